@@ -1,0 +1,227 @@
+// The records of the courier's day.
+import { MICROS_PER_HOUR } from './clock';
+import type { LocalDateTime } from './clock';
+
+/** An enumeration member that prints as `Type.member`. */
+class EnumMember<N extends string> {
+  constructor(
+    readonly typeName: string,
+    readonly name: N,
+    readonly index: number,
+  ) {}
+  toString(): string {
+    return `${this.typeName}.${this.name}`;
+  }
+}
+
+type StopStatusName = 'pending' | 'delivered' | 'failed' | 'postponed';
+
+export class StopStatus extends EnumMember<StopStatusName> {
+  private constructor(name: StopStatusName, index: number) {
+    super('StopStatus', name, index);
+  }
+  static readonly pending = new StopStatus('pending', 0);
+  static readonly delivered = new StopStatus('delivered', 1);
+  static readonly failed = new StopStatus('failed', 2);
+  static readonly postponed = new StopStatus('postponed', 3);
+  static readonly values: readonly StopStatus[] = [
+    StopStatus.pending,
+    StopStatus.delivered,
+    StopStatus.failed,
+    StopStatus.postponed,
+  ];
+}
+
+type FailReasonName = 'recipientAbsent' | 'addressWrong' | 'refused' | 'damaged' | 'other';
+
+export class FailReason extends EnumMember<FailReasonName> {
+  private constructor(
+    name: FailReasonName,
+    index: number,
+    readonly label: string,
+  ) {
+    super('FailReason', name, index);
+  }
+  static readonly recipientAbsent = new FailReason('recipientAbsent', 0, 'Alıcı adreste yok');
+  static readonly addressWrong = new FailReason('addressWrong', 1, 'Adres hatalı');
+  static readonly refused = new FailReason('refused', 2, 'Alıcı kabul etmedi');
+  static readonly damaged = new FailReason('damaged', 3, 'Kargo hasarlı');
+  static readonly other = new FailReason('other', 4, 'Diğer');
+  static readonly values: readonly FailReason[] = [
+    FailReason.recipientAbsent,
+    FailReason.addressWrong,
+    FailReason.refused,
+    FailReason.damaged,
+    FailReason.other,
+  ];
+}
+
+/** One parcel. */
+export interface Shipment {
+  readonly barcode: string;
+  readonly recipientName: string;
+  readonly address: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly phone?: string;
+  readonly note?: string;
+}
+
+/**
+ * One stop: a recipient at an address with all their parcels. Shared by reference between
+ * the route, the trash and the screens; `status`, `sequence`, `cluster` and `zone` change in place.
+ */
+export class RouteStop {
+  constructor(
+    readonly id: string,
+    public sequence: number,
+    public cluster: string,
+    public zone: string,
+    readonly shipments: readonly Shipment[],
+    public status: StopStatus = StopStatus.pending,
+  ) {
+    if (shipments.length === 0) throw new Error(`RouteStop ${id} needs at least one shipment`);
+  }
+
+  get first(): Shipment {
+    return this.shipments[0];
+  }
+  get recipientName(): string {
+    return this.first.recipientName;
+  }
+  get address(): string {
+    return this.first.address;
+  }
+  get addressNote(): string | undefined {
+    return this.first.note;
+  }
+  get phone(): string | undefined {
+    return this.first.phone;
+  }
+  get lat(): number {
+    return this.first.lat;
+  }
+  get lng(): number {
+    return this.first.lng;
+  }
+}
+
+export const TRASH_RETENTION: number = 48 * MICROS_PER_HOUR;
+
+/** A stop moved to the trash. */
+export class TrashedStop {
+  constructor(
+    readonly stop: RouteStop,
+    readonly trashedAt: LocalDateTime,
+  ) {}
+
+  /** Time left until the stop may be purged, in microseconds; never negative. */
+  remaining(now: LocalDateTime): number {
+    return Math.max(0, TRASH_RETENTION - (now - this.trashedAt));
+  }
+
+  canPurge(now: LocalDateTime): boolean {
+    return now - this.trashedAt >= TRASH_RETENTION;
+  }
+}
+
+/** The day's route: active stops in route order and the trash in trash order. */
+export class RouteState {
+  constructor(
+    readonly stops: readonly RouteStop[],
+    readonly trash: readonly TrashedStop[] = [],
+  ) {}
+
+  private _count(...statuses: StopStatus[]): number {
+    let n = 0;
+    for (const s of this.stops) if (statuses.includes(s.status)) n++;
+    return n;
+  }
+
+  get isEmpty(): boolean {
+    return this.stops.length === 0;
+  }
+  get pending(): RouteStop[] {
+    return this.stops.filter((s) => s.status === StopStatus.pending);
+  }
+  get nextStop(): RouteStop | undefined {
+    return this.stops.find((s) => s.status === StopStatus.pending);
+  }
+  get deliveredCount(): number {
+    return this._count(StopStatus.delivered);
+  }
+  get failedCount(): number {
+    return this._count(StopStatus.failed, StopStatus.postponed);
+  }
+  get failedOnlyCount(): number {
+    return this._count(StopStatus.failed);
+  }
+  get postponedCount(): number {
+    return this._count(StopStatus.postponed);
+  }
+  get processedCount(): number {
+    return this.deliveredCount + this.failedOnlyCount + this.postponedCount;
+  }
+  get totalPackages(): number {
+    let n = 0;
+    for (const s of this.stops) n += s.shipments.length;
+    return n;
+  }
+}
+
+export interface VehicleZone {
+  readonly name: string;
+  readonly order: number;
+  readonly row: number;
+  readonly col: number;
+}
+
+export class VehicleTemplate {
+  private constructor(
+    readonly id: string,
+    readonly label: string,
+    readonly rows: number,
+    readonly cols: number,
+    readonly zones: readonly VehicleZone[],
+  ) {}
+
+  zoneByName(name: string): VehicleZone | undefined {
+    return this.zones.find((z) => z.name === name);
+  }
+
+  static readonly sedan = new VehicleTemplate('sedan', 'Sedan / Hatchback (3 bölge)', 1, 3, [
+    { name: 'BAGAJ SOL', order: 3, row: 0, col: 0 },
+    { name: 'BAGAJ ORTA', order: 2, row: 0, col: 1 },
+    { name: 'BAGAJ SAĞ', order: 1, row: 0, col: 2 },
+  ]);
+  static readonly doblo = new VehicleTemplate('doblo', 'Doblo / Kangoo (6 bölge)', 3, 2, [
+    { name: 'SOL ÖN', order: 6, row: 0, col: 0 },
+    { name: 'SAĞ ÖN', order: 5, row: 0, col: 1 },
+    { name: 'SOL ORTA', order: 4, row: 1, col: 0 },
+    { name: 'SAĞ ORTA', order: 3, row: 1, col: 1 },
+    { name: 'SOL ARKA', order: 2, row: 2, col: 0 },
+    { name: 'SAĞ ARKA', order: 1, row: 2, col: 1 },
+  ]);
+  static readonly panelvan = new VehicleTemplate('panelvan', 'Panelvan (9 bölge)', 3, 3, [
+    { name: 'SOL ÖN', order: 9, row: 0, col: 0 },
+    { name: 'ORTA ÖN', order: 8, row: 0, col: 1 },
+    { name: 'SAĞ ÖN', order: 7, row: 0, col: 2 },
+    { name: 'SOL ORTA', order: 6, row: 1, col: 0 },
+    { name: 'ORTA', order: 5, row: 1, col: 1 },
+    { name: 'SAĞ ORTA', order: 4, row: 1, col: 2 },
+    { name: 'SOL ARKA', order: 3, row: 2, col: 0 },
+    { name: 'ORTA ARKA', order: 2, row: 2, col: 1 },
+    { name: 'SAĞ ARKA', order: 1, row: 2, col: 2 },
+  ]);
+
+  static readonly all: readonly VehicleTemplate[] = [
+    VehicleTemplate.sedan,
+    VehicleTemplate.doblo,
+    VehicleTemplate.panelvan,
+  ];
+
+  /** The template with this exact id, else `doblo`; always one of the shared instances. */
+  static byId(id: string): VehicleTemplate {
+    return VehicleTemplate.all.find((t) => t.id === id) ?? VehicleTemplate.doblo;
+  }
+}
