@@ -91,6 +91,7 @@ export type AsyncValue<T> =
   | { readonly kind: 'failed'; readonly error: unknown }
   | { readonly kind: 'settled'; readonly value: T };
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its constructors share one name
 export const AsyncValue = {
   loading: Object.freeze({ kind: 'loading' }) as AsyncValue<never>,
   failed<T>(error: unknown): AsyncValue<T> {
