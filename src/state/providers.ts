@@ -1,0 +1,285 @@
+// The day's shared state: route, vehicle loading session, profile settings and the current
+// vehicle template.
+import { config } from '../config';
+import { generateRoute } from '../data/generated_route';
+import { buildDemoRoute } from '../data/mock_data';
+import { now } from '../models/clock';
+import { RouteState, StopStatus, TrashedStop, VehicleTemplate } from '../models/models';
+import type { FailReason, RouteStop } from '../models/models';
+import { StateHolder, derivedProvider, holderProvider } from './container';
+import type { Ref } from './container';
+
+// ---------------------------------------------------------------------------------------------
+// Route
+
+/** The route the app starts with; benchmark builds swap in a large generated one. */
+function initialStops(): RouteStop[] {
+  const n = config.benchRouteStops;
+  return n > 0 ? generateRoute(n, 3 * n, 1) : buildDemoRoute();
+}
+
+/** Sorted copy by `sequence`; the index tie-break keeps it stable on every JS engine. */
+function sortBySequence(stops: readonly RouteStop[]): RouteStop[] {
+  return stops
+    .map((stop, index) => ({ stop, index }))
+    .sort((a, b) => a.stop.sequence - b.stop.sequence || a.index - b.index)
+    .map((entry) => entry.stop);
+}
+
+export class RouteNotifier extends StateHolder<RouteState> {
+  constructor(ref: Ref, stops: RouteStop[] = initialStops()) {
+    super(ref, new RouteState(stops, []));
+  }
+
+  // Progress ---------------------------------------------------------------------------------
+
+  markDelivered(stopId: string): void {
+    this._complete(stopId, StopStatus.delivered);
+  }
+
+  /** The reason is only for the caller's message; the route keeps the status alone. */
+  markFailed(stopId: string, reason: FailReason): void {
+    void reason;
+    this._complete(stopId, StopStatus.failed);
+  }
+
+  postpone(stopId: string): void {
+    this._complete(stopId, StopStatus.postponed);
+  }
+
+  /** Changes the shared records in place, then publishes a new list so watchers rebuild. */
+  private _complete(stopId: string, status: StopStatus): void {
+    const current = this.state;
+    for (const stop of current.stops) {
+      if (stop.id === stopId) stop.status = status;
+    }
+    this.state = new RouteState([...current.stops], current.trash);
+  }
+
+  // Trash and reset --------------------------------------------------------------------------
+
+  /** Moves every active stop to the trash under one time stamp, then empties the session. */
+  resetToTrash(): void {
+    const at = now();
+    const current = this.state;
+    const trash = [...current.trash, ...current.stops.map((stop) => new TrashedStop(stop, at))];
+    this.state = new RouteState([], trash);
+    this.ref.holder(scanSessionProvider).clear();
+  }
+
+  restoreFromTrash(stopId: string): void {
+    const current = this.state;
+    const entry = current.trash.find((t) => t.stop.id === stopId);
+    if (entry === undefined) return;
+    this.state = new RouteState(
+      sortBySequence([...current.stops, entry.stop]),
+      current.trash.filter((t) => t.stop.id !== stopId),
+    );
+  }
+
+  /** Brings every trashed stop back; the loading session stays as it is. */
+  restoreAll(): void {
+    const current = this.state;
+    this.state = new RouteState(
+      sortBySequence([...current.stops, ...current.trash.map((t) => t.stop)]),
+      [],
+    );
+  }
+
+  /** Deletes a trashed stop for good; refused (false) before its 48 hours are over. */
+  purge(stopId: string): boolean {
+    const at = now();
+    const current = this.state;
+    const entry = current.trash.find((t) => t.stop.id === stopId);
+    if (entry === undefined || !entry.canPurge(at)) return false;
+    this.state = new RouteState(
+      current.stops,
+      current.trash.filter((t) => t.stop.id !== stopId),
+    );
+    return true;
+  }
+}
+
+export const routeProvider = holderProvider('routeProvider', (ref) => new RouteNotifier(ref));
+
+// ---------------------------------------------------------------------------------------------
+// Vehicle loading session
+
+type ScanOutcomeName = 'added' | 'duplicate' | 'unknown';
+
+export class ScanOutcome {
+  private constructor(readonly name: ScanOutcomeName) {}
+  static readonly added = new ScanOutcome('added');
+  static readonly duplicate = new ScanOutcome('duplicate');
+  static readonly unknown = new ScanOutcome('unknown');
+  static readonly values: readonly ScanOutcome[] = [
+    ScanOutcome.added,
+    ScanOutcome.duplicate,
+    ScanOutcome.unknown,
+  ];
+  toString(): string {
+    return `ScanOutcome.${this.name}`;
+  }
+}
+
+/** The result of one loading scan; the stop fields are absent for an unknown code. */
+export class ScanFeedback {
+  constructor(
+    readonly outcome: ScanOutcome,
+    readonly barcode: string,
+    readonly zone?: string,
+    readonly recipientName?: string,
+    readonly stopPackages?: number,
+    readonly loadedInStop?: number,
+  ) {}
+}
+
+export class ScanSessionState {
+  constructor(
+    readonly loadedCount: number,
+    readonly lastFeedback?: ScanFeedback,
+  ) {}
+  static readonly initial = new ScanSessionState(0);
+}
+
+// A published stop list never changes and a stop's parcels never change, so one index per list
+// stays valid. Progress operations publish a new list of the same records; reusing the last index
+// when the records match keeps a scan after a delivery from rebuilding it.
+const barcodeIndexes = new WeakMap<readonly RouteStop[], Map<string, RouteStop>>();
+let lastIndexed: { stops: readonly RouteStop[]; index: Map<string, RouteStop> } | undefined;
+
+function sameRecords(a: readonly RouteStop[], b: readonly RouteStop[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Code → first stop in route order holding a parcel with exactly that code. */
+function barcodeIndex(stops: readonly RouteStop[]): Map<string, RouteStop> {
+  const cached = barcodeIndexes.get(stops);
+  if (cached !== undefined) return cached;
+  let index: Map<string, RouteStop>;
+  if (lastIndexed !== undefined && sameRecords(lastIndexed.stops, stops)) {
+    index = lastIndexed.index;
+  } else {
+    index = new Map();
+    for (const stop of stops) {
+      for (const shipment of stop.shipments) {
+        if (!index.has(shipment.barcode)) index.set(shipment.barcode, stop);
+      }
+    }
+  }
+  barcodeIndexes.set(stops, index);
+  lastIndexed = { stops, index };
+  return index;
+}
+
+export class ScanSessionNotifier extends StateHolder<ScanSessionState> {
+  /** Distinct codes classified as added since the session began or was last cleared. */
+  private readonly _loadedCodes = new Set<string>();
+
+  constructor(ref: Ref) {
+    super(ref, ScanSessionState.initial);
+  }
+
+  /** The first active stop, in route order, with a parcel carrying exactly this code. */
+  stopForBarcode(code: string): RouteStop | undefined {
+    return barcodeIndex(this.ref.read(routeProvider).stops).get(code);
+  }
+
+  loadingScan(code: string): ScanFeedback {
+    const stop = this.stopForBarcode(code);
+    let feedback: ScanFeedback;
+    if (stop === undefined) {
+      feedback = new ScanFeedback(ScanOutcome.unknown, code);
+    } else {
+      const isNew = !this._loadedCodes.has(code);
+      if (isNew) this._loadedCodes.add(code);
+      let loadedInStop = 0;
+      for (const shipment of stop.shipments) {
+        if (this._loadedCodes.has(shipment.barcode)) loadedInStop++;
+      }
+      feedback = new ScanFeedback(
+        isNew ? ScanOutcome.added : ScanOutcome.duplicate,
+        code,
+        stop.zone,
+        stop.recipientName,
+        stop.shipments.length,
+        loadedInStop,
+      );
+    }
+    this.state = new ScanSessionState(this._loadedCodes.size, feedback);
+    return feedback;
+  }
+
+  clear(): void {
+    this._loadedCodes.clear();
+    this.state = new ScanSessionState(0);
+  }
+}
+
+export const scanSessionProvider = holderProvider(
+  'scanSessionProvider',
+  (ref) => new ScanSessionNotifier(ref),
+);
+
+// ---------------------------------------------------------------------------------------------
+// Profile settings
+
+const BRANCH_LAT = 41.3406;
+const BRANCH_LNG = 36.2762;
+const PIN_PATTERN = /^[0-9]{4}$/;
+
+export class ProfileState {
+  readonly branchLat: number = BRANCH_LAT;
+  readonly branchLng: number = BRANCH_LNG;
+
+  constructor(
+    readonly vehicleId: string,
+    readonly resetPin: string,
+    readonly ttsEnabled: boolean,
+  ) {}
+
+  /** Omitted or undefined arguments keep their value; the branch is always the fixed one. */
+  copyWith(changes: { vehicleId?: string; resetPin?: string; ttsEnabled?: boolean }): ProfileState {
+    return new ProfileState(
+      changes.vehicleId ?? this.vehicleId,
+      changes.resetPin ?? this.resetPin,
+      changes.ttsEnabled ?? this.ttsEnabled,
+    );
+  }
+
+  static readonly initial = new ProfileState('doblo', config.defaultResetPin, true);
+}
+
+export class ProfileNotifier extends StateHolder<ProfileState> {
+  constructor(ref: Ref) {
+    super(ref, ProfileState.initial);
+  }
+
+  setTts(enabled: boolean): void {
+    this.state = this.state.copyWith({ ttsEnabled: enabled });
+  }
+
+  /** Stored as given; an unknown id resolves to the doblo template. */
+  setVehicle(vehicleId: string): void {
+    this.state = this.state.copyWith({ vehicleId });
+  }
+
+  /** False for a wrong current PIN or a new PIN that is not exactly four ASCII digits. */
+  changePin(currentPin: string, newPin: string): boolean {
+    const current = this.state;
+    if (currentPin !== current.resetPin) return false;
+    if (!PIN_PATTERN.test(newPin)) return false;
+    this.state = current.copyWith({ resetPin: newPin });
+    return true;
+  }
+}
+
+export const profileProvider = holderProvider('profileProvider', (ref) => new ProfileNotifier(ref));
+
+/** Re-derived on every profile change, but `byId` returns shared instances, so watchers only
+ * hear about an actual change of template. */
+export const vehicleTemplateProvider = derivedProvider('vehicleTemplateProvider', (ref) =>
+  VehicleTemplate.byId(ref.watch(profileProvider).vehicleId),
+);
