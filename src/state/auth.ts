@@ -1,0 +1,291 @@
+// Accounts kept on the phone, and the signed-in account as shared state.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { config, type AppConfig } from '../config';
+import { DevicePreferenceStore, type PreferenceStore } from '../platform/storage';
+import { AsyncHolder, AsyncValue, holderProvider, type Ref } from './container';
+
+export const USERS_KEY = 'auth_users';
+export const SESSION_KEY = 'auth_session';
+export const DEFAULT_BRANCH = 'Ridezi Şubesi';
+
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The signed-in account. */
+export class AuthUser {
+  constructor(
+    readonly email: string,
+    readonly name: string,
+    readonly phone: string,
+    readonly branch: string,
+  ) {}
+
+  /** One or two upper-case letters for the account disc; "?" for a blank name. */
+  get initials(): string {
+    const parts = this.name.trim().split(/\s+/);
+    const first = parts[0];
+    if (parts.length === 0 || first === '') return '?';
+    // First UTF-16 code unit of a part; upper-cased without Turkish rules ("i" → "I").
+    const head = first.charAt(0).toUpperCase();
+    if (parts.length === 1) return head;
+    return head + parts[parts.length - 1].charAt(0).toUpperCase();
+  }
+}
+
+/** A refusal whose message is shown to the user unchanged. */
+export class AuthException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AuthException';
+  }
+}
+
+/** Raised when the stored accounts cannot be read; never turned into a user message. */
+export class AccountStoreError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AccountStoreError';
+  }
+}
+
+/** A stored account as decoded; extra members are kept so a rewrite loses nothing. */
+type AccountRecord = Record<string, unknown>;
+
+type AuthSettings = Pick<
+  AppConfig,
+  'demoEmail' | 'demoPassword' | 'demoName' | 'demoPhone' | 'digestPrefix'
+>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The account store: two string entries of the preference store. It keeps nothing in memory;
+ * every operation reads afresh and has finished writing when it resolves.
+ */
+export class DemoAuthRepository {
+  constructor(
+    private readonly _store: PreferenceStore,
+    private readonly _settings: AuthSettings = config,
+  ) {}
+
+  async login(email: string, password: string): Promise<AuthUser> {
+    await this._seed();
+    const key = this._norm(email);
+    const users = await this._users();
+    const record = users.get(key);
+    if (record !== undefined) {
+      const user = this._toUser(key, record);
+      if (record.hash === this._hash(key, password)) {
+        await this._store.setString(SESSION_KEY, key);
+        return user;
+      }
+    }
+    throw new AuthException('E-posta veya şifre hatalı');
+  }
+
+  async register(email: string, name: string, password: string, phone: string): Promise<AuthUser> {
+    const key = this._norm(email);
+    const trimmedName = name.trim();
+    if (trimmedName.length < 3) throw new AuthException('Ad soyad en az 3 karakter olmalı');
+    if (!EMAIL_PATTERN.test(key)) throw new AuthException('Geçerli bir e-posta adresi gir');
+    if (password.length < 6) throw new AuthException('Şifre en az 6 karakter olmalı');
+    const users = await this._users();
+    if (users.has(key)) throw new AuthException('Bu e-posta zaten kayıtlı — giriş yap');
+    const record: AccountRecord = {
+      name: trimmedName,
+      phone: phone.trim(),
+      branch: DEFAULT_BRANCH,
+      hash: this._hash(key, password),
+    };
+    users.set(key, record);
+    await this._saveUsers(users);
+    await this._store.setString(SESSION_KEY, key);
+    return this._toUser(key, record);
+  }
+
+  async changePassword(currentPassword: string, email: string, newPassword: string): Promise<void> {
+    const users = await this._users();
+    const record = users.get(email);
+    if (record === undefined) throw new AuthException('Hesap bulunamadı');
+    if (record.hash !== this._hash(email, currentPassword)) {
+      throw new AuthException('Mevcut şifre hatalı');
+    }
+    if (newPassword.length < 6) throw new AuthException('Yeni şifre en az 6 karakter olmalı');
+    record.hash = this._hash(email, newPassword);
+    await this._saveUsers(users);
+  }
+
+  async updateProfile(email: string, name: string, phone: string): Promise<AuthUser> {
+    const trimmedName = name.trim();
+    if (trimmedName.length < 3) throw new AuthException('Ad soyad en az 3 karakter olmalı');
+    const users = await this._users();
+    const record = users.get(email);
+    if (record === undefined) throw new AuthException('Hesap bulunamadı');
+    record.name = trimmedName;
+    record.phone = phone.trim();
+    await this._saveUsers(users);
+    return this._toUser(email, record);
+  }
+
+  async logout(): Promise<void> {
+    await this._store.remove(SESSION_KEY);
+  }
+
+  async restore(): Promise<AuthUser | null> {
+    await this._seed();
+    const email = await this._store.getString(SESSION_KEY);
+    if (email === null) return null;
+    const record = (await this._users()).get(email);
+    // A session naming a vanished account is left in place; it simply restores nobody.
+    if (record === undefined) return null;
+    return this._toUser(email, record);
+  }
+
+  private _norm(email: string): string {
+    // toLowerCase, not toLocaleLowerCase: "I" must become "i" on a Turkish phone too.
+    return email.trim().toLowerCase();
+  }
+
+  private _hash(email: string, password: string): string {
+    return bytesToHex(sha256(utf8ToBytes(`${this._settings.digestPrefix}${email}::${password}`)));
+  }
+
+  /**
+   * The account map in stored order. Text that is not a JSON object is an error: refusing
+   * here keeps every later write (seeding included) from replacing accounts we cannot read.
+   */
+  private async _users(): Promise<Map<string, AccountRecord>> {
+    const text = await this._store.getString(USERS_KEY);
+    const users = new Map<string, AccountRecord>();
+    if (text === null) return users;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new AccountStoreError(`"${USERS_KEY}" is not JSON`);
+    }
+    if (!isPlainObject(decoded)) {
+      throw new AccountStoreError(`"${USERS_KEY}" is not a JSON object`);
+    }
+    for (const [email, record] of Object.entries(decoded)) {
+      if (!isPlainObject(record)) {
+        throw new AccountStoreError(`"${USERS_KEY}" holds a record that is not an object`);
+      }
+      users.set(email, record);
+    }
+    return users;
+  }
+
+  private async _saveUsers(users: Map<string, AccountRecord>): Promise<void> {
+    await this._store.setString(USERS_KEY, JSON.stringify(Object.fromEntries(users)));
+  }
+
+  private async _seed(): Promise<void> {
+    const users = await this._users();
+    if (users.size > 0) return;
+    const s = this._settings;
+    users.set(s.demoEmail, {
+      name: s.demoName,
+      phone: s.demoPhone,
+      branch: DEFAULT_BRANCH,
+      hash: this._hash(s.demoEmail, s.demoPassword),
+    });
+    await this._saveUsers(users);
+  }
+
+  private _toUser(email: string, record: AccountRecord): AuthUser {
+    const { name, phone, branch } = record;
+    if (typeof name !== 'string' || typeof phone !== 'string') {
+      throw new AccountStoreError(`The stored account ${email} has no text name or phone`);
+    }
+    return new AuthUser(email, name, phone, typeof branch === 'string' ? branch : DEFAULT_BRANCH);
+  }
+}
+
+/**
+ * The signed-in account: loading while the remembered session is restored, then settled
+ * (an account or none) or failed. Refusals come back as messages; other errors propagate.
+ */
+export class AuthNotifier extends AsyncHolder<AuthUser | null> {
+  private readonly _repository: DemoAuthRepository;
+
+  constructor(ref: Ref, repository?: DemoAuthRepository) {
+    super(ref, AsyncValue.loading);
+    this._repository = repository ?? new DemoAuthRepository(new DevicePreferenceStore());
+    void this._restore();
+  }
+
+  /** The account of a settled value; none in every other shape. */
+  get currentUser(): AuthUser | null {
+    const value = this.state;
+    return value.kind === 'settled' ? value.value : null;
+  }
+
+  private async _restore(): Promise<void> {
+    let next: AsyncValue<AuthUser | null>;
+    try {
+      next = AsyncValue.settled(await this._repository.restore());
+    } catch (error) {
+      next = AsyncValue.failed(error);
+    }
+    // A sign-in that finished first wins over a slower restore.
+    if (this.state.kind === 'loading') this.state = next;
+  }
+
+  async login(email: string, password: string): Promise<string | null> {
+    return this._refusable(async () => {
+      this.state = AsyncValue.settled(await this._repository.login(email, password));
+    });
+  }
+
+  async register(
+    email: string,
+    name: string,
+    password: string,
+    phone: string,
+  ): Promise<string | null> {
+    return this._refusable(async () => {
+      const user = await this._repository.register(email, name, password, phone);
+      this.state = AsyncValue.settled(user);
+    });
+  }
+
+  async logout(): Promise<void> {
+    await this._repository.logout();
+    this.state = AsyncValue.settled(null);
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<string | null> {
+    const user = this.currentUser;
+    if (user === null) return 'Oturum bulunamadı';
+    return this._refusable(() =>
+      this._repository.changePassword(currentPassword, user.email, newPassword),
+    );
+  }
+
+  async updateProfile(name: string, phone: string): Promise<string | null> {
+    const user = this.currentUser;
+    if (user === null) return 'Oturum bulunamadı';
+    return this._refusable(async () => {
+      this.state = AsyncValue.settled(
+        await this._repository.updateProfile(user.email, name, phone),
+      );
+    });
+  }
+
+  /** Runs a store call; an `AuthException` becomes its message, anything else propagates. */
+  private async _refusable(run: () => Promise<void>): Promise<string | null> {
+    try {
+      await run();
+      return null;
+    } catch (error) {
+      if (error instanceof AuthException) return error.message;
+      throw error;
+    }
+  }
+}
+
+export const authProvider = holderProvider('authProvider', (ref) => new AuthNotifier(ref));
