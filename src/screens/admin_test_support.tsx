@@ -1,0 +1,116 @@
+// Shared set-up for the component tests of the stops, trash and profile screens.
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fromDate, setClock } from '../models/clock';
+import type { LocalDateTime } from '../models/clock';
+import { RouteStop, StopStatus } from '../models/models';
+import type { Shipment } from '../models/models';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import { Container, overrideHolder } from '../state/container';
+import type { Override } from '../state/container';
+import { RouteNotifier, routeProvider } from '../state/providers';
+import { StateScope } from '../state/react';
+import { messages } from '../widgets/message_host';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface StopSpec {
+  id: string;
+  cluster?: string;
+  zone?: string;
+  parcels?: number;
+  status?: StopStatus;
+  name?: string;
+  address?: string;
+}
+
+export function makeStop(spec: StopSpec, sequence: number): RouteStop {
+  const shipments: Shipment[] = [];
+  for (let i = 0; i < (spec.parcels ?? 1); i++) {
+    shipments.push({
+      barcode: `${spec.id}-${i}`,
+      recipientName: spec.name ?? `Alıcı ${spec.id}`,
+      address: spec.address ?? `Adres ${spec.id}`,
+      lat: 41.3,
+      lng: 36.3,
+    });
+  }
+  return new RouteStop(
+    spec.id,
+    sequence,
+    spec.cluster ?? 'A',
+    spec.zone ?? 'SAĞ ARKA',
+    shipments,
+    spec.status ?? StopStatus.pending,
+  );
+}
+
+export function makeStops(specs: StopSpec[]): RouteStop[] {
+  return specs.map((s, i) => makeStop(s, i + 1));
+}
+
+export function routeOverride(stops: RouteStop[]): Override {
+  return overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops));
+}
+
+export interface FakeNavigation {
+  navigate: jest.Mock;
+  push: jest.Mock;
+  goBack: jest.Mock;
+  popToTop: jest.Mock;
+}
+
+export function fakeNavigation(): FakeNavigation {
+  return { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
+}
+
+/** Renders a stack screen with a fake navigation inside a fresh (or given) container. */
+export function renderScreen<K extends keyof RootStackParamList>(
+  Screen: ComponentType<ScreenProps<K>>,
+  options: { container?: Container; overrides?: Override[] } = {},
+) {
+  const container = options.container ?? new Container({ overrides: options.overrides ?? [] });
+  const navigation = fakeNavigation();
+  const props = { navigation, route: { key: 'k', name: 'x' } } as unknown as ScreenProps<K>;
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <StateScope container={container}>
+          <Screen {...props} />
+        </StateScope>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, container, navigation };
+}
+
+export const local = (y: number, m: number, d: number, h = 0, min = 0): LocalDateTime =>
+  fromDate(new Date(y, m - 1, d, h, min));
+
+/** A clock the test moves by hand. */
+export function manualClock(start: LocalDateTime) {
+  let t = start;
+  setClock(() => t);
+  return {
+    set(next: LocalDateTime) {
+      t = next;
+    },
+  };
+}
+
+/** The text of the message bar most recently put on screen or in line. */
+export function shownMessage(): { text: string; color: string } | null {
+  const m = messages.snapshot.message;
+  return m && messages.snapshot.visible ? { text: m.text, color: m.color } : null;
+}
+
+export function resetTestState(): void {
+  setClock(undefined);
+  messages.reset();
+}
