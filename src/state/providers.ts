@@ -162,11 +162,12 @@ function barcodeIndex(stops: readonly RouteStop[]): Map<string, RouteStop> {
   if (lastIndexed !== undefined && sameRecords(lastIndexed.stops, stops)) {
     index = lastIndexed.index;
   } else {
+    // Filled back to front so that the earliest holder of a code is written last and wins.
     index = new Map();
-    for (const stop of stops) {
-      for (const shipment of stop.shipments) {
-        if (!index.has(shipment.barcode)) index.set(shipment.barcode, stop);
-      }
+    for (let i = stops.length - 1; i >= 0; i--) {
+      const stop = stops[i];
+      for (let j = stop.shipments.length - 1; j >= 0; j--)
+        index.set(stop.shipments[j].barcode, stop);
     }
   }
   barcodeIndexes.set(stops, index);

@@ -1,0 +1,125 @@
+// Loading-session lookups and route counts on a generated 400-stop, 1,200-parcel route.
+import { generateRoute } from '../src/data/generated_route';
+import { RouteState, StopStatus } from '../src/models/models';
+import type { RouteStop } from '../src/models/models';
+import { Container, overrideHolder } from '../src/state/container';
+import { RouteNotifier, routeProvider, scanSessionProvider } from '../src/state/providers';
+
+const STOPS = 400;
+const PARCELS = 1200;
+const RUNS = 21;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function elapsedMicros(start: bigint): number {
+  return Number(process.hrtime.bigint() - start) / 1000;
+}
+
+function freshSession(stops: RouteStop[]) {
+  const container = new Container({
+    overrides: [overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops))],
+  });
+  return { route: container.holder(routeProvider), session: container.holder(scanSessionProvider) };
+}
+
+function fmt(n: number, digits = 2): string {
+  return n.toFixed(digits);
+}
+
+function benchLoadingScan(): void {
+  const stops = generateRoute(STOPS, PARCELS, 1);
+  const codes = stops.flatMap((s) => s.shipments.map((p) => p.barcode));
+  const firstPass: number[] = [];
+  const repeatPass: number[] = [];
+  const unknownPass: number[] = [];
+  const firstScan: number[] = [];
+  const afterDelivery: number[] = [];
+  const afterReorder: number[] = [];
+
+  for (let run = 0; run < RUNS; run++) {
+    // Each run works on its own copy of the list, so the first scan builds a fresh index.
+    const { route, session } = freshSession([...stops]);
+    let t = process.hrtime.bigint();
+    session.loadingScan(codes[0]);
+    firstScan.push(elapsedMicros(t));
+
+    t = process.hrtime.bigint();
+    for (const code of codes) session.loadingScan(code);
+    firstPass.push(elapsedMicros(t) / codes.length);
+
+    t = process.hrtime.bigint();
+    for (const code of codes) session.loadingScan(code);
+    repeatPass.push(elapsedMicros(t) / codes.length);
+
+    t = process.hrtime.bigint();
+    for (const code of codes) session.loadingScan(`${code}X`);
+    unknownPass.push(elapsedMicros(t) / codes.length);
+
+    // A delivery publishes a new list of the same records.
+    route.markDelivered(stops[run].id);
+    t = process.hrtime.bigint();
+    session.loadingScan(codes[codes.length - 1]);
+    afterDelivery.push(elapsedMicros(t));
+
+    // A new order needs a new index.
+    stops[0].sequence = STOPS + 1;
+    route.restoreAll();
+    stops[0].sequence = 1;
+    t = process.hrtime.bigint();
+    session.loadingScan(codes[codes.length - 1]);
+    afterReorder.push(elapsedMicros(t));
+  }
+
+  console.log(`route: ${STOPS} stops, ${codes.length} parcels; median of ${RUNS} runs`);
+  console.log(`loadingScan, all codes once (added):       ${fmt(median(firstPass))} µs/scan`);
+  console.log(`loadingScan, all codes again (duplicate):  ${fmt(median(repeatPass))} µs/scan`);
+  console.log(`loadingScan, codes not on the route:       ${fmt(median(unknownPass))} µs/scan`);
+  console.log(`first scan on a new route (builds index):  ${fmt(median(firstScan))} µs`);
+  console.log(`first scan after a delivery:               ${fmt(median(afterDelivery))} µs`);
+  console.log(`first scan after a reorder:                ${fmt(median(afterReorder))} µs`);
+}
+
+function benchGetters(): void {
+  const stops = generateRoute(STOPS, PARCELS, 1);
+  // A day half done: every fourth stop delivered, some failed and postponed.
+  stops.forEach((s, i) => {
+    if (i % 4 === 0) s.status = StopStatus.delivered;
+    else if (i % 9 === 0) s.status = StopStatus.failed;
+    else if (i % 11 === 0) s.status = StopStatus.postponed;
+  });
+  const state = new RouteState(stops, []);
+  const getters: [string, (s: RouteState) => unknown][] = [
+    ['isEmpty', (s) => s.isEmpty],
+    ['pending', (s) => s.pending],
+    ['nextStop', (s) => s.nextStop],
+    ['deliveredCount', (s) => s.deliveredCount],
+    ['failedCount', (s) => s.failedCount],
+    ['failedOnlyCount', (s) => s.failedOnlyCount],
+    ['postponedCount', (s) => s.postponedCount],
+    ['processedCount', (s) => s.processedCount],
+    ['totalPackages', (s) => s.totalPackages],
+  ];
+  const calls = 2000;
+  let sink = 0;
+  console.log(`RouteState getters on ${STOPS} stops; median of ${RUNS} runs of ${calls} calls`);
+  for (const [name, get] of getters) {
+    const perCall: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const t = process.hrtime.bigint();
+      for (let i = 0; i < calls; i++) if (get(state) !== undefined) sink++;
+      perCall.push(elapsedMicros(t) / calls);
+    }
+    console.log(`  ${name.padEnd(16)} ${fmt(median(perCall), 3)} µs/call`);
+  }
+  if (sink < 0) console.log(sink);
+}
+
+export async function run(): Promise<void> {
+  benchLoadingScan();
+  console.log('');
+  benchGetters();
+}
