@@ -1,0 +1,24 @@
+// The system's own key click, played through the local SystemClick module on Android (it honours
+// the phone's touch-sound setting). Where the module is not linked, nothing is played.
+import { requireOptionalNativeModule } from 'expo';
+
+interface SystemClickModule {
+  playClick(): void;
+}
+
+const systemClick = requireOptionalNativeModule<SystemClickModule>('SystemClick');
+
+const platformClick = (): void => {
+  systemClick?.playClick();
+};
+
+let current: () => void = platformClick;
+
+export function playClick(): void {
+  current();
+}
+
+/** Replaces the click (tests); `undefined` restores the platform one. */
+export function setClickPlayer(next: (() => void) | undefined): void {
+  current = next ?? platformClick;
+}

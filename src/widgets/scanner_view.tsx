@@ -1,0 +1,103 @@
+// The camera view of the loading and parcel scan screens, on the phone's own scanner. The
+// camera offers no scan window, so detections whose box is not inside the aiming frame are
+// dropped here; its boxes come in view coordinates under the same cover fit as the picture.
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import type { BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { AppColors } from '../theme/app_theme';
+import { _AimFramePainter } from './aim_frame_painter';
+import { ScannerUnavailable } from './scanner_unavailable';
+import { DetectionThrottle, ScanConfirmer, aimFrame, boundsInside } from './scanner_logic';
+import type { Rect } from './scanner_logic';
+import { useScannerShown } from './scanner_lifecycle';
+
+export interface ScannerViewProps {
+  /** Called with each accepted code. */
+  onCode: (code: string) => void;
+  /** How long (ms) after its last sighting a just-reported code stays suppressed. */
+  repeatGuard: number;
+}
+
+const BARCODE_SETTINGS = { barcodeTypes: ['code128' as const, 'qr' as const] };
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+export function ScannerView({ onCode, repeatGuard }: ScannerViewProps) {
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  const frame = useMemo(() => (size ? aimFrame(size.width, size.height) : undefined), [size]);
+
+  // Kept in refs so the camera's event handler never goes stale and never changes identity.
+  const frameRef = useRef<Rect | undefined>(frame);
+  const onCodeRef = useRef(onCode);
+  useEffect(() => {
+    frameRef.current = frame;
+    onCodeRef.current = onCode;
+  });
+  const [confirmer] = useState(() => new ScanConfirmer(repeatGuard));
+  const [throttle] = useState(() => new DetectionThrottle());
+
+  const [permission, requestPermission] = useCameraPermissions();
+  const asked = useRef(false);
+  useEffect(() => {
+    // Asked once per view: a refusal stands until the courier changes it in the settings.
+    if (permission === null || permission.granted || asked.current) return;
+    if (!permission.canAskAgain) return;
+    asked.current = true;
+    void requestPermission();
+  }, [permission, requestPermission]);
+
+  const [mountError, setMountError] = useState(false);
+  const shown = useScannerShown();
+  const granted = permission?.granted === true;
+  const refused = permission !== null && permission.status === 'denied';
+  const active = shown && granted && !mountError;
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((prev) =>
+      prev && prev.width === width && prev.height === height ? prev : { width, height },
+    );
+  }, []);
+
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      const current = frameRef.current;
+      if (current === undefined || !boundsInside(result.bounds, current)) return;
+      if (!throttle.admit(Date.now())) return;
+      const code = confirmer._handle([result.data]);
+      if (code !== undefined) onCodeRef.current(code);
+    },
+    [confirmer, throttle],
+  );
+
+  return (
+    <View style={styles.root} onLayout={onLayout} testID="scanner-view">
+      {granted && !mountError ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          enableTorch={false}
+          active={active}
+          barcodeScannerSettings={BARCODE_SETTINGS}
+          onBarcodeScanned={active ? onBarcodeScanned : undefined}
+          onMountError={() => setMountError(true)}
+        />
+      ) : null}
+      {mountError ? <ScannerUnavailable reason="unavailable" /> : null}
+      {!mountError && refused ? <ScannerUnavailable reason="refused" /> : null}
+      {size && frame ? (
+        <_AimFramePainter width={size.width} height={size.height} frame={frame} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: AppColors.black },
+});
