@@ -1,5 +1,5 @@
 import { MICROS_PER_HOUR } from './clock';
-import { RouteStop, StopStatus, TrashedStop, VehicleTemplate } from './models';
+import { RouteState, RouteStop, StopStatus, TrashedStop, VehicleTemplate } from './models';
 
 const shipment = { barcode: 'X', recipientName: 'A B', address: 'Adres', lat: 1, lng: 2 };
 
@@ -29,5 +29,73 @@ describe('enumerations and templates', () => {
     expect(VehicleTemplate.byId('SEDAN')).toBe(VehicleTemplate.doblo);
     expect(VehicleTemplate.sedan.zoneByName('SAĞ ARKA')).toBeUndefined();
     expect(VehicleTemplate.doblo.zoneByName('SAĞ ARKA')?.order).toBe(1);
+  });
+});
+
+describe('RouteState getters', () => {
+  const make = (id: string, status: StopStatus, parcels = 1) =>
+    new RouteStop(
+      id,
+      1,
+      'A',
+      'SAĞ ARKA',
+      Array.from({ length: parcels }, (_, i) => ({ ...shipment, barcode: `${id}-${i}` })),
+      status,
+    );
+
+  it('counts nothing on an empty route, whatever the trash holds', () => {
+    const trashed = new TrashedStop(make('t', StopStatus.delivered, 3), 0);
+    const state = new RouteState([], [trashed]);
+    expect(state.isEmpty).toBe(true);
+    expect(state.nextStop).toBeUndefined();
+    expect(state.pending).toEqual([]);
+    expect([
+      state.deliveredCount,
+      state.failedCount,
+      state.failedOnlyCount,
+      state.postponedCount,
+      state.processedCount,
+      state.totalPackages,
+    ]).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  it('counts stops by status and parcels over every stop', () => {
+    const stops = [
+      make('d', StopStatus.delivered, 2),
+      make('f', StopStatus.failed),
+      make('p1', StopStatus.pending, 3),
+      make('x', StopStatus.postponed),
+      make('p2', StopStatus.pending),
+    ];
+    const state = new RouteState(stops);
+    expect(state.isEmpty).toBe(false);
+    expect(state.pending.map((s) => s.id)).toEqual(['p1', 'p2']);
+    expect(state.pending).not.toBe(state.pending);
+    expect(state.nextStop?.id).toBe('p1');
+    expect({
+      delivered: state.deliveredCount,
+      failed: state.failedCount,
+      failedOnly: state.failedOnlyCount,
+      postponed: state.postponedCount,
+      processed: state.processedCount,
+      parcels: state.totalPackages,
+    }).toEqual({ delivered: 1, failed: 2, failedOnly: 1, postponed: 1, processed: 3, parcels: 8 });
+  });
+
+  it('has no next stop once every stop is processed', () => {
+    const state = new RouteState([
+      make('a', StopStatus.delivered),
+      make('b', StopStatus.failed),
+      make('c', StopStatus.postponed),
+    ]);
+    expect(state.nextStop).toBeUndefined();
+    expect(state.processedCount).toBe(3);
+  });
+
+  it('shares stop records: a status change shows through a trashed entry', () => {
+    const stop = make('s', StopStatus.pending);
+    const trashed = new TrashedStop(stop, 0);
+    stop.status = StopStatus.delivered;
+    expect(trashed.stop.status).toBe(StopStatus.delivered);
   });
 });

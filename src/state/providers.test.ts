@@ -510,3 +510,20 @@ describe('entries', () => {
     expect(container.read(routeProvider)).toBeInstanceOf(RouteState);
   });
 });
+
+describe('benchmark build setting', () => {
+  it('starts the route with a generated one when a size is set', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../config', () => ({
+        config: { ...jest.requireActual('../config').config, benchRouteStops: 40 },
+      }));
+      const isolated: typeof import('./providers') = jest.requireActual('./providers');
+      const { Container: IsolatedContainer }: typeof import('./container') =
+        jest.requireActual('./container');
+      const state = new IsolatedContainer().read(isolated.routeProvider);
+      expect(state.stops).toHaveLength(40);
+      expect(state.totalPackages).toBe(120);
+    });
+    jest.dontMock('../config');
+  });
+});
