@@ -298,7 +298,10 @@ export const componentStyles = Object.freeze({
     contentStyle: { minHeight: 58 } as ViewStyle,
     labelStyle: { ...manrope(700), fontSize: 16 } as TextStyle,
   }),
-  /** Flat white card with a hairline border; add `cardShadow` for raised cards. */
+  /**
+   * Flat white card with a hairline border; add `cardShadow` for raised cards. On a View, or on
+   * Paper's Card in `contained` mode (its `outlined` mode would draw a second border).
+   */
   card: Object.freeze({
     backgroundColor: AppColors.white,
     borderRadius: radii.card,
