@@ -56,7 +56,10 @@ export function readConfig(raw: RawSettings): AppConfig {
   const defaultResetPin = orDefault(raw.EXPO_PUBLIC_RESET_PIN, DEFAULTS.defaultResetPin);
 
   if (demoEmail !== demoEmail.trim().toLowerCase() || !demoEmail.includes('@')) {
-    throw new ConfigError('EXPO_PUBLIC_DEMO_EMAIL', 'a lower-case e-mail without surrounding spaces');
+    throw new ConfigError(
+      'EXPO_PUBLIC_DEMO_EMAIL',
+      'a lower-case e-mail without surrounding spaces',
+    );
   }
   if (!/^[0-9]{6}$/.test(demoPassword)) {
     throw new ConfigError('EXPO_PUBLIC_DEMO_PASSWORD', 'six ASCII digits');

@@ -1,4 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { Container } from './container';
@@ -7,7 +14,13 @@ import type { Holder, HolderProvider, Provider } from './container';
 const ContainerContext = createContext<Container | null>(null);
 
 /** Wraps the app in one container; disposes it when the app ends. */
-export function StateScope({ container, children }: { container?: Container; children: ReactNode }) {
+export function StateScope({
+  container,
+  children,
+}: {
+  container?: Container;
+  children: ReactNode;
+}) {
   const [owned] = useState(() => container ?? new Container());
   useEffect(() => {
     if (container) return undefined;
