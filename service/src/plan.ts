@@ -1,0 +1,115 @@
+import { clusterCount, clusterLetter, cutBalanced, parcelsOf } from './solver/clusters';
+import { greatCircleMeters, type LatLng } from './solver/geo';
+import { nearestNeighbour } from './solver/nearest';
+import type {
+  OptimizeRequest,
+  OrderedStopJson,
+  RouteClusterJson,
+  RoutePlanJson,
+  RouteStopInput,
+} from './wire';
+
+export interface RouteSettings {
+  /** Road distance as a multiple of the great-circle distance. */
+  roadFactor: number;
+  /** Average driving speed in km/h. */
+  speedKmh: number;
+  /** Stops farther than this from the branch (road estimate, metres) are left unassigned. */
+  maxDistanceMeters: number;
+}
+
+export interface Placement {
+  /** Stops to route, in request order. */
+  placed: RouteStopInput[];
+  unassignedIds: string[];
+  /** Branch first, then the placed stops: the input of the solver. */
+  points: LatLng[];
+}
+
+export function placeStops(request: OptimizeRequest, settings: RouteSettings): Placement {
+  const placed: RouteStopInput[] = [];
+  const unassignedIds: string[] = [];
+  for (const stop of request.stops) {
+    const road = greatCircleMeters(request.branch, stop) * settings.roadFactor;
+    if (road > settings.maxDistanceMeters) unassignedIds.push(stop.id);
+    else placed.push(stop);
+  }
+  const points: LatLng[] = [request.branch, ...placed.map((s) => ({ lat: s.lat, lng: s.lng }))];
+  return { placed, unassignedIds, points };
+}
+
+/** The provisional order used when the solver cannot answer in time. */
+export function provisionalOrder(placement: Placement, settings: RouteSettings): number[] {
+  const { points } = placement;
+  return nearestNeighbour(
+    points.length,
+    (a, b) => greatCircleMeters(points[a], points[b]) * settings.roadFactor,
+  );
+}
+
+/**
+ * Writes the plan for a visiting order (indices into `placement.points`, 1..n): positions,
+ * clusters cut along the route and mapped to zones from the tailgate forward, cumulative
+ * arrival times and totals.
+ */
+export function buildPlan(
+  request: OptimizeRequest,
+  placement: Placement,
+  order: readonly number[],
+  settings: RouteSettings,
+  fallback: boolean,
+): RoutePlanJson {
+  const vehicle = request.vehicles[0];
+  const stops = order.map((index) => placement.placed[index - 1]);
+  // The zone of order 1 is loaded last, by the tailgate, so it holds the first deliveries.
+  const zones = vehicle.zones
+    .map((zone, i) => ({ zone, i }))
+    .sort((a, b) => a.zone.order - b.zone.order || a.i - b.i)
+    .map((entry) => entry.zone);
+  const k = clusterCount(stops.length, zones.length);
+  const clusterOf = cutBalanced(
+    stops.map((s) => parcelsOf(s.serviceSeconds)),
+    k,
+  );
+
+  const metresPerSecond = settings.speedKmh / 3.6;
+  let distance = 0;
+  let seconds = 0;
+  let here: LatLng = request.branch;
+  const ordered: OrderedStopJson[] = [];
+  const clusters: RouteClusterJson[] = [];
+  stops.forEach((stop, i) => {
+    const leg = greatCircleMeters(here, stop) * settings.roadFactor;
+    distance += leg;
+    seconds += leg / metresPerSecond;
+    const c = clusterOf[i];
+    if (clusters.length === c) {
+      clusters.push({
+        id: clusterLetter(c),
+        zone: zones[c].name,
+        stop_ids: [],
+        vehicle_id: vehicle.id,
+      });
+    }
+    clusters[c].stop_ids.push(stop.id);
+    ordered.push({
+      id: stop.id,
+      sequence: i + 1,
+      cluster_id: clusters[c].id,
+      vehicle_zone: zones[c].name,
+      eta_seconds: Math.round(seconds),
+      vehicle_id: vehicle.id,
+    });
+    seconds += stop.serviceSeconds;
+    here = stop;
+  });
+
+  return {
+    ordered_stops: ordered,
+    clusters,
+    total_duration_seconds: Math.round(seconds),
+    total_distance_meters: Math.round(distance),
+    unassigned_stop_ids: placement.unassignedIds,
+    fallback,
+  };
+}

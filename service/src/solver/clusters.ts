@@ -1,0 +1,59 @@
+/** A stop's parcel count as told by its service time (60 s plus 30 s per parcel), at least one. */
+export function parcelsOf(serviceSeconds: number): number {
+  return Math.max(1, Math.round((serviceSeconds - 60) / 30));
+}
+
+/** Fewest stops a cluster should hold before another zone is opened. */
+export const STOPS_PER_CLUSTER = 4;
+
+/** How many clusters a route of `stops` stops gets on a vehicle with `zones` zones. */
+export function clusterCount(stops: number, zones: number): number {
+  if (stops === 0) return 0;
+  return Math.max(1, Math.min(zones, Math.floor(stops / STOPS_PER_CLUSTER), stops));
+}
+
+/**
+ * Cuts a route into `k` contiguous, non-empty runs whose weights are as even as possible:
+ * cut j falls where the running weight comes closest to j/k of the total.
+ * Returns the cluster index of every position.
+ */
+export function cutBalanced(weights: readonly number[], k: number): number[] {
+  const n = weights.length;
+  const result = new Array<number>(n).fill(0);
+  if (n === 0 || k <= 1) return result;
+  const prefix = [0];
+  for (const w of weights) prefix.push(prefix[prefix.length - 1] + w);
+  const total = prefix[n];
+  // cuts[j] = number of stops in clusters 0..j-1.
+  let previous = 0;
+  const cuts: number[] = [];
+  for (let j = 1; j < k; j++) {
+    const target = (total * j) / k;
+    const lo = previous + 1;
+    const hi = n - (k - j);
+    let bestCut = lo;
+    for (let c = lo; c <= hi; c++) {
+      if (Math.abs(prefix[c] - target) < Math.abs(prefix[bestCut] - target)) bestCut = c;
+      if (prefix[c] > target) break;
+    }
+    cuts.push(bestCut);
+    previous = bestCut;
+  }
+  let cluster = 0;
+  for (let i = 0; i < n; i++) {
+    while (cluster < cuts.length && i >= cuts[cluster]) cluster++;
+    result[i] = cluster;
+  }
+  return result;
+}
+
+/** Spreadsheet-style letters: A … Z, AA, AB … */
+export function clusterLetter(index: number): string {
+  let name = '';
+  let i = index;
+  do {
+    name = String.fromCharCode(65 + (i % 26)) + name;
+    i = Math.floor(i / 26) - 1;
+  } while (i >= 0);
+  return name;
+}
