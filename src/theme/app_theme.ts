@@ -265,7 +265,7 @@ export const componentStyles = Object.freeze({
   appBar: Object.freeze({
     mode: 'small' as const,
     elevated: false,
-    style: { backgroundColor: AppColors.background, elevation: 0, boxShadow: 'none' } as ViewStyle,
+    style: { backgroundColor: AppColors.background, elevation: 0 } as ViewStyle,
     titleStyle: appBarTitle,
     /** Colour of the title, back arrow and action icons. */
     color: AppColors.ink,
