@@ -1,0 +1,149 @@
+// The modal bottom sheet that asks why a delivery failed. It completes with the tapped reason, or
+// with none when it is swiped down, tapped outside or closed with the back action.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FailReason } from '../../models/models';
+import { AppColors, withOpacity } from '../../theme/app_theme';
+import { manrope } from '../../theme/font_families';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The reasons in the order they are offered, each with its icon. */
+export const FAIL_REASON_ROWS: readonly { reason: FailReason; icon: IconName }[] = [
+  { reason: FailReason.recipientAbsent, icon: 'account-off' },
+  { reason: FailReason.addressWrong, icon: 'map-marker-off' },
+  { reason: FailReason.refused, icon: 'minus-circle' },
+  { reason: FailReason.damaged, icon: 'image-broken-variant' },
+  { reason: FailReason.other, icon: 'help-circle' },
+];
+
+/** A downward drag closes the sheet once it is long or fast enough. */
+export function isDismissDrag(dy: number, vy: number): boolean {
+  return dy > 80 || (dy > 20 && vy > 0.5);
+}
+
+export function FailReasonSheet({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: (reason: FailReason | undefined) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const [drag] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (visible) drag.setValue(0);
+  }, [visible, drag]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (isDismissDrag(g.dy, g.vy)) onClose(undefined);
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [drag, onClose],
+  );
+
+  return (
+    <Modal
+      testID="fail-sheet-modal"
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => onClose(undefined)}
+    >
+      <View style={styles.root}>
+        <Pressable
+          testID="fail-sheet-backdrop"
+          accessibilityLabel="Kapat"
+          style={styles.backdrop}
+          onPress={() => onClose(undefined)}
+        />
+        <Animated.View
+          testID="fail-sheet"
+          style={[
+            styles.sheet,
+            { paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag }] },
+          ]}
+          {...pan.panHandlers}
+        >
+          <View style={styles.handle} />
+          <Text style={styles.heading}>Neden teslim edilemedi?</Text>
+          {FAIL_REASON_ROWS.map(({ reason, icon }) => (
+            <Pressable
+              key={reason.name}
+              testID={`fail-reason-${reason.name}`}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              onPress={() => onClose(reason)}
+            >
+              <View style={styles.disc}>
+                <MaterialCommunityIcons name={icon} size={22} color={AppColors.danger} />
+              </View>
+              <Text style={styles.label}>{reason.label}</Text>
+              <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.muted} />
+            </Pressable>
+          ))}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(AppColors.ink, 0.4) },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppColors.line,
+    marginBottom: 14,
+  },
+  heading: {
+    ...manrope(800),
+    fontSize: 20,
+    letterSpacing: -0.2,
+    color: AppColors.ink,
+    paddingHorizontal: 8,
+    marginBottom: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 60,
+    paddingHorizontal: 8,
+    borderRadius: 14,
+    gap: 14,
+  },
+  rowPressed: { backgroundColor: AppColors.neutralSoft },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppColors.dangerSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { ...manrope(700), flex: 1, fontSize: 16, color: AppColors.ink },
+});
