@@ -2,10 +2,11 @@
 // the navigator draws the bar, so a bar shown just before a screen closes stays visible on the
 // screen beneath.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { AppColors } from '../theme/app_theme';
+import { componentStyles } from '../theme/app_theme';
+
+const look = componentStyles.messageBar;
 
 export const DEFAULT_MESSAGE_MS = 4000;
 /** Time the bar takes to fade out before the next one appears. */
@@ -18,8 +19,8 @@ export interface MessageAction {
 
 export interface MessageOptions {
   text: string;
-  /** Background of the bar. */
-  color: string;
+  /** Background of the bar; the theme's default bar colour when absent. */
+  color?: string;
   action?: MessageAction;
   /** Stays until dismissed (its action, the close button, `hideMessage`) or replaced. */
   persistent?: boolean;
@@ -78,7 +79,7 @@ export class MessageController {
     const message: ShownMessage = {
       id: this._nextId++,
       text: options.text,
-      color: options.color,
+      color: options.color ?? look.defaultColor,
       action: options.action,
       persistent: options.persistent ?? false,
       durationMs: options.durationMs ?? DEFAULT_MESSAGE_MS,
@@ -181,22 +182,17 @@ export function MessageHost({ controller = messages }: { controller?: MessageCon
               label: message.action.label,
               onPress: message.action.onPress,
               testID: 'message-bar-action',
-              textColor: AppColors.white,
+              textColor: look.actionColor,
             }
           : undefined
       }
       onIconPress={message.persistent ? () => controller.dismiss(id) : undefined}
       iconAccessibilityLabel="Kapat"
-      style={[styles.bar, { backgroundColor: message.color }]}
+      style={[look.style, { backgroundColor: message.color }]}
     >
-      <Text testID="message-bar-text" style={styles.text}>
+      <Text testID="message-bar-text" style={look.textStyle}>
         {message.text}
       </Text>
     </Snackbar>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { borderRadius: 14 },
-  text: { color: AppColors.white, fontSize: 15.5, fontWeight: '700' },
-});

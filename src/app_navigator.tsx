@@ -1,0 +1,96 @@
+// The navigation stack. Its first screen is the gate, which shows the splash, the sign-in screen or
+// the home screen by itself from the account state; every other screen is pushed on top.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from './navigation/routes';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen, RegisterScreen } from './screens/login_screen';
+import { authProvider } from './state/auth';
+import { useWatch } from './state/react';
+import { AppColors, stackScreenOptions, typography } from './theme/app_theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** An indeterminate circular indicator, 28 across with a 3-wide stroke. */
+function SplashSpinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      testID="splash-progress"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Yükleniyor"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    />
+  );
+}
+
+/** Shown only while the remembered session is being restored. */
+export function _Splash() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <View style={styles.brand}>
+        <Text style={styles.brandName}>Lumvio</Text>
+        <View style={styles.brandDot} />
+      </View>
+      <SplashSpinner />
+    </View>
+  );
+}
+
+/** Root screen: follows the account state; signing in or out needs no navigation. */
+export function AuthGate() {
+  const auth = useWatch(authProvider);
+  if (auth.kind === 'loading') return <_Splash />;
+  // A failed restore is treated like "nobody signed in", so the app never stalls on the splash.
+  if (auth.kind === 'failed' || auth.value === null) return <LoginScreen />;
+  return <HomeScreen />;
+}
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Gate" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="Gate" component={AuthGate} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Register"
+        component={RegisterScreen}
+        options={{ title: 'Hesap Oluştur' }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.background,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  brandName: { ...typography.headlineMedium, fontSize: 28, lineHeight: 32 },
+  brandDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppColors.primary },
+  spinner: {
+    marginTop: 24,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 3,
+    borderColor: AppColors.primary,
+    borderTopColor: AppColors.transparent,
+  },
+});
