@@ -13,6 +13,7 @@ import { Container, overrideHolder } from '../state/container';
 import type { Override } from '../state/container';
 import { RouteNotifier, routeProvider } from '../state/providers';
 import { StateScope } from '../state/react';
+import { AppTheme } from '../theme/app_theme';
 import { messages } from '../widgets/message_host';
 
 const metrics = {
@@ -80,7 +81,7 @@ export function renderScreen<K extends keyof RootStackParamList>(
   const props = { navigation, route: { key: 'k', name: 'x' } } as unknown as ScreenProps<K>;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
+      <PaperProvider theme={AppTheme.light}>
         <StateScope container={container}>
           <Screen {...props} />
         </StateScope>

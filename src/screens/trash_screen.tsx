@@ -10,8 +10,7 @@ import type { TrashedStop } from '../models/models';
 import type { ScreenProps } from '../navigation/routes';
 import { routeProvider } from '../state/providers';
 import { useHolder, useWatch } from '../state/react';
-import { AppColors } from '../theme/app_theme';
-import { manrope } from '../theme/font_families';
+import { AppColors, componentStyles, manrope, radii } from '../theme/app_theme';
 import { showMessage } from '../widgets/message_host';
 import {
   _chipLabel,
@@ -22,6 +21,8 @@ import {
   _trashView,
 } from './trash_format';
 import type { TrashDay } from './trash_format';
+
+const appBar = componentStyles.appBar;
 
 interface Section {
   day: LocalDateTime;
@@ -64,11 +65,15 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
 
   return (
     <View style={styles.screen} testID="trash-screen">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+      <Appbar.Header mode={appBar.mode} elevated={appBar.elevated} style={appBar.style}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          color={appBar.color}
+          accessibilityLabel="Geri"
+        />
         <Appbar.Content
           title={`Çöp Kutusu (${route.trash.length})`}
-          titleStyle={styles.appBarTitle}
+          titleStyle={appBar.titleStyle}
           testID="trash-title"
         />
         {route.trash.length > 0 ? (
@@ -250,8 +255,6 @@ export function _trashCard(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  appBar: { backgroundColor: AppColors.background, elevation: 0 },
-  appBarTitle: { ...manrope(800), fontSize: 20, color: AppColors.ink },
   restoreAll: { minHeight: 48, justifyContent: 'center', marginRight: 4 },
   restoreAllContent: { minHeight: 48 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
@@ -261,7 +264,7 @@ const styles = StyleSheet.create({
   chipTarget: { minHeight: 48, justifyContent: 'center' },
   chip: {
     minHeight: 36,
-    borderRadius: 99,
+    borderRadius: radii.pill,
     borderWidth: 1,
     paddingHorizontal: 14,
     justifyContent: 'center',
@@ -286,7 +289,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderColor: AppColors.line,
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: radii.card,
     paddingVertical: 12,
     paddingLeft: 16,
     paddingRight: 8,
