@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from './navigation/routes';
+import { DeliveryScreen } from './screens/delivery_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen, RegisterScreen } from './screens/login_screen';
 import { authProvider } from './state/auth';
@@ -70,6 +71,7 @@ export function AppNavigator() {
         component={RegisterScreen}
         options={{ title: 'Hesap Oluştur' }}
       />
+      <Stack.Screen name="Delivery" component={DeliveryScreen} />
     </Stack.Navigator>
   );
 }
