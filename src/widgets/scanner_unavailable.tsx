@@ -1,6 +1,6 @@
 // What takes the camera picture's place when the camera cannot run; the aiming frame is still
 // drawn above it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, manrope, spacing, withOpacity } from '../theme/app_theme';

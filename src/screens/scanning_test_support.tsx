@@ -1,0 +1,110 @@
+// Shared set-up for the component tests of the loading and parcel scan screens: the camera view
+// replaced by a stand-in that the test feeds codes through, and recording device seams.
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import { setHapticsPlayer } from '../platform/haptics';
+import { setSpeechEngineFactory } from '../platform/speech';
+import type { SpeechEngine } from '../platform/speech';
+import { Container } from '../state/container';
+import { StateScope } from '../state/react';
+import { AppTheme } from '../theme/app_theme';
+import type { ScannerViewProps } from '../widgets/scanner_view';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The props the screen last gave its scanner view. */
+let scanner: ScannerViewProps | undefined;
+
+/** Stand-in for the scanner view module (use in `jest.mock`). */
+export const fakeScannerModule = {
+  ScannerView(props: ScannerViewProps) {
+    scanner = props;
+    return null;
+  },
+};
+
+export function scannerProps(): ScannerViewProps {
+  if (scanner === undefined) throw new Error('No scanner view on screen');
+  return scanner;
+}
+
+/** Reports one accepted code to the screen, as the scanner view would, and lets it settle. */
+export async function scan(code: string): Promise<void> {
+  await act(async () => {
+    scannerProps().onCode(code);
+  });
+}
+
+/** Records every call; `speak` answers at once unless `holdSpeech` is set. */
+export class FakeSpeech implements SpeechEngine {
+  readonly calls: string[] = [];
+  holdSpeech = false;
+  private readonly _held: (() => void)[] = [];
+
+  async setLanguage(language: string) {
+    this.calls.push(`language:${language}`);
+  }
+  async setSpeechRate(rate: number) {
+    this.calls.push(`rate:${rate}`);
+  }
+  speak(text: string): Promise<void> {
+    this.calls.push(`speak:${text}`);
+    if (!this.holdSpeech) return Promise.resolve();
+    return new Promise((resolve) => this._held.push(resolve));
+  }
+  async stop() {
+    this.calls.push('stop');
+  }
+  get spoken(): string[] {
+    return this.calls.filter((c) => c.startsWith('speak:')).map((c) => c.slice('speak:'.length));
+  }
+  /** Answers every speak request held so far. */
+  answerAll(): void {
+    for (const resolve of this._held.splice(0)) resolve();
+  }
+}
+
+export interface Devices {
+  speech: FakeSpeech;
+  haptics: string[];
+}
+
+/** Installs recording speech and haptics; undone by `restoreDevices`. */
+export function fakeDevices(): Devices {
+  const speech = new FakeSpeech();
+  const haptics: string[] = [];
+  setSpeechEngineFactory(() => speech);
+  setHapticsPlayer({ medium: () => haptics.push('medium'), heavy: () => haptics.push('heavy') });
+  return { speech, haptics };
+}
+
+export function restoreDevices(): void {
+  setSpeechEngineFactory(undefined);
+  setHapticsPlayer(undefined);
+  scanner = undefined;
+}
+
+export function renderScreen<K extends keyof RootStackParamList>(
+  Screen: ComponentType<ScreenProps<K>>,
+  container: Container = new Container(),
+) {
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const props = { navigation, route: { key: 'k', name: 'x' } } as unknown as ScreenProps<K>;
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={AppTheme.light}>
+        <StateScope container={container}>
+          <Screen {...props} />
+        </StateScope>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, container, navigation };
+}

@@ -1,0 +1,63 @@
+// One line of text at its full size when it fits, scaled down (never up) to the width when it
+// does not. The natural width is measured on an invisible copy laid out without a width limit,
+// which works the same on the phone and in the browser.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
+
+export interface FitTextProps {
+  children: string;
+  /** Full size; the line never grows beyond it. */
+  fontSize: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** The size at which a line `natural` wide at `fontSize` fits into `available`. */
+export function fittedFontSize(fontSize: number, natural: number, available: number): number {
+  if (natural <= 0 || available <= 0 || natural <= available) return fontSize;
+  return fontSize * (available / natural);
+}
+
+export function FitText({ children, fontSize, style, testID }: FitTextProps) {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const size = fittedFontSize(fontSize, natural, available);
+  const onBox = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
+  const onMeasure = (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width);
+  return (
+    <View style={styles.box} onLayout={onBox}>
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        style={[style, { fontSize: size, lineHeight: Math.round(size * 1.1) }]}
+      >
+        {children}
+      </Text>
+      <View style={styles.measurer} pointerEvents="none" aria-hidden>
+        <Text
+          onLayout={onMeasure}
+          numberOfLines={1}
+          style={[style, styles.measured, { fontSize, lineHeight: Math.round(fontSize * 1.1) }]}
+        >
+          {children}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  // Wide enough that the copy never wraps or clips; invisible and out of the way.
+  measurer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    opacity: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  measured: { flexShrink: 0 },
+});
