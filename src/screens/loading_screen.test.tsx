@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Container } from '../state/container';
-import { profileProvider, routeProvider, scanSessionProvider } from '../state/providers';
+import {
+  ScanFeedback,
+  ScanOutcome,
+  profileProvider,
+  routeProvider,
+  scanSessionProvider,
+} from '../state/providers';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { LoadingScreen } from './loading_screen';
 import { spokenText } from './loading_feedback';
@@ -14,7 +20,6 @@ import {
   scannerProps,
 } from './scanning_test_support';
 import type { Devices } from './scanning_test_support';
-import { ScanFeedback, ScanOutcome } from '../state/providers';
 
 jest.mock(
   '../widgets/scanner_view',
