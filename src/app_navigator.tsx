@@ -8,6 +8,8 @@ import type { RootStackParamList } from './navigation/routes';
 import { DeliveryScreen } from './screens/delivery_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen, RegisterScreen } from './screens/login_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { TrashScreen } from './screens/trash_screen';
 import { authProvider } from './state/auth';
 import { useWatch } from './state/react';
 import { AppColors, stackScreenOptions, typography } from './theme/app_theme';
@@ -72,6 +74,8 @@ export function AppNavigator() {
         options={{ title: 'Hesap Oluştur' }}
       />
       <Stack.Screen name="Delivery" component={DeliveryScreen} />
+      <Stack.Screen name="Trash" component={TrashScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

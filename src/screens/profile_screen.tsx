@@ -1,5 +1,5 @@
 // The courier's own page: who is signed in, how the day stands, and every setting.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
@@ -32,6 +32,8 @@ import {
   withOpacity,
 } from '../theme/app_theme';
 import { showMessage } from '../widgets/message_host';
+import { useModalHost, useShown } from './screen_hooks';
+import type { Done } from './screen_hooks';
 
 const appBar = componentStyles.appBar;
 
@@ -41,30 +43,6 @@ function confirm(text: string) {
 
 function refuse(text: string) {
   showMessage({ text, color: AppColors.danger });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Dialogs that complete with a value, like a modal route: none when dismissed.
-
-type Done<T> = (value: T | undefined) => void;
-
-function useModalHost() {
-  const [node, setNode] = useState<ReactNode>(null);
-  const open = useCallback(
-    <T,>(render: (done: Done<T>) => ReactNode): Promise<T | undefined> =>
-      new Promise<T | undefined>((resolve) => {
-        let settled = false;
-        const done: Done<T> = (value) => {
-          if (settled) return;
-          settled = true;
-          setNode(null);
-          resolve(value);
-        };
-        setNode(render(done));
-      }),
-    [],
-  );
-  return { node, open };
 }
 
 /** The look of the dialog fields: filled, rounded, no outline, the hint as placeholder. */
@@ -373,15 +351,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const authNotifier = useHolder(authProvider);
   const profileNotifier = useHolder(profileProvider);
   const { node: modal, open } = useModalHost();
-
   // Whether the screen is still shown when a dialog or an account call comes back.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const user = auth.kind === 'settled' ? auth.value : null;
   if (user === null) return <View style={styles.screen} testID="profile-empty" />;
