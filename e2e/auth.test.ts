@@ -73,7 +73,8 @@ browserDescribe('accounts', () => {
       const [, email, password] = match ?? [];
       await page.getByTestId('login-email').fill(`  ${email.toUpperCase()}  `);
       await page.getByTestId('login-password').fill(password);
-      await page.getByTestId('login-submit').click();
+      // The keyboard's submit key signs in like the button.
+      await page.getByTestId('login-password').press('Enter');
       await page.getByTestId('account-pill').waitFor();
       expect(await page.getByTestId('login-screen').count()).toBe(0);
     }));
@@ -119,5 +120,25 @@ browserDescribe('accounts', () => {
       expect(seen.splash).toBeLessThan(seen['account-pill']);
       expect(seen['login-screen']).toBeUndefined();
       await expect(page.getByTestId('account-initials').textContent()).resolves.toBe('SA');
+    }));
+
+  it('an unreadable account store leads to a usable sign-in screen and is left as it was', () =>
+    withApp(async (app) => {
+      const { page } = app;
+      await page.evaluate(() => window.localStorage.setItem('auth_users', '{"kurye@'));
+      await reload(app, { fresh: false });
+      await page.getByTestId('login-screen').waitFor();
+      const hint = (await page.getByTestId('demo-hint').textContent()) ?? '';
+      const [, email, password] = /^Demo hesap: (\S+) · şifre (\S+)$/.exec(hint) ?? [];
+      await page.getByTestId('login-email').fill(email);
+      await page.getByTestId('login-password').fill(password);
+      await page.getByTestId('login-submit').click();
+      // The attempt fails inside the store within a few milliseconds; give it ample time.
+      await page.waitForTimeout(500);
+      await page.getByText('GİRİŞ YAP').waitFor();
+      expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
+      expect(await page.getByTestId('login-submit').isEnabled()).toBe(true);
+      expect(await page.evaluate(() => window.localStorage.getItem('auth_users'))).toBe('{"kurye@');
+      // close() fails the test on any page error, such as an unhandled rejection.
     }));
 });
