@@ -1,7 +1,7 @@
 import { _distanceLabel, _durationLabel, _summaryLine, turkishInteger } from './stops_format';
 
 describe('_durationLabel', () => {
-  it.each([
+  it.each<[number | bigint, string]>([
     [29, '~0 dk'],
     [30, '~1 dk'],
     [3569, '~59 dk'],
@@ -10,6 +10,7 @@ describe('_durationLabel', () => {
     [3900, '~1 sa 5 dk'],
     [5400, '~1 sa 30 dk'],
     [36000, '~10 sa'],
+    [5400n, '~1 sa 30 dk'],
   ])('%d s reads %s', (seconds, text) => {
     expect(_durationLabel(seconds)).toBe(text);
   });
@@ -20,7 +21,7 @@ describe('_durationLabel', () => {
 });
 
 describe('_distanceLabel', () => {
-  it.each([
+  it.each<[number | bigint, string]>([
     [1, '1 m'],
     [999, '999 m'],
     [1000, '1,0 km'],
@@ -31,6 +32,8 @@ describe('_distanceLabel', () => {
     [999_960, '1.000,0 km'],
     [1_234_567, '1.234,6 km'],
     [1_234_567_890, '1.234.567,9 km'],
+    [12_345n, '12,3 km'],
+    [123_456_789_012_345_678_901n, '123.456.789.012.345.678,9 km'],
   ])('%d m reads %s', (meters, text) => {
     expect(_distanceLabel(meters)).toBe(text);
   });

@@ -3,9 +3,24 @@
 /** The fields of an optimisation result that the report line reads. */
 export interface OptimizationSummary {
   readonly stopCount: number;
-  readonly totalDistanceMeters?: number | null;
-  readonly totalDurationSeconds?: number | null;
+  readonly totalDistanceMeters?: WholeNumber | null;
+  readonly totalDurationSeconds?: WholeNumber | null;
   readonly unassignedCount: number;
+}
+
+/** Wire integers arrive as numbers, or as bigints when they do not fit a double exactly. */
+export type WholeNumber = number | bigint;
+
+/** A positive whole value as a bigint, so the arithmetic below is exact at any size. */
+function positive(value: WholeNumber | null | undefined): bigint | undefined {
+  if (value === undefined || value === null) return undefined;
+  const whole =
+    typeof value === 'bigint'
+      ? value
+      : Number.isFinite(value)
+        ? BigInt(Math.round(value))
+        : undefined;
+  return whole !== undefined && whole > 0n ? whole : undefined;
 }
 
 const GROUPED_DIGITS = /^\d{1,3}(\.\d{3})*$/;
@@ -42,12 +57,14 @@ function turkishIntegerFormat(): Intl.NumberFormat | null {
  * digits) must not change what the courier reads, so the result is checked and rebuilt by hand
  * when it is not the plain Turkish form.
  */
-export function turkishInteger(value: number): string {
+export function turkishInteger(value: WholeNumber): string {
   const digits = String(value);
   const format = turkishIntegerFormat();
-  if (format !== null && typeof format.formatToParts === 'function') {
+  // Intl gets plain numbers only: not every engine formats bigints.
+  const safe = Number(value);
+  if (format !== null && typeof format.formatToParts === 'function' && Number.isSafeInteger(safe)) {
     let text = '';
-    for (const part of format.formatToParts(value)) {
+    for (const part of format.formatToParts(safe)) {
       if (part.type === 'integer') text += part.value;
       else if (part.type === 'group') text += '.';
       else return groupByHand(digits);
@@ -58,24 +75,25 @@ export function turkishInteger(value: number): string {
 }
 
 /** "~1 sa 30 dk" style; no text when absent or not greater than 0. */
-export function _durationLabel(seconds: number | null | undefined): string | undefined {
-  if (seconds === undefined || seconds === null || !(seconds > 0)) return undefined;
+export function _durationLabel(value: WholeNumber | null | undefined): string | undefined {
+  const seconds = positive(value);
+  if (seconds === undefined) return undefined;
   // Halves round up: 30 s is one minute.
-  const minutes = Math.floor((seconds + 30) / 60);
-  if (minutes < 60) return `~${minutes} dk`;
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return rest === 0 ? `~${hours} sa` : `~${hours} sa ${rest} dk`;
+  const minutes = (seconds + 30n) / 60n;
+  if (minutes < 60n) return `~${minutes} dk`;
+  const hours = minutes / 60n;
+  const rest = minutes % 60n;
+  return rest === 0n ? `~${hours} sa` : `~${hours} sa ${rest} dk`;
 }
 
 /** "999 m" below a kilometre, else kilometres with one decimal ("1.234,6 km"). */
-export function _distanceLabel(meters: number | null | undefined): string | undefined {
-  if (meters === undefined || meters === null || !(meters > 0)) return undefined;
-  if (meters < 1000) return `${turkishInteger(Math.round(meters))} m`;
+export function _distanceLabel(value: WholeNumber | null | undefined): string | undefined {
+  const meters = positive(value);
+  if (meters === undefined) return undefined;
+  if (meters < 1000n) return `${turkishInteger(meters)} m`;
   // Tenths of a kilometre in whole numbers, halves up, so no binary fraction can tip a digit.
-  const tenths = Math.floor((meters + 50) / 100);
-  const whole = Math.floor(tenths / 10);
-  return `${turkishInteger(whole)},${tenths % 10} km`;
+  const tenths = (meters + 50n) / 100n;
+  return `${turkishInteger(tenths / 10n)},${tenths % 10n} km`;
 }
 
 /** The part of the result bar after its prefix: "9 durak · 12,4 km · ~1 sa 5 dk · 1 durak atanamadı". */
