@@ -7,8 +7,10 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import type { RootStackParamList } from './navigation/routes';
 import { DeliveryScreen } from './screens/delivery_screen';
 import { HomeScreen } from './screens/home_screen';
+import { LoadingScreen } from './screens/loading_screen';
 import { LoginScreen, RegisterScreen } from './screens/login_screen';
 import { ProfileScreen } from './screens/profile_screen';
+import { ScanScreen } from './screens/scan_screen';
 import { TrashScreen } from './screens/trash_screen';
 import { authProvider } from './state/auth';
 import { useWatch } from './state/react';
@@ -76,6 +78,8 @@ export function AppNavigator() {
       <Stack.Screen name="Delivery" component={DeliveryScreen} />
       <Stack.Screen name="Trash" component={TrashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Loading" component={LoadingScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Scan" component={ScanScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }
