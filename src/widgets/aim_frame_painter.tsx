@@ -48,7 +48,7 @@ export function cornerPath(frame: Rect, arm = CORNER_ARM): string {
   );
 }
 
-interface AimFramePainterProps {
+export interface AimFramePainterProps {
   width: number;
   height: number;
   frame: Rect;
@@ -80,9 +80,12 @@ function AimFramePainter({ width, height, frame }: AimFramePainterProps) {
   );
 }
 
+/** Whether a new set of props paints the same picture (same area, equal frame). */
+export function samePaint(prev: AimFramePainterProps, next: AimFramePainterProps): boolean {
+  return (
+    prev.width === next.width && prev.height === next.height && sameRect(prev.frame, next.frame)
+  );
+}
+
 /** Repainted only when the frame (or the area around it) changed. */
-export const _AimFramePainter = memo(
-  AimFramePainter,
-  (prev, next) =>
-    prev.width === next.width && prev.height === next.height && sameRect(prev.frame, next.frame),
-);
+export const _AimFramePainter = memo(AimFramePainter, samePaint);
