@@ -139,12 +139,13 @@ describe('the service process', () => {
       expect(response.status).toBe(200);
     });
 
-    // A streamed body is cut off once it passes 1 MB; the server closes the connection while the
-    // client is still sending, so the client may see the 413 or only the closed connection.
+    // The service answers as soon as it knows the body is too large and then closes the
+    // connection while the client is still sending; the TCP reset that follows can swallow the
+    // answer, so a client sees either the 413 or a closed connection. Both are refusals.
     it.each([
-      ['with a declared length', true, KEY, [413]],
+      ['with a declared length', true, KEY, [413, 0]],
       ['streamed without a length', false, KEY, [413, 0]],
-      ['with a wrong key', true, 'wrong', [401]],
+      ['with a wrong key', true, 'wrong', [401, 0]],
     ])('refuses a 10 MB body %s without growing', async (_label, declareLength, key, statuses) => {
       const pid = child.pid as number;
       const before = memoryKb(pid, 'VmRSS');
