@@ -236,11 +236,13 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Signs in with the demo account shown in the sign-in screen's hint. */
+/** Signs in with the demo account named by the sign-in screen's hint. */
 export async function signInDemo(page: Page): Promise<void> {
-  const { DEFAULTS } = await import('../src/config');
-  await page.getByTestId('login-email').fill(DEFAULTS.demoEmail);
-  await page.getByTestId('login-password').fill(DEFAULTS.demoPassword);
+  const hint = (await page.getByTestId('demo-hint').innerText()).trim();
+  const match = /^Demo hesap: (\S+) · şifre (\S+)$/.exec(hint);
+  if (!match) throw new Error(`Unexpected demo hint: ${hint}`);
+  await page.getByTestId('login-email').fill(match[1]);
+  await page.getByTestId('login-password').fill(match[2]);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-email').waitFor({ state: 'detached' });
 }
