@@ -20,11 +20,14 @@ module.exports = async function globalSetup() {
   if (process.env.E2E_SKIP_EXPORT === '1') return;
   for (const [name, settings] of Object.entries(variants)) {
     const out = buildDir(name);
-    fs.rmSync(out, { recursive: true, force: true });
+    // Export beside the old build and swap it in, so a run that is still serving it is not
+    // left without files for long.
+    const fresh = `${out}.${process.pid}`;
+    fs.rmSync(fresh, { recursive: true, force: true });
     const started = Date.now();
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', fresh, '--clear'],
       {
         cwd: root,
         env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1' },
@@ -34,6 +37,8 @@ module.exports = async function globalSetup() {
     if (result.status !== 0) {
       throw new Error(`web export (${name}) failed:\n${result.stdout}\n${result.stderr}`);
     }
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.renameSync(fresh, out);
     console.log(`web export ${name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 };
