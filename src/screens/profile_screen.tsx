@@ -197,7 +197,7 @@ function EditProfileDialog({
 function VehicleSheet({ currentId, done }: { currentId: string; done: Done<string> }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => done(undefined)}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => done(undefined)}>
       <View style={styles.sheetRoot}>
         <Pressable
           style={styles.sheetBackdrop}
