@@ -221,6 +221,15 @@ describe('POST /optimize refusals', () => {
     expect(await response.json()).toMatchObject({ error: 'payload_too_large' });
   });
 
+  it('refuses a body that is not declared as JSON with 415', async () => {
+    const response = await fetch(`${server.base}/optimize`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', 'x-api-key': KEY },
+      body: JSON.stringify(requestBody()),
+    });
+    expect(response.status).toBe(415);
+  });
+
   it('answers unknown routes with 404', async () => {
     expect((await fetch(`${server.base}/route`)).status).toBe(404);
   });
