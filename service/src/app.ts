@@ -61,6 +61,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const facts = new WeakMap<FastifyRequest, RequestFacts>();
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
 
+  // Only JSON bodies: anything else is refused as an unsupported media type.
+  app.removeContentTypeParser('text/plain');
+
   app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
