@@ -15,8 +15,6 @@ export interface AppOptions {
   workers: number;
   /** Solver thread entry; tests substitute a failing one. */
   workerUrl?: URL;
-  /** Perturbation rounds for a given stop count; the solver's own default otherwise. */
-  iterations?: (stops: number) => number;
   /** Receives one line per request. */
   log?: (line: string) => void;
 }
@@ -125,11 +123,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         outcome = { kind: 'solved', order: placement.placed.map((_, i) => i + 1) };
       } else {
         outcome = await pool.solve(
-          {
-            points: placement.points,
-            roadFactor: options.route.roadFactor,
-            iterations: options.iterations?.(placement.placed.length),
-          },
+          { points: placement.points, roadFactor: options.route.roadFactor },
           options.deadlineMs,
         );
       }
