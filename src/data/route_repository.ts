@@ -1,0 +1,59 @@
+// Turns the route into an optimisation request and hands it to the routing client.
+import type { RouteStop, VehicleZone } from '../models/models';
+import {
+  OptimizeRequest,
+  RoutePoint,
+  RouteStopInput,
+  RouteVehicle,
+  RouteZoneSlot,
+  RoutingException,
+} from './routing_api';
+import type { RoutePlan, RoutingApi } from './routing_api';
+
+/** The branch every route starts from; fixed, whatever the profile says. */
+export const BRANCH = new RoutePoint(41.3406, 36.2762);
+
+const BASE_SERVICE_SECONDS = 60;
+const SERVICE_SECONDS_PER_PARCEL = 30;
+
+export class RouteRepository {
+  constructor(readonly api: RoutingApi) {}
+
+  get isConfigured(): boolean {
+    return this.api.isConfigured;
+  }
+
+  /** The stops with at least one parcel, in the given order. */
+  routableStops(stops: readonly RouteStop[]): RouteStop[] {
+    return stops.filter((stop) => stop.shipments.length > 0);
+  }
+
+  buildOptimizeRequest(
+    stops: readonly RouteStop[],
+    vehicleId: string,
+    zones: readonly VehicleZone[],
+  ): OptimizeRequest {
+    const slots = zones.map((zone) => new RouteZoneSlot(zone.name, zone.order));
+    const inputs = this.routableStops(stops).map((stop) => {
+      const first = stop.shipments[0];
+      return new RouteStopInput(
+        stop.id,
+        first.lat,
+        first.lng,
+        BASE_SERVICE_SECONDS + SERVICE_SECONDS_PER_PARCEL * stop.shipments.length,
+      );
+    });
+    return new OptimizeRequest(BRANCH, [new RouteVehicle(vehicleId, slots)], inputs);
+  }
+
+  /** Refuses an empty request before any network activity. */
+  async optimize(
+    stops: readonly RouteStop[],
+    vehicleId: string,
+    zones: readonly VehicleZone[],
+  ): Promise<RoutePlan> {
+    const request = this.buildOptimizeRequest(stops, vehicleId, zones);
+    if (request.stops.length === 0) throw RoutingException.emptyRoute;
+    return this.api._post(request);
+  }
+}
