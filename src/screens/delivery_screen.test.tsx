@@ -85,8 +85,15 @@ const statusOf = (h: Harness, id: string) =>
   h.container.read(routeProvider).stops.find((s) => s.id === id)?.status;
 
 beforeEach(() => {
+  // The sheet's slide-in runs on animation frames; fake time keeps them inside the test.
+  jest.useFakeTimers();
   jest.mocked(showMessage).mockClear();
   jest.mocked(dial).mockClear();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('DeliveryScreen card', () => {

@@ -145,7 +145,9 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
                 size={20}
                 color={AppColors.secondary}
               />
-              <Text style={styles.noteText}>{note}</Text>
+              <Text testID="delivery-note-text" style={styles.noteText}>
+                {note}
+              </Text>
             </View>
           )}
         </View>

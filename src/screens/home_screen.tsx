@@ -140,7 +140,9 @@ export function _NextStopCard({ stop, zone }: { stop: RouteStop; zone: VehicleZo
             size={20}
             color={AppColors.secondary}
           />
-          <Text style={styles.noteText}>{note}</Text>
+          <Text testID="next-stop-note-text" style={styles.noteText}>
+            {note}
+          </Text>
         </View>
       )}
     </View>

@@ -3,7 +3,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailReason } from '../../models/models';
@@ -21,6 +30,9 @@ export const FAIL_REASON_ROWS: readonly { reason: FailReason; icon: IconName }[]
   { reason: FailReason.other, icon: 'help-circle' },
 ];
 
+/** How far below its resting place the sheet starts sliding up from. */
+const SHEET_TRAVEL = 480;
+
 /** A downward drag closes the sheet once it is long or fast enough. */
 export function isDismissDrag(dy: number, vy: number): boolean {
   return dy > 80 || (dy > 20 && vy > 0.5);
@@ -35,10 +47,23 @@ export function FailReasonSheet({
 }) {
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
+  const [opening] = useState(() => new Animated.Value(0));
+  const [translateY] = useState(() =>
+    Animated.add(drag, opening.interpolate({ inputRange: [0, 1], outputRange: [SHEET_TRAVEL, 0] })),
+  );
 
   useEffect(() => {
-    if (visible) drag.setValue(0);
-  }, [visible, drag]);
+    if (!visible) return;
+    drag.setValue(0);
+    opening.setValue(0);
+    // Slides up over a fading backdrop; the drag shares the transform, so both run in JS.
+    Animated.timing(opening, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [visible, drag, opening]);
 
   const pan = useMemo(
     () =>
@@ -60,23 +85,22 @@ export function FailReasonSheet({
       testID="fail-sheet-modal"
       visible={visible}
       transparent
-      animationType="fade"
+      animationType="none"
       statusBarTranslucent
       onRequestClose={() => onClose(undefined)}
     >
       <View style={styles.root}>
-        <Pressable
-          testID="fail-sheet-backdrop"
-          accessibilityLabel="Kapat"
-          style={styles.backdrop}
-          onPress={() => onClose(undefined)}
-        />
+        <Animated.View style={[styles.backdrop, { opacity: opening }]}>
+          <Pressable
+            testID="fail-sheet-backdrop"
+            accessibilityLabel="Kapat"
+            style={styles.fill}
+            onPress={() => onClose(undefined)}
+          />
+        </Animated.View>
         <Animated.View
           testID="fail-sheet"
-          style={[
-            styles.sheet,
-            { paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag }] },
-          ]}
+          style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY }] }]}
           {...pan.panHandlers}
         >
           <View style={styles.handle} />
@@ -105,6 +129,7 @@ export function FailReasonSheet({
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(AppColors.ink, 0.4) },
+  fill: { flex: 1 },
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 28,
