@@ -6,8 +6,18 @@ import { buildDemoRoute } from '../data/mock_data';
 import { now } from '../models/clock';
 import { RouteState, StopStatus, TrashedStop, VehicleTemplate } from '../models/models';
 import type { FailReason, RouteStop } from '../models/models';
-import { StateHolder, derivedProvider, holderProvider } from './container';
+import { AsyncHolder, AsyncValue, StateHolder, derivedProvider, holderProvider } from './container';
 import type { Ref } from './container';
+import { RouteRepository } from '../data/route_repository';
+import {
+  RoutingApi,
+  RoutingErrorKind,
+  RoutingException,
+  errorText,
+  isProgrammingError,
+} from '../data/routing_api';
+import type { RoutePlan, WireInt } from '../data/routing_api';
+import { bySequence, orderByPlan } from './route_order';
 
 // ---------------------------------------------------------------------------------------------
 // Route
@@ -97,6 +107,18 @@ export class RouteNotifier extends StateHolder<RouteState> {
       current.trash.filter((t) => t.stop.id !== stopId),
     );
     return true;
+  }
+
+  // Route optimisation -----------------------------------------------------------------------
+
+  /** Takes the plan's positions, clusters and zones onto the shared records, then reorders. */
+  applyServerOrder(plan: RoutePlan): void {
+    const current = this.state;
+    this.state = new RouteState(orderByPlan(current.stops, plan), current.trash);
+  }
+
+  _bySequence(a: RouteStop, b: RouteStop): number {
+    return bySequence(a, b);
   }
 }
 
@@ -283,4 +305,81 @@ export const profileProvider = holderProvider('profileProvider', (ref) => new Pr
  * hear about an actual change of template. */
 export const vehicleTemplateProvider = derivedProvider('vehicleTemplateProvider', (ref) =>
   VehicleTemplate.byId(ref.watch(profileProvider).vehicleId),
+);
+
+// ---------------------------------------------------------------------------------------------
+// Route optimisation
+
+/** One routing client per app run, closed when the container lets the entry go. */
+export const routingApiProvider = derivedProvider(
+  'routingApiProvider',
+  () => new RoutingApi(),
+  (api) => api.close(),
+);
+
+export const routeRepositoryProvider = derivedProvider(
+  'routeRepositoryProvider',
+  (ref) => new RouteRepository(ref.watch(routingApiProvider)),
+);
+
+/** The outcome of one successful optimisation run. */
+export class RouteOptimization {
+  constructor(
+    readonly stopCount: number,
+    readonly fallback: boolean,
+    readonly totalDurationSeconds: WireInt | null,
+    readonly totalDistanceMeters: WireInt | null,
+    readonly unassignedCount: number,
+  ) {}
+}
+
+/** Settled with null until the first run; at most one run at a time. */
+export class RouteOptimizerNotifier extends AsyncHolder<RouteOptimization | null> {
+  constructor(ref: Ref) {
+    super(ref, AsyncValue.settled(null));
+  }
+
+  /**
+   * Starts a run unless one is in progress. Failures become the error state; a programming
+   * error is published the same way, so the button never stays busy, and then rethrown.
+   */
+  async optimize(): Promise<void> {
+    if (this.state.kind === 'loading') return;
+    this.state = AsyncValue.loading;
+    try {
+      this.state = AsyncValue.settled(await this._run());
+    } catch (error) {
+      if (error instanceof RoutingException) {
+        this.state = AsyncValue.failed(error);
+        return;
+      }
+      this.state = AsyncValue.failed(
+        new RoutingException(RoutingErrorKind.malformed, { detail: errorText(error) }),
+      );
+      if (isProgrammingError(error)) throw error;
+    }
+  }
+
+  async _run(): Promise<RouteOptimization> {
+    const repository = this.ref.read(routeRepositoryProvider);
+    if (!repository.isConfigured) throw RoutingException.notConfigured;
+    const profile = this.ref.read(profileProvider);
+    const template = this.ref.read(vehicleTemplateProvider);
+    const route = this.ref.read(routeProvider);
+    const plan = await repository.optimize(route.pending, profile.vehicleId, template.zones);
+    // The route may have changed while waiting; the plan is applied to the route of now.
+    this.ref.holder(routeProvider).applyServerOrder(plan);
+    return new RouteOptimization(
+      plan.orderedStops.length,
+      plan.fallback,
+      plan.totalDurationSeconds,
+      plan.totalDistanceMeters,
+      plan.unassignedStopIds.length,
+    );
+  }
+}
+
+export const routeOptimizerProvider = holderProvider(
+  'routeOptimizerProvider',
+  (ref) => new RouteOptimizerNotifier(ref),
 );

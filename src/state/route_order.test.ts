@@ -1,0 +1,193 @@
+import { OrderedStop, RoutePlan } from '../data/routing_api';
+import { RouteStop, StopStatus } from '../models/models';
+import { Container, overrideHolder } from './container';
+import { RouteNotifier, routeProvider } from './providers';
+
+interface Spec {
+  id: string;
+  status?: StopStatus;
+  cluster?: string;
+  zone?: string;
+}
+
+/** Stops numbered 1.. in the given order. */
+function makeStops(specs: (Spec | string)[]): RouteStop[] {
+  return specs.map((raw, i) => {
+    const spec = typeof raw === 'string' ? { id: raw } : raw;
+    return new RouteStop(
+      spec.id,
+      i + 1,
+      spec.cluster ?? 'A',
+      spec.zone ?? 'SAĞ ARKA',
+      [{ barcode: `B-${spec.id}`, recipientName: 'Ali', address: 'Adres', lat: 41.3, lng: 36.3 }],
+      spec.status ?? StopStatus.pending,
+    );
+  });
+}
+
+function plan(entries: [id: string, sequence: number | bigint][], extra = {}): RoutePlan {
+  return new RoutePlan({
+    orderedStops: entries.map(([id, sequence]) => new OrderedStop({ id, sequence })),
+    ...extra,
+  });
+}
+
+function setUp(specs: (Spec | string)[]) {
+  const stops = makeStops(specs);
+  const container = new Container({
+    overrides: [overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops))],
+  });
+  const notifier = container.holder(routeProvider);
+  return { stops, notifier, order: () => notifier.state.stops.map((s) => s.id) };
+}
+
+const delivered = StopStatus.delivered;
+
+describe('applyServerOrder', () => {
+  it.each<[string, (Spec | string)[], RoutePlan, string[]]>([
+    [
+      'puts done stops first, then the plan’s order',
+      ['1', { id: '2', status: delivered }, '3', '4', '5'],
+      plan([
+        ['5', 1],
+        ['3', 2],
+        ['1', 3],
+        ['4', 4],
+      ]),
+      ['2', '5', '3', '1', '4'],
+    ],
+    [
+      'puts omitted and unassigned stops last in their previous order',
+      ['a', 'b', 'c', 'd', 'e'],
+      plan(
+        [
+          ['e', 1],
+          ['c', 2],
+          ['a', 3],
+        ],
+        { unassignedStopIds: ['d'] },
+      ),
+      ['e', 'c', 'a', 'b', 'd'],
+    ],
+    [
+      'keeps previous positions within each group for an empty plan',
+      ['a', { id: 'b', status: StopStatus.failed }, 'c', { id: 'd', status: StopStatus.postponed }],
+      plan([]),
+      ['b', 'd', 'a', 'c'],
+    ],
+    [
+      'breaks equal positions by id text order',
+      ['stop-2', 'stop-10', 'stop-1'],
+      plan([
+        ['stop-2', 1],
+        ['stop-10', 1],
+        ['stop-1', 2],
+      ]),
+      ['stop-10', 'stop-2', 'stop-1'],
+    ],
+    [
+      'moves a done stop inside the done group by its plan entry',
+      [{ id: 'a', status: delivered }, { id: 'b', status: delivered }, 'c'],
+      plan([
+        ['a', 9],
+        ['c', 1],
+      ]),
+      ['b', 'a', 'c'],
+    ],
+    [
+      'lets the later of two entries for one id win and ignores unknown ids',
+      ['a', 'b'],
+      plan([
+        ['a', 1],
+        ['ghost', 0],
+        ['b', 2],
+        ['a', 3],
+      ]),
+      ['b', 'a'],
+    ],
+    [
+      'takes zero and negative positions as they are',
+      ['a', 'b', 'c'],
+      plan([
+        ['a', 0],
+        ['b', -5],
+        ['c', -6],
+      ]),
+      ['c', 'b', 'a'],
+    ],
+    [
+      'orders positions past 2^53 exactly',
+      ['a', 'b', 'c'],
+      plan([
+        ['a', 2n ** 60n + 1n],
+        ['b', 2n ** 60n],
+        ['c', 9007199254740993n],
+      ]),
+      ['c', 'b', 'a'],
+    ],
+  ])('%s', (_, specs, routePlan, expected) => {
+    const { notifier, order } = setUp(specs);
+    notifier.applyServerOrder(routePlan);
+    expect(order()).toEqual(expected);
+    expect(notifier.state.stops.map((s) => s.sequence)).toEqual(expected.map((_id, i) => i + 1));
+  });
+
+  it.each<[string, string | null, string | null, string, string]>([
+    ['a plan zone and cluster', 'SOL ARKA', 'K', 'SOL ARKA', 'K'],
+    ['empty texts', '', '', 'SAĞ ARKA', 'A'],
+    ['no values', null, null, 'SAĞ ARKA', 'A'],
+  ])(
+    'with %s sets zone and cluster accordingly',
+    (_, zone, cluster, expectedZone, expectedCluster) => {
+      const { stops, notifier } = setUp(['a']);
+      notifier.applyServerOrder(
+        new RoutePlan({
+          orderedStops: [
+            new OrderedStop({ id: 'a', sequence: 1, vehicleZone: zone, clusterId: cluster }),
+          ],
+        }),
+      );
+      expect(stops[0].zone).toBe(expectedZone);
+      expect(stops[0].cluster).toBe(expectedCluster);
+    },
+  );
+
+  it('changes the shared records in place and publishes a new state with the same trash', () => {
+    const { stops, notifier } = setUp(['a', 'b']);
+    const before = notifier.state;
+    let notified = 0;
+    notifier.subscribe(() => notified++);
+    notifier.applyServerOrder(
+      new RoutePlan({
+        orderedStops: [
+          new OrderedStop({ id: 'b', sequence: 1, vehicleZone: 'SOL ÖN' }),
+          new OrderedStop({ id: 'a', sequence: 2 }),
+        ],
+      }),
+    );
+    expect(notified).toBe(1);
+    expect(notifier.state).not.toBe(before);
+    expect(notifier.state.trash).toBe(before.trash);
+    expect(notifier.state.stops[0]).toBe(stops[1]);
+    // The earlier value holds the same records, so it sees the new numbers and zone too.
+    expect(before.stops.map((s) => [s.id, s.sequence, s.zone])).toEqual([
+      ['a', 2, 'SAĞ ARKA'],
+      ['b', 1, 'SOL ÖN'],
+    ]);
+  });
+});
+
+describe('_bySequence', () => {
+  const [a, b] = makeStops(['stop-2', 'stop-10']);
+  it.each<[number, number, number]>([
+    [1, 2, -1],
+    [3, 2, 1],
+    [4, 4, 1],
+  ])('compares positions %i and %i as %i (ids stop-2 / stop-10)', (sa, sb, expected) => {
+    const { notifier } = setUp([]);
+    a.sequence = sa;
+    b.sequence = sb;
+    expect(Math.sign(notifier._bySequence(a, b))).toBe(expected);
+    expect(Math.sign(notifier._bySequence(b, a))).toBe(-expected);
+  });
+});
