@@ -79,6 +79,11 @@ browserDescribe('courier day', () => {
       await page.getByTestId('home-arrived').click();
       await page.getByTestId('outcome-failed').click();
       await page.getByRole('dialog').waitFor();
+      // At rest once it has slid all the way up to the bottom edge.
+      await page.waitForFunction(() => {
+        const sheet = document.querySelector('[data-testid="fail-sheet"]');
+        return sheet !== null && sheet.getBoundingClientRect().bottom <= window.innerHeight + 0.5;
+      });
       await shot(page, 'delivery-fail-sheet');
       await page.getByText('Alıcı kabul etmedi').click();
       await backHomeAt(page, '3');

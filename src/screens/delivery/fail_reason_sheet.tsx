@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailReason } from '../../models/models';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, componentStyles, withOpacity } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -131,9 +131,7 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(AppColors.ink, 0.4) },
   fill: { flex: 1 },
   sheet: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    ...componentStyles.bottomSheet,
     paddingHorizontal: 16,
     paddingTop: 10,
   },
