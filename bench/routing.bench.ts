@@ -1,0 +1,101 @@
+// Route optimisation on a generated 1,000-stop route: writing the request, reading a plan back
+// and applying it to the route.
+import { generateRoute } from '../src/data/generated_route';
+import { RouteRepository } from '../src/data/route_repository';
+import { RoutingApi, encodeJson } from '../src/data/routing_api';
+import { StopStatus, VehicleTemplate } from '../src/models/models';
+import type { RouteStop } from '../src/models/models';
+import { Container, overrideHolder } from '../src/state/container';
+import { RouteNotifier, routeProvider } from '../src/state/providers';
+
+const STOPS = 1000;
+const PARCELS = 3000;
+const RUNS = 31;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function timeMs(fn: () => void): number {
+  const start = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** A plausible answer: every tenth stop left out, the rest in reverse order, new zones. */
+function planText(stops: readonly RouteStop[]): string {
+  const placed = stops.filter((_, i) => i % 10 !== 9).reverse();
+  return JSON.stringify({
+    ordered_stops: placed.map((s, i) => ({
+      id: s.id,
+      sequence: i + 1,
+      cluster_id: s.cluster,
+      vehicle_zone: 'SOL ARKA',
+      eta_seconds: 120 * (i + 1),
+      vehicle_id: 'doblo',
+    })),
+    clusters: [],
+    total_duration_seconds: 36_000,
+    total_distance_meters: 84_000,
+    unassigned_stop_ids: stops.filter((_, i) => i % 10 === 9).map((s) => s.id),
+    fallback: false,
+  });
+}
+
+function freshRoute(): RouteStop[] {
+  const stops = generateRoute(STOPS, PARCELS, 7);
+  // A day under way: every fifth stop already delivered.
+  stops.forEach((s, i) => {
+    if (i % 5 === 0) s.status = StopStatus.delivered;
+  });
+  return stops;
+}
+
+export async function run(): Promise<void> {
+  const api = new RoutingApi({ apiBase: 'http://127.0.0.1:9', apiKey: 'bench' });
+  const repository = new RouteRepository(api);
+  const zones = VehicleTemplate.doblo.zones;
+
+  const write: number[] = [];
+  const parse: number[] = [];
+  const apply: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const stops = freshRoute();
+    const pending = stops.filter((s) => s.status === StopStatus.pending);
+    write.push(
+      timeMs(() => {
+        encodeJson(repository.buildOptimizeRequest(pending, 'doblo', zones).toJson());
+      }),
+    );
+
+    const bytes = new TextEncoder().encode(planText(stops));
+    let plan = api._parse({ status: 200, bytes }, false);
+    parse.push(
+      timeMs(() => {
+        plan = api._parse({ status: 200, bytes }, false);
+      }),
+    );
+    if (plan === null) throw new Error('benchmark plan did not parse');
+
+    const container = new Container({
+      overrides: [overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops))],
+    });
+    const route = container.holder(routeProvider);
+    const routePlan = plan;
+    apply.push(timeMs(() => route.applyServerOrder(routePlan)));
+    container.dispose();
+  }
+  api.close();
+
+  const pendingCount = freshRoute().filter((s) => s.status === StopStatus.pending).length;
+  console.log(`route: ${STOPS} stops, ${PARCELS} parcels, ${pendingCount} pending; ${RUNS} runs`);
+  console.log(
+    `request build + write (${pendingCount} stops): median ${median(write).toFixed(3)} ms/call`,
+  );
+  console.log(
+    `answer decode + read (900 ordered stops): median ${median(parse).toFixed(3)} ms/call`,
+  );
+  console.log(`applyServerOrder (${STOPS} stops): median ${median(apply).toFixed(3)} ms/call`);
+}
