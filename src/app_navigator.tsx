@@ -11,6 +11,7 @@ import { LoadingScreen } from './screens/loading_screen';
 import { LoginScreen, RegisterScreen } from './screens/login_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { ScanScreen } from './screens/scan_screen';
+import { StopsScreen } from './screens/stops_screen';
 import { TrashScreen } from './screens/trash_screen';
 import { authProvider } from './state/auth';
 import { useWatch } from './state/react';
@@ -76,6 +77,7 @@ export function AppNavigator() {
         options={{ title: 'Hesap Oluştur' }}
       />
       <Stack.Screen name="Delivery" component={DeliveryScreen} />
+      <Stack.Screen name="Stops" component={StopsScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Trash" component={TrashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Loading" component={LoadingScreen} options={{ headerShown: false }} />
