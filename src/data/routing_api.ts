@@ -70,8 +70,8 @@ function withFraction(text: string): string {
 // ---------------------------------------------------------------------------------------------
 // Lenient readers
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -9223372036854775808n;
+const INT64_MAX = 9223372036854775807n;
 const INTEGER_LEXEME = /^-?\d+$/;
 const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 const INTEGER_TEXT = /^([+-]?)(\d+)$/;
