@@ -69,8 +69,16 @@ export function AuthGate() {
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Gate" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Gate" component={AuthGate} options={{ headerShown: false }} />
+    <Stack.Navigator
+      initialRouteName="Gate"
+      screenOptions={{ ...stackScreenOptions, headerBackButtonDisplayMode: 'minimal' }}
+    >
+      <Stack.Screen
+        name="Gate"
+        component={AuthGate}
+        // The title names the back button of the screens above it.
+        options={{ headerShown: false, title: 'Lumvio' }}
+      />
       <Stack.Screen
         name="Register"
         component={RegisterScreen}

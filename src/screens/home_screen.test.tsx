@@ -20,6 +20,7 @@ const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
+  useIsFocused: () => true,
 }));
 // Icons are glyphs of a font that tests do not load.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({

@@ -3,6 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -25,6 +26,7 @@ import {
 } from '../theme/app_theme';
 import { manrope } from '../theme/font_families';
 import { ZoneBadge } from '../widgets/badges';
+import { useMessageBarInset } from '../widgets/message_host';
 import { _ProgressCard } from './home/progress_card';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -184,6 +186,8 @@ export function HomeScreen() {
   const navigation = useNavigation<Nav>();
   const next = route.nextStop;
   const zone = next === undefined ? undefined : template.zoneByName(next.zone);
+  const [bottomHeight, setBottomHeight] = useState(0);
+  useMessageBarInset(next === undefined ? 0 : bottomHeight);
 
   let stateCard;
   if (route.isEmpty) stateCard = <_EmptyRouteCard trashCount={route.trash.length} />;
@@ -218,7 +222,11 @@ export function HomeScreen() {
         </View>
       </ScrollView>
       {next !== undefined && (
-        <View style={styles.bottom} testID="home-bottom">
+        <View
+          style={styles.bottom}
+          testID="home-bottom"
+          onLayout={(e) => setBottomHeight(e.nativeEvent.layout.height)}
+        >
           <Button
             testID="home-go"
             mode="contained"

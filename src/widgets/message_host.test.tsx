@@ -7,9 +7,11 @@ import {
   MessageController,
   MessageHost,
   type MessageOptions,
+  messageInsets,
 } from './message_host';
+import { AppColors } from '../theme/app_theme';
 
-const red = 'red';
+const red = AppColors.danger;
 
 function shownText(c: MessageController): string | null {
   const { message, visible } = c.snapshot;
@@ -185,5 +187,17 @@ describe('MessageHost', () => {
     fireEvent.press(screen.getByLabelText('Kapat'));
     act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS + 500));
     expect(screen.queryByText('kalıcı')).toBeNull();
+  });
+});
+
+describe('bottom insets', () => {
+  it('keeps the latest claim and falls back when it is released', () => {
+    const releaseLow = messageInsets.claim(120);
+    const releaseHigh = messageInsets.claim(200);
+    expect(messageInsets.current()).toBe(200);
+    releaseHigh();
+    expect(messageInsets.current()).toBe(120);
+    releaseLow();
+    expect(messageInsets.current()).toBe(0);
   });
 });

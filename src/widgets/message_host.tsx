@@ -1,7 +1,8 @@
 // The app-wide transient message bar. Screens call `showMessage`; one `<MessageHost />` above
 // the navigator draws the bar, so a bar shown just before a screen closes stays visible on the
 // screen beneath.
-import { useSyncExternalStore } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { componentStyles } from '../theme/app_theme';
@@ -159,12 +160,60 @@ export function hideMessage(): void {
   messages.hide();
 }
 
+/**
+ * Space kept free at the bottom of the screen, like a bottom bar that the message bar floats
+ * above. The latest claim of a focused screen wins.
+ */
+class BottomInsets {
+  private _claims: { token: object; height: number }[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly current = (): number => this._claims[this._claims.length - 1]?.height ?? 0;
+
+  claim(height: number): () => void {
+    const token = {};
+    this._claims.push({ token, height });
+    this._emit();
+    return () => {
+      this._claims = this._claims.filter((c) => c.token !== token);
+      this._emit();
+    };
+  }
+
+  private _emit(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export const messageInsets = new BottomInsets();
+
+/** Keeps the message bar above a screen's fixed bottom area while that screen is focused. */
+export function useMessageBarInset(height: number): void {
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused || height <= 0) return undefined;
+    return messageInsets.claim(height);
+  }, [focused, height]);
+}
+
 /** Draws the current bar; mount once, above the navigator. */
 export function MessageHost({ controller = messages }: { controller?: MessageController }) {
   const { message, visible } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
     controller.getSnapshot,
+  );
+  const inset = useSyncExternalStore(
+    messageInsets.subscribe,
+    messageInsets.current,
+    messageInsets.current,
   );
   if (message === null) return null;
   const id = message.id;
@@ -189,6 +238,7 @@ export function MessageHost({ controller = messages }: { controller?: MessageCon
       onIconPress={message.persistent ? () => controller.dismiss(id) : undefined}
       iconAccessibilityLabel="Kapat"
       style={[look.style, { backgroundColor: message.color }]}
+      wrapperStyle={inset > 0 ? { bottom: inset } : undefined}
     >
       <Text testID="message-bar-text" style={look.textStyle}>
         {message.text}
