@@ -2,7 +2,8 @@
 import type { VehicleTemplate } from '../models/models';
 import { ScanOutcome } from '../state/providers';
 import type { ScanFeedback } from '../state/providers';
-import { AppColors } from '../theme/app_theme';
+// The palette alone: this module also runs outside the app (benchmarks).
+import { AppColors } from '../theme/palette';
 
 /** How long a scan result stays in the panel. */
 export const FEEDBACK_MS = 2800;
