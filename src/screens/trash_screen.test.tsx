@@ -49,6 +49,8 @@ describe('TrashScreen', () => {
     expect(textColor('trash-remaining-s1')).toBe(AppColors.warning);
     const del = screen.getByTestId('trash-delete-s1');
     expect(del.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(del);
+    expect(container.read(routeProvider).trash).toHaveLength(2);
     expect(screen.getAllByLabelText('48 saat dolmadan silinemez')).toHaveLength(2);
     expect(screen.queryByLabelText('Kalıcı sil')).toBeNull();
   });

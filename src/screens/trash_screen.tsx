@@ -2,7 +2,7 @@
 // and — once their 48 hours are over — delete for good.
 import { useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { now } from '../models/clock';
 import type { LocalDateTime } from '../models/clock';
@@ -198,6 +198,46 @@ function DayChip({
   );
 }
 
+/**
+ * A round icon button in exactly the given colours. The tooltip sits on a wrapper, so a locked
+ * button still explains on hover or long press why it is locked.
+ */
+function RoundIconButton({
+  icon,
+  color,
+  fill,
+  tip,
+  disabled = false,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  color: string;
+  fill: string;
+  tip: string;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Tooltip title={tip}>
+      <Pressable accessible={false} style={styles.iconButtonHost}>
+        <Pressable
+          onPress={onPress}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={tip}
+          accessibilityState={{ disabled }}
+          style={[styles.iconButton, { backgroundColor: fill }]}
+          testID={testID}
+        >
+          <Icon source={icon} size={22} color={color} />
+        </Pressable>
+      </Pressable>
+    </Tooltip>
+  );
+}
+
 /** One trashed stop: address, recipient line, remaining time, restore and delete. */
 export function _trashCard(
   entry: TrashedStop,
@@ -207,7 +247,6 @@ export function _trashCard(
 ) {
   const id = entry.stop.id;
   const canPurge = entry.canPurge(at);
-  const deleteTip = canPurge ? 'Kalıcı sil' : '48 saat dolmadan silinemez';
   return (
     <View style={styles.card} testID={`trash-card-${id}`}>
       <View style={styles.cardText}>
@@ -224,31 +263,23 @@ export function _trashCard(
           {_remainingText(entry, at)}
         </Text>
       </View>
-      <Tooltip title="Geri al">
-        <IconButton
-          icon="restore"
-          iconColor={AppColors.secondary}
-          containerColor={AppColors.secondarySoft}
-          size={22}
-          style={styles.iconButton}
-          accessibilityLabel="Geri al"
-          onPress={() => onRestore(entry)}
-          testID={`trash-restore-${id}`}
-        />
-      </Tooltip>
-      <Tooltip title={deleteTip}>
-        <IconButton
-          icon="delete-forever"
-          iconColor={canPurge ? AppColors.danger : AppColors.line}
-          containerColor={canPurge ? AppColors.dangerSoft : AppColors.neutralSoft}
-          size={22}
-          style={styles.iconButton}
-          disabled={!canPurge}
-          accessibilityLabel={deleteTip}
-          onPress={() => onPurge(entry)}
-          testID={`trash-delete-${id}`}
-        />
-      </Tooltip>
+      <RoundIconButton
+        icon="restore"
+        color={AppColors.secondary}
+        fill={AppColors.secondarySoft}
+        tip="Geri al"
+        onPress={() => onRestore(entry)}
+        testID={`trash-restore-${id}`}
+      />
+      <RoundIconButton
+        icon="delete-forever"
+        color={canPurge ? AppColors.danger : AppColors.line}
+        fill={canPurge ? AppColors.dangerSoft : AppColors.neutralSoft}
+        tip={canPurge ? 'Kalıcı sil' : '48 saat dolmadan silinemez'}
+        disabled={!canPurge}
+        onPress={() => onPurge(entry)}
+        testID={`trash-delete-${id}`}
+      />
     </View>
   );
 }
@@ -299,5 +330,12 @@ const styles = StyleSheet.create({
   address: { ...manrope(700), fontSize: 15, color: AppColors.ink },
   subtitle: { fontSize: 13.5, color: AppColors.muted },
   remaining: { ...manrope(800), fontSize: 12.5 },
-  iconButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  iconButtonHost: { borderRadius: 24 },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
