@@ -2,8 +2,15 @@
 // its 48-hour rule, the profile's settings and sign-out, and the optimise button's reports.
 import type { Locator, Page } from 'playwright-core';
 
-import { browserDescribe, openApp, shot, type App, type OpenOptions } from './harness';
-import type { RoutingReply, RoutingRequest } from './harness';
+import {
+  browserDescribe,
+  openApp,
+  shot,
+  type App,
+  type OpenOptions,
+  type RoutingReply,
+  type RoutingRequest,
+} from './harness';
 
 const AMBER = 'rgb(169, 111, 0)';
 const RED = 'rgb(192, 51, 37)';
