@@ -663,6 +663,7 @@ const styles = StyleSheet.create({
   dialogButton: { minHeight: 48, justifyContent: 'center' },
   dialogEmail: { fontSize: 14, color: AppColors.muted },
   field: {
+    outlineWidth: 0,
     backgroundColor: AppColors.neutralSoft,
     borderRadius: 14,
     borderWidth: 0,

@@ -549,6 +549,8 @@ const styles = StyleSheet.create({
   dialogContent: { gap: spacing.lg },
   dialogButton: { minHeight: 48, justifyContent: 'center' },
   pinField: {
+    // No focus outline on the web either: the field is a plain filled box.
+    outlineWidth: 0,
     ...manrope(800),
     backgroundColor: AppColors.neutralSoft,
     borderRadius: 14,

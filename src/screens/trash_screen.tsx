@@ -82,8 +82,10 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
             icon="restore"
             onPress={restoreAll}
             textColor={AppColors.secondary}
+            compact
             style={styles.restoreAll}
             contentStyle={styles.restoreAllContent}
+            labelStyle={styles.restoreAllLabel}
             testID="trash-restore-all"
           >
             Tümünü Geri Al
@@ -288,6 +290,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   restoreAll: { minHeight: 48, justifyContent: 'center', marginRight: 4 },
   restoreAllContent: { minHeight: 48 },
+  restoreAllLabel: { ...manrope(800), fontSize: 14.5, marginHorizontal: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyTitle: { textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 32 },
