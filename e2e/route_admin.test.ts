@@ -265,6 +265,8 @@ browserDescribe('profile', () => {
     withApp({}, async ({ page }) => {
       await page.getByTestId('account-pill').click();
       await page.getByTestId('profile-screen').waitFor();
+      await page.getByTestId('profile-logout').scrollIntoViewIfNeeded();
+      await shot(page, 'profile-bottom');
       await page.getByTestId('profile-logout').click();
       await page.getByTestId('login-screen').waitFor();
       await expect(page.getByTestId('profile-screen').count()).resolves.toBe(0);
