@@ -22,6 +22,9 @@ export interface ScannerViewProps {
 /** The reader's wasm ships with the app (copied into the web root at build time). */
 export const READER_WASM_PATH = '/zxing_reader.wasm';
 
+/** Name of the performance mark set when a code is confirmed. */
+export const SCAN_CONFIRMED_MARK = 'scan-confirmed';
+
 let detector: BarcodeDetector | undefined;
 
 function sharedDetector(): BarcodeDetector {
@@ -135,7 +138,10 @@ export function ScannerView({ onCode, repeatGuard }: ScannerViewProps) {
       const found = await sharedDetector().detect(canvas);
       if (cancelled) return;
       const code = confirmer._handle(found.map((b) => b.rawValue));
-      if (code !== undefined) onCodeRef.current(code);
+      if (code === undefined) return;
+      // A user-timing mark, so the time from a confirmed code to its feedback can be measured.
+      performance.mark(SCAN_CONFIRMED_MARK, { detail: code });
+      onCodeRef.current(code);
     };
     const tick = async () => {
       const started = performance.now();
