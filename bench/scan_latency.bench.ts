@@ -28,6 +28,12 @@ function exportBuild(): void {
   if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(path.join(outDir, 'index.html'))) {
     return;
   }
+  // The decoder's wasm is served from public/; make sure the copy is there and current.
+  const copy = spawnSync('node', [path.join(root, 'scripts', 'copy-wasm.mjs')], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (copy.status !== 0) throw new Error(`copying the decoder wasm failed:\n${copy.stderr}`);
   fs.rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
