@@ -11,7 +11,12 @@ const KEY = 'e2e-routing-key';
 function startService(): Promise<{ child: ChildProcess; url: string }> {
   const main = path.join(__dirname, '..', 'service', 'src', 'main.ts');
   const child = spawn(process.execPath, ['--import', require.resolve('tsx'), main], {
-    env: { PATH: process.env.PATH ?? '', ROUTING_API_KEY: KEY, ROUTING_PORT: '0' },
+    env: {
+      NODE_ENV: 'test',
+      PATH: process.env.PATH ?? '',
+      ROUTING_API_KEY: KEY,
+      ROUTING_PORT: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

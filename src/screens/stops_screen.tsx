@@ -36,7 +36,7 @@ import {
   tabularFigures,
 } from '../theme/app_theme';
 import { StatusChip, ZoneBadge } from '../widgets/badges';
-import { showMessage } from '../widgets/message_host';
+import { showMessage, useMessageBarInset } from '../widgets/message_host';
 import { useModalHost, useShown } from './screen_hooks';
 import type { Done } from './screen_hooks';
 import { _summaryLine } from './stops_format';
@@ -315,6 +315,8 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const { node: modal, open } = useModalHost();
   const shown = useShown();
   const insets = useSafeAreaInsets();
+  const [bottomHeight, setBottomHeight] = useState(0);
+  useMessageBarInset(bottomHeight);
 
   // Every finished run is reported while the screen is shown.
   useEffect(
@@ -452,7 +454,10 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
         </View>
       )}
 
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}>
+      <View
+        style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}
+        onLayout={(e) => setBottomHeight(e.nativeEvent.layout.height)}
+      >
         <Button
           mode="contained"
           {...componentStyles.filledButton}

@@ -1,8 +1,8 @@
 // The app-wide transient message bar. Screens call `showMessage`; one `<MessageHost />` above
 // the navigator draws the bar, so a bar shown just before a screen closes stays visible on the
 // screen beneath.
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { componentStyles } from '../theme/app_theme';
@@ -196,7 +196,18 @@ export const messageInsets = new BottomInsets();
 
 /** Keeps the message bar above a screen's fixed bottom area while that screen is focused. */
 export function useMessageBarInset(height: number): void {
-  const focused = useIsFocused();
+  // Outside a navigator (component tests) the screen counts as focused.
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
   useEffect(() => {
     if (!focused || height <= 0) return undefined;
     return messageInsets.claim(height);
