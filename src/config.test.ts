@@ -1,0 +1,41 @@
+import { ConfigError, DEFAULTS, readConfig } from './config';
+
+describe('build settings', () => {
+  it('falls back to the documented defaults', () => {
+    const config = readConfig({});
+    expect(config).toMatchObject({
+      demoEmail: DEFAULTS.demoEmail,
+      demoPassword: DEFAULTS.demoPassword,
+      digestPrefix: DEFAULTS.digestPrefix,
+      defaultResetPin: DEFAULTS.defaultResetPin,
+      apiBase: DEFAULTS.apiBase,
+      apiKey: '',
+      benchRouteStops: 0,
+    });
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_RESET_PIN', '123'],
+    ['EXPO_PUBLIC_RESET_PIN', '12345'],
+    ['EXPO_PUBLIC_RESET_PIN', '１２３４'],
+    ['EXPO_PUBLIC_RESET_PIN', '1234\n'],
+    ['EXPO_PUBLIC_DIGEST_PREFIX', 'ABC'],
+    ['EXPO_PUBLIC_DIGEST_PREFIX', 'ABÇD'],
+    ['EXPO_PUBLIC_DEMO_PASSWORD', '12345a'],
+    ['EXPO_PUBLIC_DEMO_PASSWORD', '1234567'],
+    ['EXPO_PUBLIC_DEMO_EMAIL', 'Kurye@lumvio.app'],
+    ['EXPO_PUBLIC_DEMO_EMAIL', ' kurye@lumvio.app'],
+  ])('refuses %s = %j and names the setting', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('never checks the routing settings', () => {
+    const config = readConfig({
+      EXPO_PUBLIC_LUMVIO_API_BASE: 'not a url',
+      EXPO_PUBLIC_LUMVIO_API_KEY: '   ',
+    });
+    expect(config.apiBase).toBe('not a url');
+    expect(config.apiKey).toBe('   ');
+  });
+});
