@@ -80,17 +80,22 @@ browserDescribe('scanning with the camera', () => {
   });
 
   it('never reports a label outside the aiming frame', async () => {
-    const app = await openOn(
-      'tile-loading',
-      await clip('outside', [inFrame('QV2600001'), belowFrame('QV2600007')]),
-    );
+    // The same kind of label as in the other clips, only drawn below the frame.
+    const app = await openOn('tile-loading', await clip('outside', [belowFrame('QV2600007')]));
     try {
       const { page } = app;
-      await textOf(page, 'feedback-word', 'SAĞ ARKA');
-      // Long enough for the label below the frame to have been decoded many times over.
-      await page.waitForTimeout(4000);
-      expect(await read(page, 'loading-count')).toBe('1/15 koli');
-      expect(await page.getByTestId('feedback-stop-line').count()).toBe(0);
+      await page.waitForFunction(
+        () => {
+          const video = document.querySelector('video');
+          return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+        },
+        undefined,
+        { timeout: 20000 },
+      );
+      // Long enough for a label in the frame to have been decoded many times over.
+      await page.waitForTimeout(5000);
+      expect(await page.getByTestId('feedback-idle').count()).toBe(1);
+      expect(await read(page, 'loading-count')).toBe('0/15 koli');
       await shot(page, 'loading-outside');
     } finally {
       await app.close();

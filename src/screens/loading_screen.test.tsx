@@ -96,11 +96,9 @@ describe('LoadingScreen', () => {
     expect(panelColour()).toBe(opaque(AppColors.zoneColors[1]));
     expect(text('feedback-stop-line')).toBe('DİKKAT: Fatma Arslan · 3 koli var (1/3)');
     expect(text('feedback-word')).toBe('SOL ARKA');
-    expect(screen.getByTestId('diagram-cell-2-0').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByTestId('diagram-cell-2-0').props['aria-selected']).toBe(true);
     const lit = ['0-0', '0-1', '1-0', '1-1', '2-1'].filter(
-      (id) => screen.getByTestId(`diagram-cell-${id}`).props.accessibilityState.selected,
+      (id) => screen.getByTestId(`diagram-cell-${id}`).props['aria-selected'],
     );
     expect(lit).toEqual([]);
     expect(devices.speech.spoken).toEqual(['sol arka']);
@@ -145,7 +143,7 @@ describe('LoadingScreen', () => {
     expect(text('feedback-word')).toBe('SAĞ ARKA');
     expect(panelColour()).toBe(opaque(AppColors.ink));
     const lit = [0, 1, 2].filter(
-      (c) => screen.getByTestId(`diagram-cell-0-${c}`).props.accessibilityState.selected,
+      (c) => screen.getByTestId(`diagram-cell-0-${c}`).props['aria-selected'],
     );
     expect(lit).toEqual([]);
   });

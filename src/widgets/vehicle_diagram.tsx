@@ -78,7 +78,7 @@ function DiagramCellView({
   return (
     <Animated.View
       testID={testID}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       style={[styles.cell, { backgroundColor: background }]}
     >
       <Animated.Text
