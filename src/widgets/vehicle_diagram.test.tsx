@@ -77,6 +77,13 @@ describe('VehicleDiagram', () => {
     StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
   const opaque = (hex: string) => withOpacity(hex, 1);
 
+  // Colour animations run on timers; finish them inside the test so none fires after it.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('draws the edge labels and lights only the named zone in its colour', () => {
     render(<VehicleDiagram template={VehicleTemplate.doblo} highlightZone="SAĞ ARKA" />);
     expect(screen.getByText('ŞOFÖR')).toBeTruthy();
@@ -95,23 +102,16 @@ describe('VehicleDiagram', () => {
   });
 
   it('moves the highlight over 200 ms', () => {
-    jest.useFakeTimers();
-    try {
-      const view = render(
-        <VehicleDiagram template={VehicleTemplate.doblo} highlightZone="SOL ÖN" />,
-      );
-      expect(background('diagram-cell-0-0')).toBe(opaque(AppColors.zoneColor(6)));
-      view.rerender(<VehicleDiagram template={VehicleTemplate.doblo} highlightZone="SOL ARKA" />);
-      act(() => jest.advanceTimersByTime(100));
-      // Half way: neither white nor the zone colour.
-      const middle = background('diagram-cell-2-0');
-      expect(middle).not.toBe(opaque(AppColors.white));
-      expect(middle).not.toBe(opaque(AppColors.zoneColor(2)));
-      act(() => jest.advanceTimersByTime(150));
-      expect(background('diagram-cell-2-0')).toBe(opaque(AppColors.zoneColor(2)));
-      expect(background('diagram-cell-0-0')).toBe(opaque(AppColors.white));
-    } finally {
-      jest.useRealTimers();
-    }
+    const view = render(<VehicleDiagram template={VehicleTemplate.doblo} highlightZone="SOL ÖN" />);
+    expect(background('diagram-cell-0-0')).toBe(opaque(AppColors.zoneColor(6)));
+    view.rerender(<VehicleDiagram template={VehicleTemplate.doblo} highlightZone="SOL ARKA" />);
+    act(() => jest.advanceTimersByTime(100));
+    // Half way: neither white nor the zone colour.
+    const middle = background('diagram-cell-2-0');
+    expect(middle).not.toBe(opaque(AppColors.white));
+    expect(middle).not.toBe(opaque(AppColors.zoneColor(2)));
+    act(() => jest.advanceTimersByTime(150));
+    expect(background('diagram-cell-2-0')).toBe(opaque(AppColors.zoneColor(2)));
+    expect(background('diagram-cell-0-0')).toBe(opaque(AppColors.white));
   });
 });
