@@ -75,7 +75,10 @@ export function _EmptyRouteCard({ trashCount }: { trashCount: number }) {
     <View style={styles.flatCard} testID="empty-route-card">
       <IconDisc icon="inbox" fill={AppColors.neutralSoft} color={AppColors.muted} />
       <Text style={[typography.headlineMedium, styles.centred]}>Rota boş</Text>
-      <Text testID="empty-route-line" style={[typography.bodyMedium, styles.centred]}>
+      <Text
+        testID="empty-route-line"
+        style={[typography.bodyMedium, styles.centred, tabularFigures]}
+      >
         {trashCount < 1
           ? 'Kargo okutarak güne başla'
           : `${trashCount} durak çöp kutusunda — Durak Listesi'nden geri alabilirsin`}

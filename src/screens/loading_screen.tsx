@@ -221,7 +221,13 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
     gap: spacing.sm,
   },
-  stopLine: { ...manrope(800), fontSize: 15, color: AppColors.white, marginRight: spacing.md },
+  stopLine: {
+    ...manrope(800),
+    ...tabularFigures,
+    fontSize: 15,
+    color: AppColors.white,
+    marginRight: spacing.md,
+  },
   bigWord: { ...manrope(800), color: AppColors.white, letterSpacing: 0.5 },
   diagramCard: {
     backgroundColor: AppColors.white,

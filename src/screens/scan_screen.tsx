@@ -20,6 +20,7 @@ import {
   radii,
   sizes,
   spacing,
+  tabularFigures,
   withOpacity,
 } from '../theme/app_theme';
 import { StatusChip, ZoneBadge } from '../widgets/badges';
@@ -257,7 +258,13 @@ const styles = StyleSheet.create({
   },
   boxOne: { backgroundColor: withOpacity(AppColors.white, 0.16) },
   boxMany: { backgroundColor: AppColors.primary },
-  boxText: { ...manrope(800), fontSize: 18, letterSpacing: 0.5, color: AppColors.white },
+  boxText: {
+    ...manrope(800),
+    ...tabularFigures,
+    fontSize: 18,
+    letterSpacing: 0.5,
+    color: AppColors.white,
+  },
   noteRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   note: { ...manrope(600), flex: 1, fontSize: 14.5, color: AppColors.scanAccent },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },

@@ -131,13 +131,13 @@ describe('StopsScreen timeline', () => {
       { id: 'one', name: 'Ayşe Kaya' },
       { id: 'two', name: 'Mehmet Demir', parcels: 2 },
     ]);
-    expect(screen.getByTestId('stop-recipient-one')).toHaveTextContent('Ayşe Kaya', {
-      exact: true,
-    });
+    const one = screen.getByTestId('stop-recipient-one');
+    expect(one).toHaveTextContent('Ayşe Kaya', { exact: true });
+    expect(StyleSheet.flatten(one.props.style).color).toBe(AppColors.muted);
+    // The whole line turns orange, name included, so the stop stands out.
     const two = screen.getByTestId('stop-recipient-two');
     expect(two).toHaveTextContent('Mehmet Demir · ⚠ 2 koli', { exact: true });
-    const warning = within(two).getByText(' · ⚠ 2 koli');
-    expect(StyleSheet.flatten(warning.props.style).color).toBe(AppColors.primary);
+    expect(StyleSheet.flatten(two.props.style).color).toBe(AppColors.primary);
   });
 
   it('shows the trash badge only with trashed stops', () => {

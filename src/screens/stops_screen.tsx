@@ -108,7 +108,9 @@ export function _ClusterHeader({
   return (
     <View style={styles.clusterHeader} testID="cluster-header">
       {zone !== undefined ? <ZoneBadge zone={zone} /> : null}
-      <Text variant="bodyMedium" style={styles.clusterCount}>{`${stops.length} durak`}</Text>
+      <Text variant="bodyMedium" style={[styles.clusterCount, tabularFigures]}>
+        {`${stops.length} durak`}
+      </Text>
       <View style={styles.flex} />
       <Text style={[styles.clusterDone, tabularFigures]}>
         {`${delivered}/${stops.length} teslim`}
@@ -188,9 +190,12 @@ function TimelineRow({ stop, first, last, next, onTap }: TimelineRowProps) {
           </Text>
           <StatusChip status={stop.status} testID={`stop-status-${stop.id}`} />
         </View>
-        <Text style={styles.recipient} numberOfLines={1} testID={`stop-recipient-${stop.id}`}>
-          {stop.recipientName}
-          {parcels > 1 ? <Text style={styles.parcels}>{` · ⚠ ${parcels} koli`}</Text> : null}
+        <Text
+          style={[styles.recipient, parcels > 1 ? [styles.parcels, tabularFigures] : null]}
+          numberOfLines={1}
+          testID={`stop-recipient-${stop.id}`}
+        >
+          {parcels > 1 ? `${stop.recipientName} · ⚠ ${parcels} koli` : stop.recipientName}
         </Text>
       </View>
     </>
@@ -431,7 +436,11 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
         <View style={styles.empty} testID="stops-empty">
           <Icon source="inbox-outline" size={56} color={AppColors.muted} />
           <Text variant="titleLarge">Rota boş</Text>
-          <Text variant="bodyMedium" style={styles.emptyText} testID="stops-empty-text">
+          <Text
+            variant="bodyMedium"
+            style={[styles.emptyText, tabularFigures]}
+            testID="stops-empty-text"
+          >
             {route.trash.length === 0
               ? 'Kargo okutarak güne başla'
               : `${route.trash.length} durak çöp kutusunda`}
