@@ -7,22 +7,11 @@ import { StopStatus, VehicleTemplate } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
 import { Container, overrideHolder } from '../src/state/container';
 import { RouteNotifier, routeProvider } from '../src/state/providers';
+import { median, timeMs } from './timing';
 
 const STOPS = 1000;
 const PARCELS = 3000;
 const RUNS = 31;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function timeMs(fn: () => void): number {
-  const start = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
 
 /** A plausible answer: every tenth stop left out, the rest in reverse order, new zones. */
 function planText(stops: readonly RouteStop[]): string {

@@ -7,17 +7,12 @@ import type { RouteStop } from '../src/models/models';
 import { bigWord, panelColor, spokenText, stopLine } from '../src/screens/loading_feedback';
 import { Container, overrideHolder } from '../src/state/container';
 import { RouteNotifier, routeProvider, scanSessionProvider } from '../src/state/providers';
+import { median } from './timing';
 
 const STOPS = 400;
 const PARCELS = 1200;
 const RUNS = 21;
 const GOAL_US = 50;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function session(stops: RouteStop[]) {
   const container = new Container({

@@ -1,79 +1,25 @@
 // Time from a confirmed barcode to the loading screen's panel showing its feedback, in Chromium
 // on a web export with a fake camera that alternates between two parcel labels.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
+import { fillDemoSignIn, launchChromium, phoneContext, serve } from '../e2e/browser';
 import { inFrame, writeClip } from '../e2e/camera_clip';
+import { findChromium } from '../e2e/chromium';
+import { root } from '../e2e/variants';
+import { median } from './timing';
+import { benchBuild } from './web_build';
 
 const SAMPLES = 12;
 const GOAL_MS = 16;
 
-const root = path.resolve(__dirname, '..');
-const outDir = path.join(root, 'artifacts', 'web', 'scan-bench');
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the finder is shared CommonJS
-const { findChromium } = require('../e2e/chromium') as { findChromium: () => string | null };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function exportBuild(): void {
-  if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(path.join(outDir, 'index.html'))) {
-    return;
-  }
-  // The decoder's wasm is served from public/; make sure the copy is there and current.
+/** The decoder's wasm is served from public/; make sure the copy is there and current. */
+function copyDecoderWasm(): void {
   const copy = spawnSync('node', [path.join(root, 'scripts', 'copy-wasm.mjs')], {
     cwd: root,
     encoding: 'utf8',
   });
   if (copy.status !== 0) throw new Error(`copying the decoder wasm failed:\n${copy.stderr}`);
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
-  );
-  if (result.status !== 0)
-    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-};
-
-async function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }
 
 interface Sample {
@@ -113,42 +59,21 @@ export async function run(): Promise<void> {
     console.log('scan latency: skipped, no Chromium found');
     return;
   }
-  exportBuild();
+  copyDecoderWasm();
+  const dir = benchBuild('scan-bench');
   // One second of each label in turn: every switch is a new confirmed code.
   const clipPath = await writeClip('bench-alternating', [
     { labels: [inFrame('QV2600001')], frames: 10 },
     { labels: [inFrame('QV2600005')], frames: 10 },
   ]);
-  const server = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clipPath}`,
-    ],
-  });
+  const server = await serve(dir);
+  const browser = await launchChromium(executablePath, clipPath);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'tr-TR',
-      timezoneId: 'Europe/Istanbul',
-      permissions: ['camera'],
-    });
+    const context = await phoneContext(browser, { camera: true });
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     await page.goto(server.url);
-    const hint = (await page.getByTestId('demo-hint').textContent()) ?? '';
-    const [, email = '', password = ''] = /^Demo hesap: (\S+) · şifre (\S+)$/.exec(hint) ?? [];
-    await page.getByTestId('login-email').fill(email);
-    await page.getByTestId('login-password').fill(password);
+    await fillDemoSignIn(page);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('tile-loading').click();
     try {

@@ -4,20 +4,11 @@ import { RouteState, StopStatus } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
 import { Container, overrideHolder } from '../src/state/container';
 import { RouteNotifier, routeProvider, scanSessionProvider } from '../src/state/providers';
+import { elapsedMicros, median } from './timing';
 
 const STOPS = 400;
 const PARCELS = 1200;
 const RUNS = 21;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function elapsedMicros(start: bigint): number {
-  return Number(process.hrtime.bigint() - start) / 1000;
-}
 
 function freshSession(stops: RouteStop[]) {
   const container = new Container({

@@ -1,7 +1,7 @@
 // Sign-in, registration and the remembered session, in Chromium on the web build.
 import type { Page } from 'playwright-core';
 
-import { browserDescribe, openApp, shot, type App } from './harness';
+import { browserDescribe, fillDemoSignIn, openApp, shot, type App } from './harness';
 
 /**
  * Records, from the first script of the page on, when the splash, the sign-in screen and the home
@@ -128,10 +128,7 @@ browserDescribe('accounts', () => {
       await page.evaluate(() => window.localStorage.setItem('auth_users', '{"kurye@'));
       await reload(app, { fresh: false });
       await page.getByTestId('login-screen').waitFor();
-      const hint = (await page.getByTestId('demo-hint').textContent()) ?? '';
-      const [, email, password] = /^Demo hesap: (\S+) · şifre (\S+)$/.exec(hint) ?? [];
-      await page.getByTestId('login-email').fill(email);
-      await page.getByTestId('login-password').fill(password);
+      await fillDemoSignIn(page);
       await page.getByTestId('login-submit').click();
       // The attempt fails inside the store within a few milliseconds; give it ample time.
       await page.waitForTimeout(500);

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { browserDescribe, openApp, shot } from './harness';
+import { browserDescribe, openApp, shot, signInDemo } from './harness';
 
 /** Signs in with the demo account named in the sign-in screen's hint; waits for home. */
 async function home(page: Page) {
-  const hint = (await page.getByTestId('demo-hint').textContent()) ?? '';
-  const [, email = '', password = ''] = /^Demo hesap: (\S+) · şifre (\S+)$/.exec(hint) ?? [];
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await signInDemo(page);
   await page.getByTestId('next-stop-card').waitFor();
 }
 

@@ -6,6 +6,7 @@ import {
   browserDescribe,
   openApp,
   shot,
+  signInDemo,
   type App,
   type OpenOptions,
   type RoutingReply,
@@ -54,11 +55,7 @@ function istanbulDayTitle(ms: number): string {
 
 /** Signs in with the demo account the sign-in screen names in its hint. */
 async function signIn(page: Page) {
-  const hint = await textOf(page.getByTestId('demo-hint'));
-  const [, email = '', password = ''] = /^Demo hesap: (\S+) · şifre (\S+)$/.exec(hint) ?? [];
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await signInDemo(page);
   await page.getByTestId('account-pill').waitFor();
 }
 
