@@ -1,6 +1,7 @@
 // Unit and component tests; the browser tests have their own config (jest.browser.config.js).
 module.exports = {
   preset: 'jest-expo',
+  setupFiles: ['<rootDir>/src/test_support/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/'],
   transformIgnorePatterns: [

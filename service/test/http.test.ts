@@ -1,22 +1,7 @@
 import { greatCircleMeters } from '../src/solver/geo';
+import type { RoutePlanJson as Plan } from '../src/wire';
 import { demoStops, doblo, requestBody, scatteredStops, type StopBody } from './support/fixtures';
 import { KEY, optimize, startApp, type Running } from './support/server';
-
-interface Plan {
-  ordered_stops: {
-    id: string;
-    sequence: number;
-    cluster_id: string;
-    vehicle_zone: string;
-    eta_seconds: number;
-    vehicle_id: string;
-  }[];
-  clusters: { id: string; zone: string; stop_ids: string[]; vehicle_id: string }[];
-  total_duration_seconds: number;
-  total_distance_meters: number;
-  unassigned_stop_ids: string[];
-  fallback: boolean;
-}
 
 let server: Running;
 

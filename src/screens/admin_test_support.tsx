@@ -1,8 +1,5 @@
 // Shared set-up for the component tests of the stops, trash and profile screens.
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fromDate, setClock } from '../models/clock';
 import type { LocalDateTime } from '../models/clock';
@@ -12,14 +9,8 @@ import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { Container, overrideHolder } from '../state/container';
 import type { Override } from '../state/container';
 import { RouteNotifier, routeProvider } from '../state/providers';
-import { StateScope } from '../state/react';
-import { AppTheme } from '../theme/app_theme';
+import { renderStackScreen } from '../test_support/render';
 import { messages } from '../widgets/message_host';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 export interface StopSpec {
   id: string;
@@ -77,18 +68,7 @@ export function renderScreen<K extends keyof RootStackParamList>(
   options: { container?: Container; overrides?: Override[] } = {},
 ) {
   const container = options.container ?? new Container({ overrides: options.overrides ?? [] });
-  const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'k', name: 'x' } } as unknown as ScreenProps<K>;
-  const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light}>
-        <StateScope container={container}>
-          <Screen {...props} />
-        </StateScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  return { ...result, container, navigation };
+  return renderStackScreen(Screen, container, fakeNavigation());
 }
 
 export const local = (y: number, m: number, d: number, h = 0, min = 0): LocalDateTime =>

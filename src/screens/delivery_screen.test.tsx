@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildDemoRoute } from '../data/mock_data';
 import { StopStatus, VehicleTemplate } from '../models/models';
@@ -10,17 +8,12 @@ import type { ScreenProps } from '../navigation/routes';
 import { dial } from '../platform/launcher';
 import { Container, overrideHolder, overrideValue } from '../state/container';
 import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../state/providers';
-import { StateScope } from '../state/react';
-import { AppColors, AppTheme } from '../theme/app_theme';
+import { renderInApp } from '../test_support/render';
+import { AppColors } from '../theme/app_theme';
 import { showMessage } from '../widgets/message_host';
 import { isDismissDrag } from './delivery/fail_reason_sheet';
 import { DeliveryScreen } from './delivery_screen';
 
-// Icons are glyphs of a font that tests do not load.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 jest.mock('../platform/launcher', () => ({
   ...jest.requireActual('../platform/launcher'),
   dial: jest.fn(() => Promise.resolve()),
@@ -64,20 +57,7 @@ function renderDelivery(
     navigation,
     route: { key: 'delivery', name: 'Delivery', params: { stopId } },
   } as unknown as ScreenProps<'Delivery'>;
-  const { unmount } = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={AppTheme.light}>
-        <StateScope container={container}>
-          <DeliveryScreen {...props} />
-        </StateScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const { unmount } = renderInApp(<DeliveryScreen {...props} />, container);
   return { container, stops, navigation, statusAtPop: () => statusAtPop, unmount };
 }
 

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildDemoRoute } from '../data/mock_data';
 import { RouteStop, StopStatus, VehicleTemplate } from '../models/models';
@@ -11,9 +9,9 @@ import { AuthNotifier, AuthUser, DemoAuthRepository, authProvider } from '../sta
 import { AsyncValue, Container, overrideHolder, overrideValue } from '../state/container';
 import type { Ref } from '../state/container';
 import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../state/providers';
-import { StateScope } from '../state/react';
 import { MemoryPreferenceStore } from '../platform/storage';
-import { AppColors, AppTheme, zoneColor } from '../theme/app_theme';
+import { renderInApp } from '../test_support/render';
+import { AppColors, zoneColor } from '../theme/app_theme';
 import { HomeScreen } from './home_screen';
 
 const mockNavigate = jest.fn();
@@ -21,11 +19,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
   useIsFocused: () => true,
-}));
-// Icons are glyphs of a font that tests do not load.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
 }));
 jest.mock('../platform/launcher', () => ({
   ...jest.requireActual('../platform/launcher'),
@@ -70,20 +63,7 @@ function renderHome({
     ],
   });
   if (trashAll) container.holder(routeProvider).resetToTrash();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={AppTheme.light}>
-        <StateScope container={container}>
-          <HomeScreen />
-        </StateScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderInApp(<HomeScreen />, container);
   return container;
 }
 

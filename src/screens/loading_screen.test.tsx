@@ -25,11 +25,6 @@ jest.mock(
   '../widgets/scanner_view',
   () => jest.requireActual('./scanning_test_support').fakeScannerModule,
 );
-// Icons are glyphs of a font that tests do not load.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 
 let devices: Devices;
 

@@ -1,7 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app_navigator';
 import { config } from '../config';
@@ -14,14 +12,9 @@ import {
   USERS_KEY,
 } from '../state/auth';
 import { Container, overrideHolder } from '../state/container';
-import { StateScope } from '../state/react';
+import { AppProviders } from '../test_support/render';
 import { AppTheme } from '../theme/app_theme';
 import { MessageHost, messages } from '../widgets/message_host';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function mountApp(initial: Record<string, string> = {}) {
   const store = new MemoryPreferenceStore(initial);
@@ -31,16 +24,12 @@ function mountApp(initial: Record<string, string> = {}) {
     ],
   });
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StateScope container={container}>
-        <PaperProvider theme={AppTheme.light}>
-          <NavigationContainer>
-            <AppNavigator />
-          </NavigationContainer>
-          <MessageHost />
-        </PaperProvider>
-      </StateScope>
-    </SafeAreaProvider>,
+    <AppProviders container={container}>
+      <NavigationContainer>
+        <AppNavigator />
+      </NavigationContainer>
+      <MessageHost />
+    </AppProviders>,
   );
   return { store, container, auth: () => container.holder(authProvider) };
 }

@@ -21,11 +21,6 @@ jest.mock(
   '../widgets/scanner_view',
   () => jest.requireActual('./scanning_test_support').fakeScannerModule,
 );
-// Icons are glyphs of a font that tests do not load.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 jest.mock('../platform/launcher', () => ({
   ...jest.requireActual('../platform/launcher'),
   openDirections: jest.fn(() => Promise.resolve()),

@@ -1,23 +1,15 @@
 // Shared set-up for the component tests of the loading and parcel scan screens: the camera view
 // replaced by a stand-in that the test feeds codes through, and recording device seams.
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { setHapticsPlayer } from '../platform/haptics';
 import { setSpeechEngineFactory } from '../platform/speech';
 import type { SpeechEngine } from '../platform/speech';
 import { Container } from '../state/container';
-import { StateScope } from '../state/react';
-import { AppTheme } from '../theme/app_theme';
+import { renderStackScreen } from '../test_support/render';
 import type { ScannerViewProps } from '../widgets/scanner_view';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** The props the screen last gave its scanner view. */
 let scanner: ScannerViewProps | undefined;
@@ -95,16 +87,5 @@ export function renderScreen<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,
   container: Container = new Container(),
 ) {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-  const props = { navigation, route: { key: 'k', name: 'x' } } as unknown as ScreenProps<K>;
-  const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light}>
-        <StateScope container={container}>
-          <Screen {...props} />
-        </StateScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  return { ...result, container, navigation };
+  return renderStackScreen(Screen, container, { goBack: jest.fn(), navigate: jest.fn() });
 }

@@ -45,6 +45,17 @@ function numbered(stops: RouteStop[]): RouteStop[] {
   return stops;
 }
 
+/** Five numbered stops, the second already delivered. */
+function fiveStops(): RouteStop[] {
+  return numbered([
+    stop('s1'),
+    stop('s2', StopStatus.delivered),
+    stop('s3'),
+    stop('s4'),
+    stop('s5'),
+  ]);
+}
+
 function setUp(stops: RouteStop[], apiKey = 'k') {
   const api = new RoutingApi({ apiBase: server.base, apiKey });
   const container = new Container({
@@ -107,16 +118,6 @@ describe('RouteOptimizerNotifier', () => {
     total_distance_meters: 12400,
     unassigned_stop_ids: ['x'],
   });
-
-  function fiveStops(): RouteStop[] {
-    return numbered([
-      stop('s1'),
-      stop('s2', StopStatus.delivered),
-      stop('s3'),
-      stop('s4'),
-      stop('s5'),
-    ]);
-  }
 
   it('sends the pending stops, applies the plan and publishes the result', async () => {
     const stops = fiveStops();
@@ -270,19 +271,9 @@ const cat = (...parts: (string | number[])[]) =>
 
 const IDS = ['s1', 's2', 's3', 's4', 's5'];
 
-function hostileRoute(): RouteStop[] {
-  return numbered([
-    stop('s1'),
-    stop('s2', StopStatus.delivered),
-    stop('s3'),
-    stop('s4'),
-    stop('s5'),
-  ]);
-}
-
 /** Runs one optimisation against `body` and checks the invariants; returns what happened. */
 async function runAgainst(body: Uint8Array): Promise<'plan' | 'malformed'> {
-  const stops = hostileRoute();
+  const stops = fiveStops();
   const { optimizer, route } = setUp(stops);
   const before = route.state;
   const shape = snapshot(stops);

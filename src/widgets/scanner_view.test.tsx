@@ -25,10 +25,6 @@ jest.mock('expo-camera', () => ({
   },
   useCameraPermissions: () => [mockCamera.permission, mockRequest],
 }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 
 const granted: FakePermission = { granted: true, status: 'granted', canAskAgain: true };
 
