@@ -10,6 +10,7 @@ import {
   scanSessionProvider,
 } from '../state/providers';
 import { AppColors, withOpacity } from '../theme/app_theme';
+import { messageInsets } from '../widgets/message_host';
 import { LoadingScreen } from './loading_screen';
 import { spokenText } from './loading_feedback';
 import {
@@ -230,6 +231,20 @@ describe('LoadingScreen', () => {
     await scan('QV2600001');
     fireEvent.press(screen.getByTestId('loading-finish'));
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the message bar above the panel, following its height, until it closes', () => {
+    const layOut = (height: number) =>
+      fireEvent(screen.getByTestId('feedback-panel-content'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+      });
+    const { unmount } = open();
+    layOut(72);
+    expect(messageInsets.current()).toBe(72);
+    layOut(236);
+    expect(messageInsets.current()).toBe(236);
+    unmount();
+    expect(messageInsets.current()).toBe(0);
   });
 });
 

@@ -31,6 +31,7 @@ import {
 } from '../theme/app_theme';
 import { AnimatedPanel } from '../widgets/animated_panel';
 import { FitText } from '../widgets/fit_text';
+import { useMessageBarInset } from '../widgets/message_host';
 import { ScannerView } from '../widgets/scanner_view';
 import { VehicleDiagram } from '../widgets/vehicle_diagram';
 import { FEEDBACK_MS, bigWord, panelColor, spokenText, stopLine } from './loading_feedback';
@@ -49,6 +50,9 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
   const [_feedback, setFeedback] = useState<ScanFeedback | undefined>(undefined);
   const _feedbackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(true);
+  // The message bar floats above the panel, so it never covers the finish button.
+  const [panelHeight, setPanelHeight] = useState(0);
+  useMessageBarInset(panelHeight);
 
   useEffect(() => {
     // Sent without waiting for the answers, whether speech is on or not.
@@ -104,6 +108,7 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
         color={panelColor(_feedback, template)}
         colorMs={PANEL_COLOR_MS}
         testID="feedback-panel"
+        onHeight={setPanelHeight}
       >
         {_feedback === undefined ? (
           <View style={styles.idleRow}>

@@ -7,6 +7,7 @@ import { setClickPlayer } from '../platform/click';
 import { Container } from '../state/container';
 import { profileProvider, routeProvider, scanSessionProvider } from '../state/providers';
 import { AppColors, withOpacity } from '../theme/app_theme';
+import { messageInsets } from '../widgets/message_host';
 import { ScanScreen } from './scan_screen';
 import {
   fakeDevices,
@@ -173,5 +174,20 @@ describe('ScanScreen', () => {
     await scan('QV2600001');
     fireEvent.press(screen.getByTestId('scan-close'));
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the message bar above the panel, following its height, until it closes', async () => {
+    const layOut = (height: number) =>
+      fireEvent(screen.getByTestId('scan-panel-content'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+      });
+    const { unmount } = open();
+    layOut(72);
+    expect(messageInsets.current()).toBe(72);
+    await scan('QV2600001');
+    layOut(310);
+    expect(messageInsets.current()).toBe(310);
+    unmount();
+    expect(messageInsets.current()).toBe(0);
   });
 });

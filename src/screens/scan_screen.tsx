@@ -25,6 +25,7 @@ import {
 } from '../theme/app_theme';
 import { StatusChip, ZoneBadge } from '../widgets/badges';
 import { AnimatedPanel } from '../widgets/animated_panel';
+import { useMessageBarInset } from '../widgets/message_host';
 import { ScannerView } from '../widgets/scanner_view';
 
 const REPEAT_GUARD_MS = 1400;
@@ -54,6 +55,9 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
   const template = useWatch(vehicleTemplateProvider);
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<_ScanScreenState>(initialState);
+  // The message bar floats above the panel, so it never covers the panel's buttons.
+  const [panelHeight, setPanelHeight] = useState(0);
+  useMessageBarInset(panelHeight);
 
   const _onBarcode = useCallback(
     (code: string) => {
@@ -82,7 +86,11 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
           </Text>
         </View>
       </View>
-      <AnimatedPanel color={state.notFound ? AppColors.danger : AppColors.ink} testID="scan-panel">
+      <AnimatedPanel
+        color={state.notFound ? AppColors.danger : AppColors.ink}
+        onHeight={setPanelHeight}
+        testID="scan-panel"
+      >
         {stop === undefined ? (
           <EmptyPanel notFound={state.notFound} lastCode={state.lastCode} onClose={close} />
         ) : (

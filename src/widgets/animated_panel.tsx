@@ -12,6 +12,8 @@ export interface AnimatedPanelProps {
   colorMs?: number;
   children: React.ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Told the height the panel settles at, once per change of its content's size. */
+  onHeight?: (height: number) => void;
   testID?: string;
 }
 
@@ -44,12 +46,17 @@ export function AnimatedPanel({
   colorMs = 0,
   children,
   contentStyle,
+  onHeight,
   testID,
 }: AnimatedPanelProps) {
   const background = useFadingColor(color, colorMs);
   const [height] = useState(() => new Animated.Value(0));
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const first = useRef(true);
+
+  useEffect(() => {
+    if (measured !== undefined) onHeight?.(measured);
+  }, [measured, onHeight]);
 
   useEffect(() => {
     if (measured === undefined) return undefined;
@@ -84,7 +91,11 @@ export function AnimatedPanel({
       ]}
     >
       {/* Laid out on its own, so its natural height is known while the panel still animates. */}
-      <View style={[styles.content, contentStyle]} onLayout={onContent}>
+      <View
+        style={[styles.content, contentStyle]}
+        onLayout={onContent}
+        testID={testID && `${testID}-content`}
+      >
         {children}
       </View>
     </Animated.View>
