@@ -663,6 +663,8 @@ const styles = StyleSheet.create({
   dialogButton: { minHeight: 48, justifyContent: 'center' },
   dialogEmail: { fontSize: 14, color: AppColors.muted },
   field: {
+    // No focus ring on the web: Chromium draws one for its `auto` outline style at width 0.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     backgroundColor: AppColors.neutralSoft,
     borderRadius: 14,

@@ -563,7 +563,9 @@ const styles = StyleSheet.create({
   dialogContent: { gap: spacing.lg },
   dialogButton: { minHeight: 48, justifyContent: 'center' },
   pinField: {
-    // No focus outline on the web either: the field is a plain filled box.
+    // No focus outline on the web either: the field is a plain filled box. Chromium still
+    // draws its focus ring for the browser's `auto` outline style at width 0.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     ...manrope(800),
     backgroundColor: AppColors.neutralSoft,
