@@ -10,7 +10,7 @@ import { Container, overrideHolder, overrideValue } from '../state/container';
 import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../state/providers';
 import { renderInApp } from '../test_support/render';
 import { AppColors } from '../theme/app_theme';
-import { showMessage } from '../widgets/message_host';
+import { showMessage, useMessageBarInset } from '../widgets/message_host';
 import { isDismissDrag } from './delivery/fail_reason_sheet';
 import { DeliveryScreen } from './delivery_screen';
 
@@ -18,7 +18,10 @@ jest.mock('../platform/launcher', () => ({
   ...jest.requireActual('../platform/launcher'),
   dial: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../widgets/message_host', () => ({ showMessage: jest.fn() }));
+jest.mock('../widgets/message_host', () => ({
+  showMessage: jest.fn(),
+  useMessageBarInset: jest.fn(),
+}));
 
 interface Harness {
   container: Container;
@@ -113,6 +116,14 @@ describe('DeliveryScreen card', () => {
     renderDelivery('stop-1');
     fireEvent.press(screen.getByTestId('delivery-phone'));
     expect(dial).toHaveBeenCalledWith('0532 614 27 81');
+  });
+
+  it('keeps the message bar above the outcome buttons', () => {
+    renderDelivery('stop-1');
+    fireEvent(screen.getByTestId('delivery-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 200 } },
+    });
+    expect(jest.mocked(useMessageBarInset)).toHaveBeenLastCalledWith(216);
   });
 
   it('pops the screen for a stop that is no longer on the route', () => {

@@ -21,7 +21,7 @@ import {
   typography,
 } from '../theme/app_theme';
 import { manrope } from '../theme/font_families';
-import { showMessage } from '../widgets/message_host';
+import { showMessage, useMessageBarInset } from '../widgets/message_host';
 import { ZoneBadge } from '../widgets/badges';
 import { FailReasonSheet } from './delivery/fail_reason_sheet';
 
@@ -35,6 +35,9 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const settleSheet = useRef<((reason: FailReason | undefined) => void) | null>(null);
   const mounted = useRef(true);
+  // A bar still showing from the previous stop floats above the outcome buttons.
+  const [actionsHeight, setActionsHeight] = useState(0);
+  useMessageBarInset(actionsHeight);
 
   useEffect(() => {
     mounted.current = true;
@@ -152,7 +155,11 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
           )}
         </View>
         <View style={styles.spacer} />
-        <View style={styles.actions}>
+        <View
+          style={styles.actions}
+          testID="delivery-actions"
+          onLayout={(e) => setActionsHeight(e.nativeEvent.layout.height + ACTIONS_MARGIN)}
+        >
           <Button
             testID="outcome-delivered"
             mode="contained"
@@ -192,10 +199,12 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   );
 }
 
+const ACTIONS_MARGIN = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  bodyContent: { flexGrow: 1, padding: 16, alignItems: 'stretch' },
+  bodyContent: { flexGrow: 1, padding: ACTIONS_MARGIN, alignItems: 'stretch' },
   card: { ...componentStyles.card, padding: 18, gap: 8, alignItems: 'flex-start' },
   phoneRow: {
     flexDirection: 'row',
