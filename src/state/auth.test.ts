@@ -298,6 +298,17 @@ describe('DemoAuthRepository', () => {
       });
       await expect(repo.restore()).rejects.not.toBeInstanceOf(AuthException);
     });
+
+    it('a record without a text name is refused on a wrong password, and fails on the right one without a session', async () => {
+      const { store, repo } = setup({
+        [USERS_KEY]: JSON.stringify({
+          'a@b.c': { name: 7, phone: '', hash: digest('a@b.c', 'x') },
+        }),
+      });
+      expect(await refusal(repo.login('a@b.c', 'yanlis'))).toBe('E-posta veya şifre hatalı');
+      await expect(repo.login('a@b.c', 'x')).rejects.not.toBeInstanceOf(AuthException);
+      expect(store.entries.has(SESSION_KEY)).toBe(false);
+    });
   });
 });
 

@@ -76,12 +76,11 @@ export class DemoAuthRepository {
     const key = this._norm(email);
     const users = await this._users();
     const record = users.get(key);
-    if (record !== undefined) {
+    if (record !== undefined && record.hash === this._hash(key, password)) {
+      // Built before the session is written, so an unreadable record signs nobody in.
       const user = this._toUser(key, record);
-      if (record.hash === this._hash(key, password)) {
-        await this._store.setString(SESSION_KEY, key);
-        return user;
-      }
+      await this._store.setString(SESSION_KEY, key);
+      return user;
     }
     throw new AuthException('E-posta veya şifre hatalı');
   }
