@@ -67,6 +67,8 @@ service.stdout.on('data', (chunk) => {
     spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)], {
       cwd: root,
       env: {
+        // The dev server needs nothing from Expo's online services; set EXPO_OFFLINE=0 to allow them.
+        EXPO_OFFLINE: '1',
         ...process.env,
         EXPO_PUBLIC_LUMVIO_API_KEY: key,
         EXPO_PUBLIC_LUMVIO_API_BASE: base,
