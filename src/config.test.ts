@@ -38,4 +38,10 @@ describe('build settings', () => {
     expect(config.apiBase).toBe('not a url');
     expect(config.apiKey).toBe('   ');
   });
+
+  it('treats an empty setting like an unset one', () => {
+    const config = readConfig({ EXPO_PUBLIC_LUMVIO_API_BASE: '', EXPO_PUBLIC_RESET_PIN: '' });
+    expect(config.apiBase).toBe(DEFAULTS.apiBase);
+    expect(config.defaultResetPin).toBe(DEFAULTS.defaultResetPin);
+  });
 });

@@ -81,7 +81,7 @@ export function readConfig(raw: RawSettings): AppConfig {
     digestPrefix,
     defaultResetPin,
     // Routing settings are never checked here: a blank key just means "not configured".
-    apiBase: raw.EXPO_PUBLIC_LUMVIO_API_BASE ?? DEFAULTS.apiBase,
+    apiBase: orDefault(raw.EXPO_PUBLIC_LUMVIO_API_BASE, DEFAULTS.apiBase),
     apiKey: raw.EXPO_PUBLIC_LUMVIO_API_KEY ?? DEFAULTS.apiKey,
     benchRouteStops: Number.isFinite(benchStops) && benchStops > 0 ? benchStops : 0,
   };
