@@ -12,7 +12,7 @@ import { RouteNotifier, routeProvider } from '../state/providers';
 import { renderStackScreen } from '../test_support/render';
 import { messages } from '../widgets/message_host';
 
-export interface StopSpec {
+export interface StopFixture {
   id: string;
   cluster?: string;
   zone?: string;
@@ -22,29 +22,29 @@ export interface StopSpec {
   address?: string;
 }
 
-export function makeStop(spec: StopSpec, sequence: number): RouteStop {
+export function makeStop(fixture: StopFixture, sequence: number): RouteStop {
   const shipments: Shipment[] = [];
-  for (let i = 0; i < (spec.parcels ?? 1); i++) {
+  for (let i = 0; i < (fixture.parcels ?? 1); i++) {
     shipments.push({
-      barcode: `${spec.id}-${i}`,
-      recipientName: spec.name ?? `Alıcı ${spec.id}`,
-      address: spec.address ?? `Adres ${spec.id}`,
+      barcode: `${fixture.id}-${i}`,
+      recipientName: fixture.name ?? `Alıcı ${fixture.id}`,
+      address: fixture.address ?? `Adres ${fixture.id}`,
       lat: 41.3,
       lng: 36.3,
     });
   }
   return new RouteStop(
-    spec.id,
+    fixture.id,
     sequence,
-    spec.cluster ?? 'A',
-    spec.zone ?? 'SAĞ ARKA',
+    fixture.cluster ?? 'A',
+    fixture.zone ?? 'SAĞ ARKA',
     shipments,
-    spec.status ?? StopStatus.pending,
+    fixture.status ?? StopStatus.pending,
   );
 }
 
-export function makeStops(specs: StopSpec[]): RouteStop[] {
-  return specs.map((s, i) => makeStop(s, i + 1));
+export function makeStops(fixtures: StopFixture[]): RouteStop[] {
+  return fixtures.map((s, i) => makeStop(s, i + 1));
 }
 
 export function routeOverride(stops: RouteStop[]): Override {

@@ -20,7 +20,7 @@ import {
   routeOverride,
   shownMessage,
 } from './admin_test_support';
-import type { StopSpec } from './admin_test_support';
+import type { StopFixture } from './admin_test_support';
 import { StopsScreen } from './stops_screen';
 
 afterEach(resetTestState);
@@ -44,12 +44,12 @@ class ScriptedOptimizer extends RouteOptimizerNotifier {
   }
 }
 
-function show(specs: StopSpec[], container?: Container) {
+function show(fixtures: StopFixture[], container?: Container) {
   const c =
     container ??
     new Container({
       overrides: [
-        routeOverride(makeStops(specs)),
+        routeOverride(makeStops(fixtures)),
         overrideHolder(routeOptimizerProvider, (ref) => new ScriptedOptimizer(ref)),
       ],
     });
@@ -58,7 +58,7 @@ function show(specs: StopSpec[], container?: Container) {
   return { ...view, optimizer, route: c.holder(routeProvider) };
 }
 
-const twelve: StopSpec[] = Array.from({ length: 12 }, (_, i) => ({
+const twelve: StopFixture[] = Array.from({ length: 12 }, (_, i) => ({
   id: `s${i + 1}`,
   cluster: i < 4 ? 'A' : i < 8 ? 'B' : 'C',
   zone: i < 4 ? 'SAĞ ARKA' : i < 8 ? 'SOL ÖN' : 'ÇATI',
@@ -171,7 +171,7 @@ describe('StopsScreen timeline', () => {
   });
 
   it('renders only a window of a 400-stop route at first', () => {
-    const many: StopSpec[] = Array.from({ length: 400 }, (_, i) => ({
+    const many: StopFixture[] = Array.from({ length: 400 }, (_, i) => ({
       id: `m${i}`,
       cluster: `C${Math.floor(i / 8)}`,
     }));

@@ -3,7 +3,7 @@ import { RouteStop, StopStatus } from '../models/models';
 import { Container, overrideHolder } from './container';
 import { RouteNotifier, routeProvider } from './providers';
 
-interface Spec {
+interface StopFixture {
   id: string;
   status?: StopStatus;
   cluster?: string;
@@ -11,16 +11,24 @@ interface Spec {
 }
 
 /** Stops numbered 1.. in the given order. */
-function makeStops(specs: (Spec | string)[]): RouteStop[] {
-  return specs.map((raw, i) => {
-    const spec = typeof raw === 'string' ? { id: raw } : raw;
+function makeStops(fixtures: (StopFixture | string)[]): RouteStop[] {
+  return fixtures.map((raw, i) => {
+    const fixture = typeof raw === 'string' ? { id: raw } : raw;
     return new RouteStop(
-      spec.id,
+      fixture.id,
       i + 1,
-      spec.cluster ?? 'A',
-      spec.zone ?? 'SAĞ ARKA',
-      [{ barcode: `B-${spec.id}`, recipientName: 'Ali', address: 'Adres', lat: 41.3, lng: 36.3 }],
-      spec.status ?? StopStatus.pending,
+      fixture.cluster ?? 'A',
+      fixture.zone ?? 'SAĞ ARKA',
+      [
+        {
+          barcode: `B-${fixture.id}`,
+          recipientName: 'Ali',
+          address: 'Adres',
+          lat: 41.3,
+          lng: 36.3,
+        },
+      ],
+      fixture.status ?? StopStatus.pending,
     );
   });
 }
@@ -32,8 +40,8 @@ function plan(entries: [id: string, sequence: number | bigint][], extra = {}): R
   });
 }
 
-function setUp(specs: (Spec | string)[]) {
-  const stops = makeStops(specs);
+function setUp(fixtures: (StopFixture | string)[]) {
+  const stops = makeStops(fixtures);
   const container = new Container({
     overrides: [overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops))],
   });
@@ -44,7 +52,7 @@ function setUp(specs: (Spec | string)[]) {
 const delivered = StopStatus.delivered;
 
 describe('applyServerOrder', () => {
-  it.each<[string, (Spec | string)[], RoutePlan, string[]]>([
+  it.each<[string, (StopFixture | string)[], RoutePlan, string[]]>([
     [
       'puts done stops first, then the plan’s order',
       ['1', { id: '2', status: delivered }, '3', '4', '5'],
@@ -125,8 +133,8 @@ describe('applyServerOrder', () => {
       ]),
       ['c', 'b', 'a'],
     ],
-  ])('%s', (_, specs, routePlan, expected) => {
-    const { notifier, order } = setUp(specs);
+  ])('%s', (_, fixtures, routePlan, expected) => {
+    const { notifier, order } = setUp(fixtures);
     notifier.applyServerOrder(routePlan);
     expect(order()).toEqual(expected);
     expect(notifier.state.stops.map((s) => s.sequence)).toEqual(expected.map((_id, i) => i + 1));
