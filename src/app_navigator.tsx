@@ -1,5 +1,6 @@
 // The navigation stack. Its first screen is the gate, which shows the splash, the sign-in screen or
 // the home screen by itself from the account state; every other screen is pushed on top.
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
@@ -58,6 +59,21 @@ export function _Splash() {
   );
 }
 
+/**
+ * The web header's back button: a 48-dp pressable named "Geri" like the screens' own app bars.
+ * Its margins keep the arrow where the stock 30-dp button draws it. Android draws its own.
+ */
+function WebBackButton(props: HeaderBackButtonProps & { onPress: () => void }) {
+  return (
+    <HeaderBackButton
+      {...props}
+      accessibilityLabel="Geri"
+      displayMode="minimal"
+      style={styles.webBack}
+    />
+  );
+}
+
 /** Root screen: follows the account state; signing in or out needs no navigation. */
 export function AuthGate() {
   const auth = useWatch(authProvider);
@@ -71,7 +87,14 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Gate"
-      screenOptions={{ ...stackScreenOptions, headerBackButtonDisplayMode: 'minimal' }}
+      screenOptions={({ navigation }) => ({
+        ...stackScreenOptions,
+        headerBackButtonDisplayMode: 'minimal',
+        ...(Platform.OS === 'web' && {
+          headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+            props.canGoBack ? <WebBackButton {...props} onPress={navigation.goBack} /> : null,
+        }),
+      })}
     >
       <Stack.Screen
         name="Gate"
@@ -95,6 +118,15 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
+  // 11 + 30 + 11 of the stock button: 2 + 48 + 2, the arrow 9 in from the box's edge.
+  webBack: {
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: 0,
+    marginHorizontal: 2,
+    paddingStart: 9,
+    justifyContent: 'flex-start',
+  },
   splash: {
     flex: 1,
     alignItems: 'center',

@@ -91,7 +91,16 @@ export function _AuthField({
       onChangeText={onChangeText}
       placeholder={hint}
       accessibilityLabel={hint}
-      left={<TextInput.Icon icon={icon} color={AppColors.muted} />}
+      // The icon is a picture: taps fall through to the field, readers and the tab order skip it.
+      left={
+        <TextInput.Icon
+          icon={icon}
+          color={AppColors.muted}
+          tabIndex={-1}
+          aria-hidden
+          style={styles.fieldIcon}
+        />
+      }
       secureTextEntry={obscure}
       keyboardType={keyboard ?? 'default'}
       autoCapitalize={obscure || isEmail ? 'none' : 'sentences'}
@@ -335,6 +344,7 @@ const styles = StyleSheet.create({
   gap: { height: spacing.md },
   field: { backgroundColor: AppColors.white },
   fieldOutline: { borderRadius: radii.input },
+  fieldIcon: { margin: 0, pointerEvents: 'none' },
   fieldText: { ...manrope(500), fontSize: 16 },
   busyFill: { backgroundColor: AppColors.primary },
   demoHint: {

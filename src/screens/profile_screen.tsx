@@ -104,6 +104,7 @@ function DialogFrame({
             onPress={onCancel}
             textColor={AppColors.ink}
             style={styles.dialogButton}
+            contentStyle={styles.dialogButtonContent}
             testID="dialog-cancel"
           >
             Vazgeç
@@ -114,6 +115,7 @@ function DialogFrame({
             buttonColor={AppColors.primary}
             textColor={AppColors.white}
             style={styles.dialogButton}
+            contentStyle={styles.dialogButtonContent}
             testID="dialog-confirm"
           >
             Kaydet
@@ -231,13 +233,16 @@ function VehicleSheet({ currentId, done }: { currentId: string; done: Done<strin
                 accessibilityState={{ checked: selected }}
                 testID={`vehicle-option-${t.id}`}
               >
-                <RadioButton.Android
-                  value={t.id}
-                  status={selected ? 'checked' : 'unchecked'}
-                  color={AppColors.primary}
-                  uncheckedColor={AppColors.muted}
-                  onPress={choose}
-                />
+                {/* The row takes the tap and names the choice; the button only shows it. */}
+                <View pointerEvents="none" aria-hidden>
+                  <RadioButton.Android
+                    value={t.id}
+                    status={selected ? 'checked' : 'unchecked'}
+                    color={AppColors.primary}
+                    uncheckedColor={AppColors.muted}
+                    focusable={false}
+                  />
+                </View>
                 <View style={styles.radioText}>
                   <Text style={styles.tileTitle}>{t.label}</Text>
                   <Text style={styles.tileSubtitle}>{`${t.zones.length} yükleme bölgesi`}</Text>
@@ -421,6 +426,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           onPress={() => navigation.goBack()}
           color={appBar.color}
           accessibilityLabel="Geri"
+          style={appBar.action}
         />
         <Appbar.Content title="Profil" titleStyle={appBar.titleStyle} />
       </Appbar.Header>
@@ -561,7 +567,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
                 <Text style={styles.tileSubtitle}>Yüklemede bölgeyi sesli söyle</Text>
               </View>
               {/* The row takes the tap, so the switch only shows the position. */}
-              <View pointerEvents="none">
+              <View pointerEvents="none" aria-hidden>
                 <Switch value={profile.ttsEnabled} color={AppColors.secondary} />
               </View>
             </Pressable>,
@@ -661,6 +667,8 @@ const styles = StyleSheet.create({
   dialogTitle: { ...manrope(800), fontSize: 20, color: AppColors.ink },
   dialogContent: { gap: spacing.md },
   dialogButton: { minHeight: 48, justifyContent: 'center' },
+  // The pressable is the content's box, not the outline: it needs the 48 dp itself.
+  dialogButtonContent: { minHeight: 48 },
   dialogEmail: { fontSize: 14, color: AppColors.muted },
   field: {
     // No focus ring on the web: Chromium draws one for its `auto` outline style at width 0.

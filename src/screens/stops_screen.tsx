@@ -261,6 +261,7 @@ function PinDialog({ done }: { done: Done<PinAnswer> }) {
             textColor={AppColors.ink}
             onPress={() => done({ confirmed: false, pin })}
             style={styles.dialogButton}
+            contentStyle={styles.dialogButtonContent}
             testID="pin-cancel"
           >
             Vazgeç
@@ -271,6 +272,7 @@ function PinDialog({ done }: { done: Done<PinAnswer> }) {
             textColor={AppColors.white}
             onPress={() => done({ confirmed: true, pin })}
             style={styles.dialogButton}
+            contentStyle={styles.dialogButtonContent}
             testID="pin-confirm"
           >
             Sıfırla
@@ -372,6 +374,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           onPress={() => navigation.goBack()}
           color={appBar.color}
           accessibilityLabel="Geri"
+          style={appBar.action}
         />
         <Appbar.Content title="Duraklar" titleStyle={appBar.titleStyle} />
         <View style={styles.pill} testID="stops-progress">
@@ -384,6 +387,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
             <Appbar.Action
               icon="delete-outline"
               color={appBar.color}
+              style={appBar.action}
               accessibilityLabel="Çöp kutusu"
               onPress={() => navigation.push('Trash')}
               testID="stops-trash"
@@ -400,6 +404,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
             icon="restart"
             color={appBar.color}
             disabled={!hasStops}
+            style={appBar.action}
             accessibilityLabel="Rotayı sıfırla (PIN)"
             onPress={() => void _resetWithPin()}
             testID="stops-reset"
@@ -562,6 +567,8 @@ const styles = StyleSheet.create({
   dialogTitle: { ...manrope(800), fontSize: 20, color: AppColors.ink },
   dialogContent: { gap: spacing.lg },
   dialogButton: { minHeight: 48, justifyContent: 'center' },
+  // The pressable is the content's box, not the outline: it needs the 48 dp itself.
+  dialogButtonContent: { minHeight: 48 },
   pinField: {
     // No focus outline on the web either: the field is a plain filled box. Chromium still
     // draws its focus ring for the browser's `auto` outline style at width 0.

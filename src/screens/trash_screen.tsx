@@ -70,6 +70,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
           onPress={() => navigation.goBack()}
           color={appBar.color}
           accessibilityLabel="Geri"
+          style={appBar.action}
         />
         <Appbar.Content
           title={`Çöp Kutusu (${route.trash.length})`}

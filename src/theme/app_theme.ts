@@ -269,6 +269,11 @@ export const componentStyles = Object.freeze({
     titleStyle: appBarTitle,
     /** Colour of the title, back arrow and action icons. */
     color: AppColors.ink,
+    /**
+     * Back and action buttons: a 48-dp pressable instead of Paper's 40; the smaller margin keeps
+     * the 52-dp footprint, so icons stay where they were.
+     */
+    action: { width: 48, height: 48, margin: 2 } as ViewStyle,
   }),
   /** Primary action: `<Button mode="contained" {...componentStyles.filledButton}>`. */
   filledButton: Object.freeze({

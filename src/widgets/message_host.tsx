@@ -243,6 +243,8 @@ export function MessageHost({ controller = messages }: { controller?: MessageCon
               onPress: message.action.onPress,
               testID: 'message-bar-action',
               textColor: look.actionColor,
+              // The pressable is the label's box: give it the 48 dp a touch target needs.
+              contentStyle: { minHeight: 48 },
             }
           : undefined
       }
