@@ -3,9 +3,10 @@
 // screen beneath.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Snackbar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Snackbar, Text } from 'react-native-paper';
 
-import { componentStyles } from '../theme/app_theme';
+import { componentStyles, sizes, spacing } from '../theme/app_theme';
 
 const look = componentStyles.messageBar;
 
@@ -228,6 +229,9 @@ export function MessageHost({ controller = messages }: { controller?: MessageCon
   );
   if (message === null) return null;
   const id = message.id;
+  const action = message.action;
+  // The action and the close button are drawn here rather than by the Snackbar, whose close
+  // button is a fixed 40 dp box: both need the 48 dp of a touch target.
   return (
     <Snackbar
       key={id}
@@ -236,26 +240,48 @@ export function MessageHost({ controller = messages }: { controller?: MessageCon
       // The controller owns the timing; the bar itself never times out.
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => controller.dismiss(id)}
-      action={
-        message.action
-          ? {
-              label: message.action.label,
-              onPress: message.action.onPress,
-              testID: 'message-bar-action',
-              textColor: look.actionColor,
-              // The pressable is the label's box: give it the 48 dp a touch target needs.
-              contentStyle: { minHeight: 48 },
-            }
-          : undefined
-      }
-      onIconPress={message.persistent ? () => controller.dismiss(id) : undefined}
-      iconAccessibilityLabel="Kapat"
       style={[look.style, { backgroundColor: message.color }]}
+      contentStyle={barStyles.content}
       wrapperStyle={inset > 0 ? { bottom: inset } : undefined}
     >
-      <Text testID="message-bar-text" style={look.textStyle}>
-        {message.text}
-      </Text>
+      <View style={barStyles.row}>
+        <Text testID="message-bar-text" style={[look.textStyle, barStyles.text]}>
+          {message.text}
+        </Text>
+        {action ? (
+          <Button
+            mode="text"
+            testID="message-bar-action"
+            textColor={look.actionColor}
+            contentStyle={barStyles.target}
+            onPress={() => {
+              action.onPress();
+              controller.dismiss(id);
+            }}
+          >
+            {action.label}
+          </Button>
+        ) : null}
+        {message.persistent ? (
+          <IconButton
+            icon="close"
+            testID="message-bar-close"
+            accessibilityLabel="Kapat"
+            iconColor={look.actionColor}
+            size={20}
+            style={barStyles.close}
+            onPress={() => controller.dismiss(id)}
+          />
+        ) : null}
+      </View>
     </Snackbar>
   );
 }
+
+const barStyles = StyleSheet.create({
+  content: { marginVertical: 0, marginLeft: spacing.lg, marginRight: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touchTarget },
+  text: { flex: 1, marginVertical: 14 },
+  target: { minHeight: sizes.touchTarget },
+  close: { width: sizes.touchTarget, height: sizes.touchTarget, margin: 0 },
+});
