@@ -289,7 +289,7 @@ export function _trashCard(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  restoreAll: { minHeight: 48, justifyContent: 'center', marginRight: 4 },
+  restoreAll: { minHeight: 48, justifyContent: 'center', marginRight: 8 },
   restoreAllContent: { minHeight: 48 },
   restoreAllLabel: { ...manrope(800), fontSize: 14.5, marginHorizontal: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
