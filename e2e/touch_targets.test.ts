@@ -157,7 +157,6 @@ class Audit {
     const targets = await collectTargets(this.page, scope);
     if (targets.length === 0) throw new Error(`${name}: no interactive element found`);
     this.checked.push(name);
-    console.log(name + '\n' + JSON.stringify(targets, null, 0).replace(/\},/g, '},\n'));
     const rows: string[] = [];
     for (const t of targets) {
       const found = problems(t);
