@@ -64,8 +64,15 @@ function barText(): string | null {
   return visible && message ? message.text : null;
 }
 
+// Paper's text fields show their placeholder on a timer and the message bar hides with an animation:
+// fake timers let each case flush them inside act before the screen unmounts.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => messages.reset());
+  act(() => {
+    messages.reset();
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
 });
 
 describe('LoginScreen', () => {

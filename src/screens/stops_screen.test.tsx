@@ -23,7 +23,13 @@ import {
 import type { StopFixture } from './admin_test_support';
 import { StopsScreen } from './stops_screen';
 
-afterEach(resetTestState);
+// The section list renders its cells in batches on a timer; flush it inside act after each case.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  resetTestState();
+});
 
 /** The real optimiser with its run replaced by one the test finishes by hand. */
 class ScriptedOptimizer extends RouteOptimizerNotifier {

@@ -20,6 +20,13 @@ afterEach(resetTestState);
 const textColor = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).color;
 
 describe('TrashScreen', () => {
+  // The section list renders its cells in batches on a timer; flush it inside act after each case.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('shows its empty state with no filter and no action', () => {
     renderScreen(TrashScreen, { overrides: [routeOverride([])] });
     expect(screen.getByText('Çöp Kutusu (0)')).toBeTruthy();
