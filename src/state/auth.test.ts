@@ -324,6 +324,8 @@ describe('AuthUser.initials', () => {
     ['şule çelik', 'ŞÇ'],
     ['ömer ğ üst', 'ÖÜ'],
     ['Ali\nVeli', 'AV'],
+    ['🚚 Zeynep Kaya', '🚚K'],
+    ['Zeynep 👩🏽\u200d🚒', 'Z👩'],
   ])('%j → %j', (name, initials) => {
     expect(new AuthUser('a@b.c', name, '', DEFAULT_BRANCH).initials).toBe(initials);
   });

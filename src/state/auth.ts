@@ -26,11 +26,17 @@ export class AuthUser {
     const parts = this.name.trim().split(/\s+/);
     const first = parts[0];
     if (parts.length === 0 || first === '') return '?';
-    // First UTF-16 code unit of a part; upper-cased without Turkish rules ("i" → "I").
-    const head = first.charAt(0).toUpperCase();
+    // First code point of a part, so a name starting with an emoji keeps a whole character
+    // instead of half a surrogate pair; upper-cased without Turkish rules ("i" → "I").
+    const head = firstChar(first).toUpperCase();
     if (parts.length === 1) return head;
-    return head + parts[parts.length - 1].charAt(0).toUpperCase();
+    return head + firstChar(parts[parts.length - 1]).toUpperCase();
   }
+}
+
+function firstChar(text: string): string {
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code);
 }
 
 /** A refusal whose message is shown to the user unchanged. */
