@@ -220,6 +220,25 @@ browserDescribe('route reset and trash', () => {
       await page.getByTestId(cardId).waitFor({ state: 'detached' });
       expect(await textOf(page.getByTestId('trash-title'))).toContain('Çöp Kutusu (11)');
     }));
+
+  it('restoring everything from the trash replaces the reset undo bar with its confirmation', () =>
+    withApp({}, async ({ page }) => {
+      await openStops(page);
+      await rowIds(page, 12);
+      await resetWith(page, '1234');
+      await bar(page, 'Liste çöp kutusuna taşındı');
+      await page.getByTestId('stops-trash').click();
+      await page.getByTestId('trash-screen').waitFor();
+      await page.getByTestId('trash-restore-all').click();
+      await page.getByTestId('trash-empty').waitFor();
+      await bar(page, 'Tümü geri alındı');
+      await page.waitForFunction(
+        () =>
+          !Array.from(document.querySelectorAll('[data-testid="message-bar-text"]')).some(
+            (n) => n.textContent === 'Liste çöp kutusuna taşındı',
+          ),
+      );
+    }));
 });
 
 browserDescribe('profile', () => {

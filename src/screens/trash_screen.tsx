@@ -46,7 +46,9 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
 
   const restoreAll = () => {
     notifier.restoreAll();
-    showMessage({ text: 'Tümü geri alındı', color: AppColors.success });
+    // Replaces rather than queues: the reset's undo bar never times out, so a queued
+    // confirmation would wait behind an undo that has nothing left to undo.
+    showMessage({ text: 'Tümü geri alındı', color: AppColors.success, mode: 'replace' });
   };
   const restore = (entry: TrashedStop) => {
     notifier.restoreFromTrash(entry.stop.id);
