@@ -169,4 +169,30 @@ browserDescribe('courier day', () => {
       await app.close();
     }
   });
+
+  it('a quick second tap does not reach the screen that the first one opened or revealed', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await home(page);
+      // "YARIN TEKRAR" of the delivery screen sits where "Teslimata Geldim" was.
+      await page.getByTestId('home-arrived').click({ clickCount: 3 });
+      await expectText(page, 'delivery-recipient', 'Ayşe Yılmaz');
+      await page.getByTestId('navigation-tap-guard').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('message-bar-text').count()).toBe(0);
+      await page.getByTestId('outcome-delivered').click();
+      await backHomeAt(page, '2');
+      await expectText(page, 'progress-count', '1/12');
+
+      // "Kapat" of the scan screen sits over "Teslimata Geldim".
+      await page.getByTestId('tile-scan').click();
+      await page.getByTestId('scan-close').click({ clickCount: 2 });
+      await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('navigation-tap-guard').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('delivery-card').count()).toBe(0);
+      await expectText(page, 'next-stop-sequence', '2');
+    } finally {
+      await app.close();
+    }
+  });
 });

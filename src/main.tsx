@@ -12,6 +12,7 @@ import { StateScope } from './state/react';
 import { AppColors, AppTheme } from './theme/app_theme';
 import { useAppFonts } from './theme/fonts';
 import { MessageHost } from './widgets/message_host';
+import { NavigationTapGuard, useNavigationTapGuard } from './widgets/navigation_tap_guard';
 
 export { AuthGate, _Splash } from './app_navigator';
 
@@ -22,12 +23,19 @@ export function TrevonaApp() {
   const fonts = useAppFonts();
   // Without the fonts the app goes on in the platform face rather than wait forever.
   const ready = fonts.loaded || fonts.error !== null;
+  const tapGuard = useNavigationTapGuard();
   return (
     <PaperProvider theme={AppTheme.light}>
       {ready ? (
-        <NavigationContainer theme={AppTheme.navigation} documentTitle={documentTitle}>
-          <AppNavigator />
-        </NavigationContainer>
+        <NavigationTapGuard held={tapGuard.held}>
+          <NavigationContainer
+            theme={AppTheme.navigation}
+            documentTitle={documentTitle}
+            onStateChange={tapGuard.hold}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        </NavigationTapGuard>
       ) : (
         <View style={styles.blank} testID="fonts-loading" />
       )}
