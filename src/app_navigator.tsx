@@ -2,8 +2,7 @@
 // the home screen by itself from the account state; every other screen is pushed on top.
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from './navigation/routes';
 import { DeliveryScreen } from './screens/delivery_screen';
@@ -17,34 +16,9 @@ import { TrashScreen } from './screens/trash_screen';
 import { authProvider } from './state/auth';
 import { useWatch } from './state/react';
 import { AppColors, stackScreenOptions, typography } from './theme/app_theme';
+import { RingSpinner } from './widgets/ring_spinner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** An indeterminate circular indicator, 28 across with a 3-wide stroke. */
-function SplashSpinner() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      testID="splash-progress"
-      accessibilityRole="progressbar"
-      accessibilityLabel="Yükleniyor"
-      style={[styles.spinner, { transform: [{ rotate }] }]}
-    />
-  );
-}
 
 /** Shown only while the remembered session is being restored. */
 export function _Splash() {
@@ -54,7 +28,14 @@ export function _Splash() {
         <Text style={styles.brandName}>Lumvio</Text>
         <View style={styles.brandDot} />
       </View>
-      <SplashSpinner />
+      <RingSpinner
+        size={28}
+        stroke={3}
+        color={AppColors.primary}
+        style={styles.spinner}
+        testID="splash-progress"
+        accessibilityLabel="Yükleniyor"
+      />
     </View>
   );
 }
@@ -136,13 +117,5 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   brandName: { ...typography.headlineMedium, fontSize: 28, lineHeight: 32 },
   brandDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppColors.primary },
-  spinner: {
-    marginTop: 24,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    borderWidth: 3,
-    borderColor: AppColors.primary,
-    borderTopColor: AppColors.transparent,
-  },
+  spinner: { marginTop: 24 },
 });

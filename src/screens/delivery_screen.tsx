@@ -22,6 +22,7 @@ import {
 } from '../theme/app_theme';
 import { manrope } from '../theme/font_families';
 import { showMessage, useMessageBarInset } from '../widgets/message_host';
+import { AddressNote } from '../widgets/address_note';
 import { ZoneBadge } from '../widgets/badges';
 import { FailReasonSheet } from './delivery/fail_reason_sheet';
 
@@ -141,18 +142,7 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
               </View>
             )}
           </View>
-          {note !== undefined && (
-            <View style={styles.note} testID="delivery-note">
-              <MaterialCommunityIcons
-                name="lightbulb-on-outline"
-                size={20}
-                color={AppColors.secondary}
-              />
-              <Text testID="delivery-note-text" style={styles.noteText}>
-                {note}
-              </Text>
-            </View>
-          )}
+          {note !== undefined && <AddressNote note={note} testID="delivery-note" />}
         </View>
         <View style={styles.spacer} />
         <View
@@ -223,23 +213,6 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   manyText: { ...manrope(800), ...tabularFigures, fontSize: 13.5, color: AppColors.white },
-  note: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    marginTop: 6,
-    padding: 12,
-    borderRadius: 14,
-    backgroundColor: AppColors.secondarySoft,
-  },
-  noteText: {
-    ...manrope(600),
-    flex: 1,
-    fontSize: 14.5,
-    lineHeight: 20,
-    color: AppColors.secondary,
-  },
   spacer: { flexGrow: 1, minHeight: 16 },
   actions: { gap: 10 },
   tall: { minHeight: 72 },

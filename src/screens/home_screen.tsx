@@ -25,6 +25,7 @@ import {
   typography,
 } from '../theme/app_theme';
 import { manrope } from '../theme/font_families';
+import { AddressNote } from '../widgets/address_note';
 import { ZoneBadge } from '../widgets/badges';
 import { useMessageBarInset } from '../widgets/message_host';
 import { _ProgressCard } from './home/progress_card';
@@ -138,18 +139,7 @@ export function _NextStopCard({ stop, zone }: { stop: RouteStop; zone: VehicleZo
           </View>
         )}
       </View>
-      {note !== undefined && (
-        <View style={styles.note} testID="next-stop-note">
-          <MaterialCommunityIcons
-            name="lightbulb-on-outline"
-            size={20}
-            color={AppColors.secondary}
-          />
-          <Text testID="next-stop-note-text" style={styles.noteText}>
-            {note}
-          </Text>
-        </View>
-      )}
+      {note !== undefined && <AddressNote note={note} testID="next-stop-note" />}
     </View>
   );
 }
@@ -339,23 +329,6 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   manyPillText: { ...manrope(800), ...tabularFigures, fontSize: 13, color: AppColors.white },
-  note: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    marginTop: 6,
-    padding: 12,
-    borderRadius: 14,
-    backgroundColor: AppColors.secondarySoft,
-  },
-  noteText: {
-    ...manrope(600),
-    flex: 1,
-    fontSize: 14.5,
-    lineHeight: 20,
-    color: AppColors.secondary,
-  },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: {
     flex: 1,

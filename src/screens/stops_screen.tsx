@@ -1,16 +1,7 @@
 // The day's route as a timeline grouped by cluster, with the route-wide actions: compute the
 // order, reset into the trash behind the PIN, open the trash.
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  SectionList,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, SectionList, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Badge, Button, Dialog, Icon, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +28,7 @@ import {
 } from '../theme/app_theme';
 import { StatusChip, ZoneBadge } from '../widgets/badges';
 import { showMessage, useMessageBarInset } from '../widgets/message_host';
+import { RingSpinner } from '../widgets/ring_spinner';
 import { useModalHost, useShown } from './screen_hooks';
 import type { Done } from './screen_hooks';
 import { _summaryLine } from './stops_format';
@@ -287,27 +279,7 @@ function PinDialog({ done }: { done: Done<PinAnswer> }) {
 // Busy spinner of the optimise button: 22 across, 2.5 stroke.
 
 function BusySpinner() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      testID="optimize-spinner"
-      accessibilityRole="progressbar"
-      style={[styles.spinner, { transform: [{ rotate }] }]}
-    />
-  );
+  return <RingSpinner size={22} stroke={2.5} color={AppColors.muted} testID="optimize-spinner" />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -554,14 +526,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
     borderTopColor: AppColors.line,
     borderTopWidth: 1,
-  },
-  spinner: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2.5,
-    borderColor: AppColors.muted,
-    borderTopColor: AppColors.transparent,
   },
   dialog: { backgroundColor: AppColors.white, borderRadius: radii.card },
   dialogTitle: { ...manrope(800), fontSize: 20, color: AppColors.ink },
