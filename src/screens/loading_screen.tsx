@@ -32,11 +32,11 @@ import {
 import { AnimatedPanel } from '../widgets/animated_panel';
 import { FitText } from '../widgets/fit_text';
 import { useMessageBarInset } from '../widgets/message_host';
+import { REPEAT_GUARD_MS } from '../widgets/scanner_logic';
 import { ScannerView } from '../widgets/scanner_view';
 import { VehicleDiagram } from '../widgets/vehicle_diagram';
 import { FEEDBACK_MS, bigWord, panelColor, spokenText, stopLine } from './loading_feedback';
 
-const REPEAT_GUARD_MS = 1400;
 const PANEL_COLOR_MS = 150;
 
 export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {

@@ -3,17 +3,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import {
-  Appbar,
-  Badge,
-  Button,
-  Dialog,
-  Icon,
-  Portal,
-  RadioButton,
-  Switch,
-  Text,
-} from 'react-native-paper';
+import { Badge, Button, Dialog, Icon, Portal, RadioButton, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VehicleTemplate } from '../models/models';
@@ -34,8 +24,7 @@ import {
 import { showMessage } from '../widgets/message_host';
 import { useModalHost, useShown } from './screen_hooks';
 import type { Done } from './screen_hooks';
-
-const appBar = componentStyles.appBar;
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 function confirm(text: string) {
   showMessage({ text, color: AppColors.success });
@@ -421,15 +410,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 
   return (
     <View style={styles.screen} testID="profile-screen">
-      <Appbar.Header mode={appBar.mode} elevated={appBar.elevated} style={appBar.style}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={appBar.color}
-          accessibilityLabel="Geri"
-          style={appBar.action}
-        />
-        <Appbar.Content title="Profil" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <ScreenAppBar title="Profil" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header} testID="profile-header">
           <View style={styles.initialsDisc}>

@@ -26,9 +26,8 @@ import {
 import { StatusChip, ZoneBadge } from '../widgets/badges';
 import { AnimatedPanel } from '../widgets/animated_panel';
 import { useMessageBarInset } from '../widgets/message_host';
+import { REPEAT_GUARD_MS } from '../widgets/scanner_logic';
 import { ScannerView } from '../widgets/scanner_view';
-
-const REPEAT_GUARD_MS = 1400;
 
 interface _ScanScreenState {
   readonly shownStop: RouteStop | undefined;

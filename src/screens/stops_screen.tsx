@@ -32,6 +32,7 @@ import { RingSpinner } from '../widgets/ring_spinner';
 import { useModalHost, useShown } from './screen_hooks';
 import type { Done } from './screen_hooks';
 import { _summaryLine } from './stops_format';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 const appBar = componentStyles.appBar;
 
@@ -341,14 +342,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
 
   return (
     <View style={styles.screen} testID="stops-screen">
-      <Appbar.Header mode={appBar.mode} elevated={appBar.elevated} style={appBar.style}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={appBar.color}
-          accessibilityLabel="Geri"
-          style={appBar.action}
-        />
-        <Appbar.Content title="Duraklar" titleStyle={appBar.titleStyle} />
+      <ScreenAppBar title="Duraklar" onBack={() => navigation.goBack()}>
         <View style={styles.pill} testID="stops-progress">
           <Text style={[styles.pillText, tabularFigures]}>
             {`${route.deliveredCount}/${route.stops.length}`}
@@ -382,7 +376,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
             testID="stops-reset"
           />
         </Tooltip>
-      </Appbar.Header>
+      </ScreenAppBar>
 
       {hasStops ? (
         <SectionList<RouteStop, StopGroup>

@@ -2,7 +2,7 @@
 // and — once their 48 hours are over — delete for good.
 import { useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { now } from '../models/clock';
 import type { LocalDateTime } from '../models/clock';
@@ -10,7 +10,7 @@ import type { TrashedStop } from '../models/models';
 import type { ScreenProps } from '../navigation/routes';
 import { routeProvider } from '../state/providers';
 import { useHolder, useWatch } from '../state/react';
-import { AppColors, componentStyles, manrope, radii } from '../theme/app_theme';
+import { AppColors, manrope, radii } from '../theme/app_theme';
 import { showMessage } from '../widgets/message_host';
 import {
   _chipLabel,
@@ -21,8 +21,7 @@ import {
   _trashView,
 } from './trash_format';
 import type { TrashDay } from './trash_format';
-
-const appBar = componentStyles.appBar;
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 interface Section {
   day: LocalDateTime;
@@ -67,18 +66,11 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
 
   return (
     <View style={styles.screen} testID="trash-screen">
-      <Appbar.Header mode={appBar.mode} elevated={appBar.elevated} style={appBar.style}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={appBar.color}
-          accessibilityLabel="Geri"
-          style={appBar.action}
-        />
-        <Appbar.Content
-          title={`Çöp Kutusu (${route.trash.length})`}
-          titleStyle={appBar.titleStyle}
-          testID="trash-title"
-        />
+      <ScreenAppBar
+        title={`Çöp Kutusu (${route.trash.length})`}
+        onBack={() => navigation.goBack()}
+        titleTestID="trash-title"
+      >
         {route.trash.length > 0 ? (
           <Button
             mode="text"
@@ -94,7 +86,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
             Tümünü Geri Al
           </Button>
         ) : null}
-      </Appbar.Header>
+      </ScreenAppBar>
       {route.trash.length === 0 ? (
         <View style={styles.empty} testID="trash-empty">
           <Icon source="delete-outline" size={56} color={AppColors.muted} />

@@ -18,6 +18,8 @@ export const AIM_HEIGHT_SHARE = 0.3;
 export const AIM_CENTRE_SHARE = 0.4;
 /** At most one detection result is taken per this many milliseconds. */
 export const DETECTION_INTERVAL_MS = 250;
+/** How long the last reported code stays suppressed once out of view (both scanning screens). */
+export const REPEAT_GUARD_MS = 1400;
 
 /** The aiming frame for a view of the given size. */
 export function aimFrame(width: number, height: number): Rect {
