@@ -6,6 +6,7 @@ import { buildDemoRoute } from '../data/mock_data';
 import { now } from '../models/clock';
 import { RouteState, StopStatus, TrashedStop, VehicleTemplate } from '../models/models';
 import type { FailReason, RouteStop } from '../models/models';
+import type { OutcomeEntry } from '../models/outcome_log';
 import { AsyncHolder, AsyncValue, StateHolder, derivedProvider, holderProvider } from './container';
 import type { Ref } from './container';
 import { RouteRepository } from '../data/route_repository';
@@ -17,6 +18,7 @@ import {
   isProgrammingError,
 } from '../data/routing_api';
 import type { RoutePlan, WireInt } from '../data/routing_api';
+import { outcomeLogProvider } from './outcome_log';
 import { bySequence, orderByPlan } from './route_order';
 
 // ---------------------------------------------------------------------------------------------
@@ -42,28 +44,60 @@ export class RouteNotifier extends StateHolder<RouteState> {
   }
 
   // Progress ---------------------------------------------------------------------------------
+  // Each returns the outcome's log entry (none when no active stop has the id), which is what
+  // `undoOutcome` takes back.
 
-  markDelivered(stopId: string): void {
-    this._complete(stopId, StopStatus.delivered);
+  markDelivered(stopId: string): OutcomeEntry | undefined {
+    return this._complete(stopId, StopStatus.delivered);
   }
 
-  /** The reason is only for the caller's message; the route keeps the status alone. */
-  markFailed(stopId: string, reason: FailReason): void {
-    void reason;
-    this._complete(stopId, StopStatus.failed);
+  /** The route keeps the status alone; the reason goes to the outcome log. */
+  markFailed(stopId: string, reason: FailReason): OutcomeEntry | undefined {
+    return this._complete(stopId, StopStatus.failed, reason);
   }
 
-  postpone(stopId: string): void {
-    this._complete(stopId, StopStatus.postponed);
+  postpone(stopId: string): OutcomeEntry | undefined {
+    return this._complete(stopId, StopStatus.postponed);
+  }
+
+  /**
+   * Puts the stop back to pending and drops the entry from the log. Does nothing (false) once
+   * taken back, or when the stop has since left the route or had another outcome recorded.
+   */
+  undoOutcome(entry: OutcomeEntry): boolean {
+    const stop = this.state.stops.find((s) => s.id === entry.stopId);
+    if (stop === undefined || stop.status !== entry.outcome) return false;
+    if (!this.ref.holder(outcomeLogProvider).takeBack(entry)) return false;
+    this._setStatus(entry.stopId, StopStatus.pending);
+    return true;
+  }
+
+  private _complete(
+    stopId: string,
+    status: StopStatus,
+    reason?: FailReason,
+  ): OutcomeEntry | undefined {
+    const found = this._setStatus(stopId, status);
+    return found ? this.ref.holder(outcomeLogProvider).record(stopId, status, reason) : undefined;
   }
 
   /** Changes the shared records in place, then publishes a new list so watchers rebuild. */
-  private _complete(stopId: string, status: StopStatus): void {
+  private _setStatus(stopId: string, status: StopStatus): boolean {
     const current = this.state;
+    let found = false;
     for (const stop of current.stops) {
-      if (stop.id === stopId) stop.status = status;
+      if (stop.id === stopId) {
+        stop.status = status;
+        found = true;
+      }
     }
     this.state = new RouteState([...current.stops], current.trash);
+    return found;
+  }
+
+  /** Puts back a route kept from earlier in the day. */
+  loadKept(state: RouteState): void {
+    this.state = state;
   }
 
   // Trash and reset --------------------------------------------------------------------------
@@ -239,6 +273,18 @@ export class ScanSessionNotifier extends StateHolder<ScanSessionState> {
     this._loadedCodes.clear();
     this.state = new ScanSessionState(0);
   }
+
+  /** The loaded codes in the order they were first scanned. */
+  get loadedCodes(): readonly string[] {
+    return [...this._loadedCodes];
+  }
+
+  /** Puts back the codes kept from earlier in the day; the last feedback is not kept. */
+  loadKept(codes: readonly string[]): void {
+    this._loadedCodes.clear();
+    for (const code of codes) this._loadedCodes.add(code);
+    this.state = new ScanSessionState(this._loadedCodes.size);
+  }
 }
 
 export const scanSessionProvider = holderProvider(
@@ -296,6 +342,11 @@ export class ProfileNotifier extends StateHolder<ProfileState> {
     if (!PIN_PATTERN.test(newPin)) return false;
     this.state = current.copyWith({ resetPin: newPin });
     return true;
+  }
+
+  /** Puts back the settings kept from earlier in the day. */
+  loadKept(profile: ProfileState): void {
+    this.state = profile;
   }
 }
 
