@@ -2,6 +2,7 @@
 // the home screen by itself from the account state; every other screen is pushed on top.
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from './navigation/routes';
@@ -14,8 +15,10 @@ import { ScanScreen } from './screens/scan_screen';
 import { StopsScreen } from './screens/stops_screen';
 import { TrashScreen } from './screens/trash_screen';
 import { authProvider } from './state/auth';
-import { useWatch } from './state/react';
+import { keptDayProvider } from './state/kept_day';
+import { useHolder, useWatch } from './state/react';
 import { AppColors, stackScreenOptions, typography } from './theme/app_theme';
+import { showMessage } from './widgets/message_host';
 import { RingSpinner } from './widgets/ring_spinner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -58,7 +61,15 @@ function WebBackButton(props: HeaderBackButtonProps & { onPress: () => void }) {
 /** Root screen: follows the account state; signing in or out needs no navigation. */
 export function AuthGate() {
   const auth = useWatch(authProvider);
-  if (auth.kind === 'loading') return <_Splash />;
+  const day = useWatch(keptDayProvider);
+  const keptDay = useHolder(keptDayProvider);
+  useEffect(() => {
+    if (day.kind !== 'loading' && keptDay.takeUnreadableNotice()) {
+      showMessage({ text: 'Kayıtlı gün okunamadı — yeni gün başladı', color: AppColors.danger });
+    }
+  }, [day, keptDay]);
+  // The kept day is back in place before any screen of the day shows.
+  if (auth.kind === 'loading' || day.kind === 'loading') return <_Splash />;
   // A failed restore is treated like "nobody signed in", so the app never stalls on the splash.
   if (auth.kind === 'failed' || auth.value === null) return <LoginScreen />;
   return <HomeScreen />;
