@@ -1,6 +1,10 @@
+import { config } from '../config';
 import { MICROS_PER_MINUTE, setClock } from '../models/clock';
 import { FailReason, StopStatus } from '../models/models';
-import { Container } from './container';
+import { MemoryPreferenceStore } from '../platform/storage';
+import { AuthNotifier, DemoAuthRepository, authProvider } from './auth';
+import { Container, overrideHolder } from './container';
+import { dayReportProvider } from './day_report';
 import { outcomeLogProvider } from './outcome_log';
 import { routeProvider } from './providers';
 
@@ -96,5 +100,23 @@ describe('taking an outcome back', () => {
     route.restoreAll();
     expect(stop('stop-1')?.status).toBe(StopStatus.failed);
     expect(stop('stop-2')?.status).toBe(StopStatus.postponed);
+  });
+});
+
+describe('day report entry', () => {
+  it('follows the route, the log and the signed-in courier', async () => {
+    const store = new MemoryPreferenceStore();
+    const container = new Container({
+      overrides: [
+        overrideHolder(authProvider, (ref) => new AuthNotifier(ref, new DemoAuthRepository(store))),
+      ],
+    });
+    const auth = container.holder(authProvider);
+    expect(container.read(dayReportProvider).hasRecords).toBe(false);
+    await auth.login(config.demoEmail, config.demoPassword);
+    container.holder(routeProvider).markFailed('stop-1', FailReason.damaged);
+    const report = container.read(dayReportProvider);
+    expect(report.title.endsWith(` · ${config.demoName}`)).toBe(true);
+    expect(report.failedRows.map((r) => r.reason)).toEqual(['Kargo hasarlı']);
   });
 });
