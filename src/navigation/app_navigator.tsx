@@ -4,19 +4,19 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from './navigation/routes';
-import { DeliveryScreen } from './screens/delivery_screen';
-import { HomeScreen } from './screens/home_screen';
-import { LoadingScreen } from './screens/loading_screen';
-import { LoginScreen, RegisterScreen } from './screens/login_screen';
-import { ProfileScreen } from './screens/profile_screen';
-import { ScanScreen } from './screens/scan_screen';
-import { StopsScreen } from './screens/stops_screen';
-import { TrashScreen } from './screens/trash_screen';
-import { authProvider } from './state/auth';
-import { useWatch } from './state/react';
-import { AppColors, stackScreenOptions, typography } from './theme/app_theme';
-import { RingSpinner } from './widgets/ring_spinner';
+import type { RootStackParamList } from './routes';
+import { DeliveryScreen } from '../screens/delivery/delivery_screen';
+import { HomeScreen } from '../screens/home/home_screen';
+import { LoadingScreen } from '../screens/loading/loading_screen';
+import { LoginScreen, RegisterScreen } from '../screens/login/login_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ScanScreen } from '../screens/scan/scan_screen';
+import { StopsScreen } from '../screens/stops/stops_screen';
+import { TrashScreen } from '../screens/trash/trash_screen';
+import { authProvider } from '../state/auth';
+import { useWatch } from '../state/react';
+import { AppColors, stackScreenOptions, typography } from '../theme/app_theme';
+import { RingSpinner } from '../widgets/ring_spinner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, Tooltip } from 'react-native-paper';
 
-import { now } from '../models/clock';
-import type { LocalDateTime } from '../models/clock';
-import type { TrashedStop } from '../models/models';
-import type { ScreenProps } from '../navigation/routes';
-import { routeProvider } from '../state/providers';
-import { useHolder, useWatch } from '../state/react';
-import { AppColors, manrope, radii } from '../theme/app_theme';
-import { showMessage } from '../widgets/message_host';
+import { now } from '../../models/clock';
+import type { LocalDateTime } from '../../models/clock';
+import type { TrashedStop } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
+import { routeProvider } from '../../state/providers';
+import { useHolder, useWatch } from '../../state/react';
+import { AppColors, manrope, radii } from '../../theme/app_theme';
+import { showMessage } from '../../widgets/message_host';
 import {
   _chipLabel,
   _dayOf,
@@ -21,7 +21,7 @@ import {
   _trashView,
 } from './trash_format';
 import type { TrashDay } from './trash_format';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 interface Section {
   day: LocalDateTime;

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { buildDemoRoute } from '../data/mock_data';
-import { RouteStop, StopStatus, VehicleTemplate } from '../models/models';
-import type { Shipment } from '../models/models';
-import { openDirections } from '../platform/launcher';
-import { AuthNotifier, AuthUser, DemoAuthRepository, authProvider } from '../state/auth';
-import { AsyncValue, Container, overrideHolder, overrideValue } from '../state/container';
-import type { Ref } from '../state/container';
-import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../state/providers';
-import { MemoryPreferenceStore } from '../platform/storage';
-import { renderInApp } from '../test_support/render';
-import { AppColors, zoneColor } from '../theme/app_theme';
+import { buildDemoRoute } from '../../data/mock_data';
+import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
+import type { Shipment } from '../../models/models';
+import { openDirections } from '../../platform/launcher';
+import { AuthNotifier, AuthUser, DemoAuthRepository, authProvider } from '../../state/auth';
+import { AsyncValue, Container, overrideHolder, overrideValue } from '../../state/container';
+import type { Ref } from '../../state/container';
+import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { MemoryPreferenceStore } from '../../platform/storage';
+import { renderInApp } from '../../test_support/render';
+import { AppColors, zoneColor } from '../../theme/app_theme';
 import { HomeScreen } from './home_screen';
 
 const mockNavigate = jest.fn();
@@ -20,8 +20,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
   useIsFocused: () => true,
 }));
-jest.mock('../platform/launcher', () => ({
-  ...jest.requireActual('../platform/launcher'),
+jest.mock('../../platform/launcher', () => ({
+  ...jest.requireActual('../../platform/launcher'),
   openDirections: jest.fn(() => Promise.resolve()),
 }));
 

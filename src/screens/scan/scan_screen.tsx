@@ -6,13 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RouteStop, VehicleZone } from '../models/models';
-import type { ScreenProps } from '../navigation/routes';
-import { playClick } from '../platform/click';
-import { impactMedium } from '../platform/haptics';
-import { dial, openDirections } from '../platform/launcher';
-import { scanSessionProvider, vehicleTemplateProvider } from '../state/providers';
-import { useContainer, useWatch } from '../state/react';
+import type { RouteStop, VehicleZone } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
+import { playClick } from '../../platform/click';
+import { impactMedium } from '../../platform/haptics';
+import { dial, openDirections } from '../../platform/launcher';
+import { scanSessionProvider, vehicleTemplateProvider } from '../../state/providers';
+import { useContainer, useWatch } from '../../state/react';
 import {
   AppColors,
   componentStyles,
@@ -22,12 +22,12 @@ import {
   spacing,
   tabularFigures,
   withOpacity,
-} from '../theme/app_theme';
-import { StatusChip, ZoneBadge } from '../widgets/badges';
-import { AnimatedPanel } from '../widgets/animated_panel';
-import { useMessageBarInset } from '../widgets/message_host';
-import { REPEAT_GUARD_MS } from '../widgets/scanner_logic';
-import { ScannerView } from '../widgets/scanner_view';
+} from '../../theme/app_theme';
+import { StatusChip, ZoneBadge } from '../../widgets/badges';
+import { AnimatedPanel } from '../../widgets/animated_panel';
+import { useMessageBarInset } from '../../widgets/message_host';
+import { REPEAT_GUARD_MS } from '../../widgets/scanner_logic';
+import { ScannerView } from '../../widgets/scanner_view';
 
 interface _ScanScreenState {
   readonly shownStop: RouteStop | undefined;

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEFAULTS } from '../config';
-import { StopStatus } from '../models/models';
-import { MemoryPreferenceStore } from '../platform/storage';
-import { Container, overrideHolder } from '../state/container';
-import { AuthNotifier, authProvider, DemoAuthRepository } from '../state/auth';
-import { profileProvider, routeProvider } from '../state/providers';
-import { AppColors } from '../theme/app_theme';
+import { DEFAULTS } from '../../config';
+import { StopStatus } from '../../models/models';
+import { MemoryPreferenceStore } from '../../platform/storage';
+import { Container, overrideHolder } from '../../state/container';
+import { AuthNotifier, authProvider, DemoAuthRepository } from '../../state/auth';
+import { profileProvider, routeProvider } from '../../state/providers';
+import { AppColors } from '../../theme/app_theme';
 import {
   makeStops,
   renderScreen,
   resetTestState,
   routeOverride,
   shownMessage,
-} from './admin_test_support';
+} from '../admin_test_support';
 import { ProfileScreen } from './profile_screen';
 
 afterEach(resetTestState);

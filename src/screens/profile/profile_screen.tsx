@@ -6,12 +6,12 @@ import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { Badge, Button, Dialog, Icon, Portal, RadioButton, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VehicleTemplate } from '../models/models';
-import type { ScreenProps } from '../navigation/routes';
-import { authProvider } from '../state/auth';
-import type { AuthUser } from '../state/auth';
-import { profileProvider, routeProvider, vehicleTemplateProvider } from '../state/providers';
-import { useHolder, useWatch } from '../state/react';
+import { VehicleTemplate } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
+import { authProvider } from '../../state/auth';
+import type { AuthUser } from '../../state/auth';
+import { profileProvider, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { useHolder, useWatch } from '../../state/react';
 import {
   AppColors,
   componentStyles,
@@ -20,11 +20,11 @@ import {
   spacing,
   tabularFigures,
   withOpacity,
-} from '../theme/app_theme';
-import { showMessage } from '../widgets/message_host';
-import { useModalHost, useShown } from './screen_hooks';
-import type { Done } from './screen_hooks';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+} from '../../theme/app_theme';
+import { showMessage } from '../../widgets/message_host';
+import { useModalHost, useShown } from '../screen_hooks';
+import type { Done } from '../screen_hooks';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 function confirm(text: string) {
   showMessage({ text, color: AppColors.success });

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Container } from '../state/container';
+import { Container } from '../../state/container';
 import {
   ScanFeedback,
   ScanOutcome,
   profileProvider,
   routeProvider,
   scanSessionProvider,
-} from '../state/providers';
-import { AppColors, withOpacity } from '../theme/app_theme';
-import { messageInsets } from '../widgets/message_host';
+} from '../../state/providers';
+import { AppColors, withOpacity } from '../../theme/app_theme';
+import { messageInsets } from '../../widgets/message_host';
 import { LoadingScreen } from './loading_screen';
 import { spokenText } from './loading_feedback';
 import {
@@ -19,12 +19,12 @@ import {
   restoreDevices,
   scan,
   scannerProps,
-} from './scanning_test_support';
-import type { Devices } from './scanning_test_support';
+} from '../scanning_test_support';
+import type { Devices } from '../scanning_test_support';
 
 jest.mock(
-  '../widgets/scanner_view',
-  () => jest.requireActual('./scanning_test_support').fakeScannerModule,
+  '../../widgets/scanner_view',
+  () => jest.requireActual('../scanning_test_support').fakeScannerModule,
 );
 
 let devices: Devices;

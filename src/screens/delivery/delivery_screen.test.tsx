@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { buildDemoRoute } from '../data/mock_data';
-import { StopStatus, VehicleTemplate } from '../models/models';
-import type { RouteStop } from '../models/models';
-import type { ScreenProps } from '../navigation/routes';
-import { dial } from '../platform/launcher';
-import { Container, overrideHolder, overrideValue } from '../state/container';
-import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../state/providers';
-import { renderInApp } from '../test_support/render';
-import { AppColors } from '../theme/app_theme';
-import { showMessage, useMessageBarInset } from '../widgets/message_host';
-import { isDismissDrag } from './delivery/fail_reason_sheet';
+import { buildDemoRoute } from '../../data/mock_data';
+import { StopStatus, VehicleTemplate } from '../../models/models';
+import type { RouteStop } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
+import { dial } from '../../platform/launcher';
+import { Container, overrideHolder, overrideValue } from '../../state/container';
+import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { renderInApp } from '../../test_support/render';
+import { AppColors } from '../../theme/app_theme';
+import { showMessage, useMessageBarInset } from '../../widgets/message_host';
+import { isDismissDrag } from './fail_reason_sheet';
 import { DeliveryScreen } from './delivery_screen';
 
-jest.mock('../platform/launcher', () => ({
-  ...jest.requireActual('../platform/launcher'),
+jest.mock('../../platform/launcher', () => ({
+  ...jest.requireActual('../../platform/launcher'),
   dial: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../widgets/message_host', () => ({
+jest.mock('../../widgets/message_host', () => ({
   showMessage: jest.fn(),
   useMessageBarInset: jest.fn(),
 }));

@@ -7,11 +7,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { FailReason, RouteStop } from '../models/models';
-import type { ScreenProps } from '../navigation/routes';
-import { dial } from '../platform/launcher';
-import { routeProvider, vehicleTemplateProvider } from '../state/providers';
-import { useContainer, useWatch } from '../state/react';
+import type { FailReason, RouteStop } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
+import { dial } from '../../platform/launcher';
+import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { useContainer, useWatch } from '../../state/react';
 import {
   AppColors,
   componentStyles,
@@ -19,12 +19,12 @@ import {
   sizes,
   tabularFigures,
   typography,
-} from '../theme/app_theme';
-import { manrope } from '../theme/font_families';
-import { showMessage, useMessageBarInset } from '../widgets/message_host';
-import { AddressNote } from '../widgets/address_note';
-import { ZoneBadge } from '../widgets/badges';
-import { FailReasonSheet } from './delivery/fail_reason_sheet';
+} from '../../theme/app_theme';
+import { manrope } from '../../theme/font_families';
+import { showMessage, useMessageBarInset } from '../../widgets/message_host';
+import { AddressNote } from '../../widgets/address_note';
+import { ZoneBadge } from '../../widgets/badges';
+import { FailReasonSheet } from './fail_reason_sheet';
 
 export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   const container = useContainer();

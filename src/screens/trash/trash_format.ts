@@ -5,9 +5,9 @@ import {
   MICROS_PER_HOUR,
   MICROS_PER_MINUTE,
   toDate,
-} from '../models/clock';
-import type { LocalDateTime } from '../models/clock';
-import type { TrashedStop } from '../models/models';
+} from '../../models/clock';
+import type { LocalDateTime } from '../../models/clock';
+import type { TrashedStop } from '../../models/models';
 
 export const MONTH_NAMES: readonly string[] = [
   'Ocak',

@@ -9,12 +9,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RouteState, RouteStop, VehicleZone } from '../models/models';
-import type { RootStackParamList } from '../navigation/routes';
-import { openDirections } from '../platform/launcher';
-import { authProvider } from '../state/auth';
-import { routeProvider, vehicleTemplateProvider } from '../state/providers';
-import { useWatch } from '../state/react';
+import type { RouteState, RouteStop, VehicleZone } from '../../models/models';
+import type { RootStackParamList } from '../../navigation/routes';
+import { openDirections } from '../../platform/launcher';
+import { authProvider } from '../../state/auth';
+import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { useWatch } from '../../state/react';
 import {
   AppColors,
   cardShadow,
@@ -23,12 +23,12 @@ import {
   sizes,
   tabularFigures,
   typography,
-} from '../theme/app_theme';
-import { manrope } from '../theme/font_families';
-import { AddressNote } from '../widgets/address_note';
-import { ZoneBadge } from '../widgets/badges';
-import { useMessageBarInset } from '../widgets/message_host';
-import { _ProgressCard } from './home/progress_card';
+} from '../../theme/app_theme';
+import { manrope } from '../../theme/font_families';
+import { AddressNote } from '../../widgets/address_note';
+import { ZoneBadge } from '../../widgets/badges';
+import { useMessageBarInset } from '../../widgets/message_host';
+import { _ProgressCard } from './progress_card';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Nav = NativeStackNavigationProp<RootStackParamList>;

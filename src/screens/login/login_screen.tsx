@@ -7,13 +7,13 @@ import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 're
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../config';
-import type { RootStackParamList } from '../navigation/routes';
-import { authProvider } from '../state/auth';
-import { useContainer } from '../state/react';
-import { AppColors, componentStyles, radii, spacing, typography } from '../theme/app_theme';
-import { manrope } from '../theme/font_families';
-import { showMessage } from '../widgets/message_host';
+import { config } from '../../config';
+import type { RootStackParamList } from '../../navigation/routes';
+import { authProvider } from '../../state/auth';
+import { useContainer } from '../../state/react';
+import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
+import { manrope } from '../../theme/font_families';
+import { showMessage } from '../../widgets/message_host';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

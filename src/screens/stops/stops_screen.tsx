@@ -5,18 +5,18 @@ import { Pressable, SectionList, StyleSheet, TextInput, View } from 'react-nativ
 import { Appbar, Badge, Button, Dialog, Icon, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoutingException } from '../data/routing_api';
-import { StopStatus } from '../models/models';
-import type { RouteStop, VehicleTemplate, VehicleZone } from '../models/models';
-import type { ScreenProps } from '../navigation/routes';
+import { RoutingException } from '../../data/routing_api';
+import { StopStatus } from '../../models/models';
+import type { RouteStop, VehicleTemplate, VehicleZone } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
 import {
   profileProvider,
   routeOptimizerProvider,
   routeProvider,
   vehicleTemplateProvider,
-} from '../state/providers';
-import type { RouteOptimization } from '../state/providers';
-import { useContainer, useHolder, useWatch } from '../state/react';
+} from '../../state/providers';
+import type { RouteOptimization } from '../../state/providers';
+import { useContainer, useHolder, useWatch } from '../../state/react';
 import {
   AppColors,
   cardShadow,
@@ -25,14 +25,14 @@ import {
   radii,
   spacing,
   tabularFigures,
-} from '../theme/app_theme';
-import { StatusChip, ZoneBadge } from '../widgets/badges';
-import { showMessage, useMessageBarInset } from '../widgets/message_host';
-import { RingSpinner } from '../widgets/ring_spinner';
-import { useModalHost, useShown } from './screen_hooks';
-import type { Done } from './screen_hooks';
+} from '../../theme/app_theme';
+import { StatusChip, ZoneBadge } from '../../widgets/badges';
+import { showMessage, useMessageBarInset } from '../../widgets/message_host';
+import { RingSpinner } from '../../widgets/ring_spinner';
+import { useModalHost, useShown } from '../screen_hooks';
+import type { Done } from '../screen_hooks';
 import { _summaryLine } from './stops_format';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 const appBar = componentStyles.appBar;
 

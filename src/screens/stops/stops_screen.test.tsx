@@ -1,26 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { RoutingErrorKind, RoutingException } from '../data/routing_api';
-import { StopStatus } from '../models/models';
-import { Container, overrideHolder } from '../state/container';
+import { RoutingErrorKind, RoutingException } from '../../data/routing_api';
+import { StopStatus } from '../../models/models';
+import { Container, overrideHolder } from '../../state/container';
 import {
   profileProvider,
   RouteOptimization,
   RouteOptimizerNotifier,
   routeOptimizerProvider,
   routeProvider,
-} from '../state/providers';
-import { AppColors } from '../theme/app_theme';
-import { messages } from '../widgets/message_host';
+} from '../../state/providers';
+import { AppColors } from '../../theme/app_theme';
+import { messages } from '../../widgets/message_host';
 import {
   makeStops,
   renderScreen,
   resetTestState,
   routeOverride,
   shownMessage,
-} from './admin_test_support';
-import type { StopFixture } from './admin_test_support';
+} from '../admin_test_support';
+import type { StopFixture } from '../admin_test_support';
 import { StopsScreen } from './stops_screen';
 
 // The section list renders its cells in batches on a timer; flush it inside act after each case.

@@ -7,19 +7,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { VehicleTemplate } from '../models/models';
-import type { ScreenProps } from '../navigation/routes';
-import { impactHeavy, impactMedium } from '../platform/haptics';
-import { SPEECH_LANGUAGE, SPEECH_RATE, createSpeechEngine } from '../platform/speech';
+import type { VehicleTemplate } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
+import { impactHeavy, impactMedium } from '../../platform/haptics';
+import { SPEECH_LANGUAGE, SPEECH_RATE, createSpeechEngine } from '../../platform/speech';
 import {
   ScanOutcome,
   profileProvider,
   routeProvider,
   scanSessionProvider,
   vehicleTemplateProvider,
-} from '../state/providers';
-import type { ScanFeedback } from '../state/providers';
-import { useContainer, useWatch } from '../state/react';
+} from '../../state/providers';
+import type { ScanFeedback } from '../../state/providers';
+import { useContainer, useWatch } from '../../state/react';
 import {
   AppColors,
   manrope,
@@ -28,13 +28,13 @@ import {
   spacing,
   tabularFigures,
   withOpacity,
-} from '../theme/app_theme';
-import { AnimatedPanel } from '../widgets/animated_panel';
-import { FitText } from '../widgets/fit_text';
-import { useMessageBarInset } from '../widgets/message_host';
-import { REPEAT_GUARD_MS } from '../widgets/scanner_logic';
-import { ScannerView } from '../widgets/scanner_view';
-import { VehicleDiagram } from '../widgets/vehicle_diagram';
+} from '../../theme/app_theme';
+import { AnimatedPanel } from '../../widgets/animated_panel';
+import { FitText } from '../../widgets/fit_text';
+import { useMessageBarInset } from '../../widgets/message_host';
+import { REPEAT_GUARD_MS } from '../../widgets/scanner_logic';
+import { ScannerView } from '../../widgets/scanner_view';
+import { VehicleDiagram } from '../../widgets/vehicle_diagram';
 import { FEEDBACK_MS, bigWord, panelColor, spokenText, stopLine } from './loading_feedback';
 
 const PANEL_COLOR_MS = 150;

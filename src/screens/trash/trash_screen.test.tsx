@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../models/clock';
-import { routeProvider } from '../state/providers';
-import { AppColors } from '../theme/app_theme';
+import { MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../../models/clock';
+import { routeProvider } from '../../state/providers';
+import { AppColors } from '../../theme/app_theme';
 import {
   local,
   makeStops,
@@ -12,7 +12,7 @@ import {
   resetTestState,
   routeOverride,
   shownMessage,
-} from './admin_test_support';
+} from '../admin_test_support';
 import { TrashScreen } from './trash_screen';
 
 afterEach(resetTestState);

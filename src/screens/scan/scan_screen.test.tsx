@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { StopStatus } from '../models/models';
-import { dial, openDirections } from '../platform/launcher';
-import { setClickPlayer } from '../platform/click';
-import { Container } from '../state/container';
-import { profileProvider, routeProvider, scanSessionProvider } from '../state/providers';
-import { AppColors, withOpacity } from '../theme/app_theme';
-import { messageInsets } from '../widgets/message_host';
+import { StopStatus } from '../../models/models';
+import { dial, openDirections } from '../../platform/launcher';
+import { setClickPlayer } from '../../platform/click';
+import { Container } from '../../state/container';
+import { profileProvider, routeProvider, scanSessionProvider } from '../../state/providers';
+import { AppColors, withOpacity } from '../../theme/app_theme';
+import { messageInsets } from '../../widgets/message_host';
 import { ScanScreen } from './scan_screen';
 import {
   fakeDevices,
@@ -15,15 +15,15 @@ import {
   restoreDevices,
   scan,
   scannerProps,
-} from './scanning_test_support';
-import type { Devices } from './scanning_test_support';
+} from '../scanning_test_support';
+import type { Devices } from '../scanning_test_support';
 
 jest.mock(
-  '../widgets/scanner_view',
-  () => jest.requireActual('./scanning_test_support').fakeScannerModule,
+  '../../widgets/scanner_view',
+  () => jest.requireActual('../scanning_test_support').fakeScannerModule,
 );
-jest.mock('../platform/launcher', () => ({
-  ...jest.requireActual('../platform/launcher'),
+jest.mock('../../platform/launcher', () => ({
+  ...jest.requireActual('../../platform/launcher'),
   openDirections: jest.fn(() => Promise.resolve()),
   dial: jest.fn(() => Promise.resolve()),
 }));

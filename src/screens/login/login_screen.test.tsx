@@ -1,20 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppNavigator } from '../app_navigator';
-import { config } from '../config';
-import { MemoryPreferenceStore } from '../platform/storage';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { config } from '../../config';
+import { MemoryPreferenceStore } from '../../platform/storage';
 import {
   AuthNotifier,
   authProvider,
   DemoAuthRepository,
   SESSION_KEY,
   USERS_KEY,
-} from '../state/auth';
-import { Container, overrideHolder } from '../state/container';
-import { AppProviders } from '../test_support/render';
-import { AppTheme } from '../theme/app_theme';
-import { MessageHost, messages } from '../widgets/message_host';
+} from '../../state/auth';
+import { Container, overrideHolder } from '../../state/container';
+import { AppProviders } from '../../test_support/render';
+import { AppTheme } from '../../theme/app_theme';
+import { MessageHost, messages } from '../../widgets/message_host';
 
 function mountApp(initial: Record<string, string> = {}) {
   const store = new MemoryPreferenceStore(initial);

@@ -1,9 +1,9 @@
 // What the loading screen's panel shows and says for one scan result.
-import type { VehicleTemplate } from '../models/models';
-import { ScanOutcome } from '../state/providers';
-import type { ScanFeedback } from '../state/providers';
+import type { VehicleTemplate } from '../../models/models';
+import { ScanOutcome } from '../../state/providers';
+import type { ScanFeedback } from '../../state/providers';
 // The palette alone: this module also runs outside the app (benchmarks).
-import { AppColors } from '../theme/palette';
+import { AppColors } from '../../theme/palette';
 
 /** How long a scan result stays in the panel. */
 export const FEEDBACK_MS = 2800;
