@@ -1,12 +1,7 @@
 // The courier's own page: who is signed in, how the day stands, and every setting.
-import { useState } from 'react';
-import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import { Badge, Button, Dialog, Icon, Portal, RadioButton, Switch, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Badge, Button, Text } from 'react-native-paper';
 
-import { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { authProvider } from '../../state/auth';
 import type { AuthUser } from '../../state/auth';
@@ -18,13 +13,22 @@ import {
   manrope,
   radii,
   spacing,
-  tabularFigures,
   withOpacity,
 } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
-import { useModalHost, useShown } from '../screen_hooks';
-import type { Done } from '../screen_hooks';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useModalHost, useShown } from '../screen_hooks';
+import { EditProfileDialog } from './edit_profile_dialog';
+import { SecurityDialog } from './security_dialog';
+import type { SecureSpec } from './security_dialog';
+import {
+  SwitchTile,
+  _SectionLabel,
+  _SettingsGroup,
+  _SettingsTile,
+  _StatTile,
+} from './settings_tile';
+import { VehicleSheet } from './vehicle_sheet';
 
 function confirm(text: string) {
   showMessage({ text, color: AppColors.success });
@@ -33,309 +37,6 @@ function confirm(text: string) {
 function refuse(text: string) {
   showMessage({ text, color: AppColors.danger });
 }
-
-/** The look of the dialog fields: filled, rounded, no outline, the hint as placeholder. */
-export function _fieldDecoration(
-  hint: string,
-): Pick<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'style'> {
-  return { placeholder: hint, placeholderTextColor: AppColors.muted, style: styles.field };
-}
-
-export function _SecureField({
-  value,
-  onChangeText,
-  hint,
-  numeric,
-  testID,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  hint: string;
-  numeric: boolean;
-  testID?: string;
-}) {
-  return (
-    <TextInput
-      {..._fieldDecoration(hint)}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      spellCheck={false}
-      keyboardType={numeric ? 'number-pad' : 'default'}
-      maxLength={numeric ? 4 : undefined}
-      accessibilityLabel={hint}
-      testID={testID}
-    />
-  );
-}
-
-function DialogFrame({
-  title,
-  onCancel,
-  onConfirm,
-  children,
-}: {
-  title: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="profile-dialog">
-        <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>{children}</Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="text"
-            onPress={onCancel}
-            textColor={AppColors.ink}
-            style={styles.dialogButton}
-            contentStyle={styles.dialogButtonContent}
-            testID="dialog-cancel"
-          >
-            Vazgeç
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onConfirm}
-            buttonColor={AppColors.primary}
-            textColor={AppColors.white}
-            style={styles.dialogButton}
-            contentStyle={styles.dialogButtonContent}
-            testID="dialog-confirm"
-          >
-            Kaydet
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-interface SecureSpec {
-  hint: string;
-  numeric: boolean;
-}
-
-function SecurityDialog({
-  title,
-  fields,
-  done,
-}: {
-  title: string;
-  fields: readonly SecureSpec[];
-  done: Done<string[]>;
-}) {
-  const [texts, setTexts] = useState<string[]>(() => fields.map(() => ''));
-  return (
-    <DialogFrame title={title} onCancel={() => done(undefined)} onConfirm={() => done(texts)}>
-      {fields.map((f, i) => (
-        <_SecureField
-          key={f.hint}
-          hint={f.hint}
-          numeric={f.numeric}
-          value={texts[i]}
-          onChangeText={(t) => setTexts((old) => old.map((o, j) => (j === i ? t : o)))}
-          testID={`secure-field-${i}`}
-        />
-      ))}
-    </DialogFrame>
-  );
-}
-
-function EditProfileDialog({
-  user,
-  done,
-}: {
-  user: AuthUser;
-  done: Done<{ name: string; phone: string }>;
-}) {
-  const [name, setName] = useState(user.name);
-  const [phone, setPhone] = useState(user.phone);
-  const phoneKeyboard: KeyboardTypeOptions = 'phone-pad';
-  return (
-    <DialogFrame
-      title="Bilgilerimi Düzenle"
-      onCancel={() => done(undefined)}
-      onConfirm={() => done({ name, phone })}
-    >
-      <TextInput
-        {..._fieldDecoration('Ad Soyad')}
-        value={name}
-        onChangeText={setName}
-        autoCapitalize="words"
-        accessibilityLabel="Ad Soyad"
-        testID="edit-name"
-      />
-      <TextInput
-        {..._fieldDecoration('Telefon')}
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType={phoneKeyboard}
-        accessibilityLabel="Telefon"
-        testID="edit-phone"
-      />
-      <Text style={styles.dialogEmail} testID="edit-email">
-        {user.email}
-      </Text>
-    </DialogFrame>
-  );
-}
-
-function VehicleSheet({ currentId, done }: { currentId: string; done: Done<string> }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => done(undefined)}>
-      <View style={styles.sheetRoot}>
-        <Pressable
-          style={styles.sheetBackdrop}
-          onPress={() => done(undefined)}
-          accessibilityLabel="Kapat"
-          testID="vehicle-sheet-backdrop"
-        />
-        <View
-          style={[
-            componentStyles.bottomSheet,
-            styles.sheet,
-            { paddingBottom: insets.bottom + spacing.lg },
-          ]}
-          testID="vehicle-sheet"
-        >
-          <Text variant="titleLarge" style={styles.sheetTitle}>
-            Araç tipini seç
-          </Text>
-          {VehicleTemplate.all.map((t) => {
-            const selected = t.id === currentId;
-            // Choosing the current template again is not a change.
-            const choose = () => {
-              if (!selected) done(t.id);
-            };
-            return (
-              <Pressable
-                key={t.id}
-                onPress={choose}
-                style={styles.radioRow}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                testID={`vehicle-option-${t.id}`}
-              >
-                {/* The row takes the tap and names the choice; the button only shows it. */}
-                <View pointerEvents="none" aria-hidden>
-                  <RadioButton.Android
-                    value={t.id}
-                    status={selected ? 'checked' : 'unchecked'}
-                    color={AppColors.primary}
-                    uncheckedColor={AppColors.muted}
-                    focusable={false}
-                  />
-                </View>
-                <View style={styles.radioText}>
-                  <Text style={styles.tileTitle}>{t.label}</Text>
-                  <Text style={styles.tileSubtitle}>{`${t.zones.length} yükleme bölgesi`}</Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Building blocks
-
-export function _StatTile({
-  value,
-  label,
-  color,
-  testID,
-}: {
-  value: string;
-  label: string;
-  color: string;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.statTile} testID={testID}>
-      <Text
-        style={[styles.statValue, tabularFigures, { color }]}
-        testID={testID && `${testID}-value`}
-      >
-        {value}
-      </Text>
-      <Text style={styles.statLabel}>{label}</Text>
-    </View>
-  );
-}
-
-function _SectionLabel({ text }: { text: string }) {
-  return (
-    <Text variant="labelSmall" style={styles.sectionLabel}>
-      {text}
-    </Text>
-  );
-}
-
-export function _SettingsGroup({ entries }: { entries: readonly ReactNode[] }) {
-  return (
-    <View style={styles.group}>
-      {entries.map((entry, i) => (
-        <View key={i}>
-          {i > 0 ? <View style={styles.groupDivider} /> : null}
-          {entry}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function Disc({ icon, disc, iconColor }: { icon: string; disc: string; iconColor: string }) {
-  return (
-    <View style={[styles.disc, { backgroundColor: disc }]}>
-      <Icon source={icon} size={22} color={iconColor} />
-    </View>
-  );
-}
-
-export function _SettingsTile({
-  icon,
-  disc,
-  iconColor,
-  title,
-  subtitle,
-  onPress,
-  trailing,
-  testID,
-}: {
-  icon: string;
-  disc: string;
-  iconColor: string;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-  trailing?: ReactNode;
-  testID?: string;
-}) {
-  return (
-    <Pressable onPress={onPress} style={styles.tile} accessibilityRole="button" testID={testID}>
-      <Disc icon={icon} disc={disc} iconColor={iconColor} />
-      <View style={styles.tileText}>
-        <Text style={styles.tileTitle}>{title}</Text>
-        <Text style={styles.tileSubtitle} testID={testID && `${testID}-subtitle`}>
-          {subtitle}
-        </Text>
-      </View>
-      {trailing ?? <Icon source="chevron-right" size={24} color={AppColors.muted} />}
-    </Pressable>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// The screen
 
 export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const auth = useWatch(authProvider);
@@ -530,28 +231,17 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               onPress={() => void _pickVehicle(profile.vehicleId)}
               testID="tile-vehicle"
             />,
-            <Pressable
+            <SwitchTile
               key="speech"
-              onPress={() => profileNotifier.setTts(!profile.ttsEnabled)}
-              style={styles.tile}
-              accessibilityRole="switch"
-              accessibilityState={{ checked: profile.ttsEnabled }}
+              icon="volume-high"
+              disc={AppColors.secondarySoft}
+              iconColor={AppColors.secondary}
+              title="Sesli Komutlar"
+              subtitle="Yüklemede bölgeyi sesli söyle"
+              value={profile.ttsEnabled}
+              onToggle={() => profileNotifier.setTts(!profile.ttsEnabled)}
               testID="tile-speech"
-            >
-              <Disc
-                icon="volume-high"
-                disc={AppColors.secondarySoft}
-                iconColor={AppColors.secondary}
-              />
-              <View style={styles.tileText}>
-                <Text style={styles.tileTitle}>Sesli Komutlar</Text>
-                <Text style={styles.tileSubtitle}>Yüklemede bölgeyi sesli söyle</Text>
-              </View>
-              {/* The row takes the tap, so the switch only shows the position. */}
-              <View pointerEvents="none" aria-hidden>
-                <Switch value={profile.ttsEnabled} color={AppColors.secondary} />
-              </View>
-            </Pressable>,
+            />,
           ]}
         />
 
@@ -575,8 +265,6 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 }
 
 const translucentWhite = withOpacity(AppColors.white, 0.72);
-const discSize = 40;
-const tileInset = spacing.lg;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
@@ -602,40 +290,6 @@ const styles = StyleSheet.create({
   headerName: { ...manrope(800), fontSize: 19, color: AppColors.white },
   headerLine: { fontSize: 13.5, color: translucentWhite },
   stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
-  statTile: {
-    ...componentStyles.card,
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    gap: 2,
-  },
-  statValue: { ...manrope(800), fontSize: 26, textAlign: 'center' },
-  statLabel: { fontSize: 13, color: AppColors.muted, textAlign: 'center' },
-  sectionLabel: { marginTop: spacing.lg, marginLeft: spacing.xs },
-  group: { ...componentStyles.card, overflow: 'hidden' },
-  groupDivider: {
-    height: 1,
-    backgroundColor: AppColors.line,
-    marginLeft: tileInset + discSize + spacing.md,
-  },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 64,
-    paddingHorizontal: tileInset,
-    paddingVertical: spacing.md,
-  },
-  disc: {
-    width: discSize,
-    height: discSize,
-    borderRadius: discSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { flex: 1, gap: 2 },
-  tileTitle: { ...manrope(700), fontSize: 15.5, color: AppColors.ink },
-  tileSubtitle: { fontSize: 13, color: AppColors.muted },
   badge: { alignSelf: 'center' },
   signOut: { marginTop: spacing.xxl, borderColor: AppColors.dangerSoft },
   footer: {
@@ -644,39 +298,4 @@ const styles = StyleSheet.create({
     fontSize: 12.5,
     color: AppColors.muted,
   },
-  dialog: { backgroundColor: AppColors.white, borderRadius: radii.card },
-  dialogTitle: { ...manrope(800), fontSize: 20, color: AppColors.ink },
-  dialogContent: { gap: spacing.md },
-  dialogButton: { minHeight: 48, justifyContent: 'center' },
-  // The pressable is the content's box, not the outline: it needs the 48 dp itself.
-  dialogButtonContent: { minHeight: 48 },
-  dialogEmail: { fontSize: 14, color: AppColors.muted },
-  field: {
-    // No focus ring on the web: Chromium draws one for its `auto` outline style at width 0.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-    backgroundColor: AppColors.neutralSoft,
-    borderRadius: 14,
-    borderWidth: 0,
-    minHeight: 52,
-    paddingHorizontal: spacing.lg,
-    fontSize: 16,
-    color: AppColors.ink,
-    ...manrope(500),
-  },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  sheetBackdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: withOpacity(AppColors.ink, 0.4),
-  },
-  sheet: { paddingTop: spacing.xl, paddingHorizontal: spacing.sm },
-  sheetTitle: { paddingHorizontal: spacing.lg, marginBottom: spacing.sm },
-  radioRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 64,
-    paddingHorizontal: spacing.sm,
-  },
-  radioText: { flex: 1, gap: 2 },
 });

@@ -1,4 +1,9 @@
-import { fromDate, MICROS_PER_HOUR, MICROS_PER_MINUTE, MICROS_PER_SECOND } from '../../models/clock';
+import {
+  fromDate,
+  MICROS_PER_HOUR,
+  MICROS_PER_MINUTE,
+  MICROS_PER_SECOND,
+} from '../../models/clock';
 import { RouteStop, TrashedStop } from '../../models/models';
 import type { Shipment } from '../../models/models';
 import {

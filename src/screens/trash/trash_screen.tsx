@@ -1,8 +1,8 @@
 // The trash: stops moved out by the route reset, newest first and grouped by day, with restore
 // and — once their 48 hours are over — delete for good.
 import { useState } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { SectionList, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { now } from '../../models/clock';
 import type { LocalDateTime } from '../../models/clock';
@@ -10,18 +10,12 @@ import type { TrashedStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { routeProvider } from '../../state/providers';
 import { useHolder, useWatch } from '../../state/react';
-import { AppColors, manrope, radii } from '../../theme/app_theme';
+import { AppColors, manrope } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
-import {
-  _chipLabel,
-  _dayOf,
-  _dayTitle,
-  _remainingText,
-  _trashSubtitle,
-  _trashView,
-} from './trash_format';
-import type { TrashDay } from './trash_format';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { DayFilter } from './day_filter';
+import { _trashCard } from './trash_card';
+import { _dayOf, _dayTitle, _trashView } from './trash_format';
 
 interface Section {
   day: LocalDateTime;
@@ -128,159 +122,6 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   );
 }
 
-function DayFilter({
-  days,
-  total,
-  selectedDay,
-  today,
-  onSelect,
-}: {
-  days: readonly TrashDay[];
-  total: number;
-  selectedDay: LocalDateTime | undefined;
-  today: LocalDateTime;
-  onSelect: (day: LocalDateTime | undefined) => void;
-}) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.filter}
-      testID="trash-filter"
-    >
-      <DayChip
-        label={`Tümü (${total})`}
-        selected={selectedDay === undefined}
-        onPress={() => onSelect(undefined)}
-        testID="trash-chip-all"
-      />
-      {days.map((d, i) => (
-        <DayChip
-          key={d.day}
-          label={`${_chipLabel(d.day, today)} (${d.entries.length})`}
-          selected={d.day === selectedDay}
-          onPress={() => onSelect(d.day)}
-          testID={`trash-chip-${i}`}
-        />
-      ))}
-    </ScrollView>
-  );
-}
-
-function DayChip({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={styles.chipTarget}
-      testID={testID}
-    >
-      <View style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}>
-        <Text style={[styles.chipText, { color: selected ? AppColors.white : AppColors.ink }]}>
-          {label}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
-/**
- * A round icon button in exactly the given colours. The tooltip sits on a wrapper, so a locked
- * button still explains on hover or long press why it is locked.
- */
-function RoundIconButton({
-  icon,
-  color,
-  fill,
-  tip,
-  disabled = false,
-  onPress,
-  testID,
-}: {
-  icon: string;
-  color: string;
-  fill: string;
-  tip: string;
-  disabled?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Tooltip title={tip}>
-      <Pressable accessible={false} style={styles.iconButtonHost}>
-        <Pressable
-          onPress={onPress}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={tip}
-          accessibilityState={{ disabled }}
-          style={[styles.iconButton, { backgroundColor: fill }]}
-          testID={testID}
-        >
-          <Icon source={icon} size={22} color={color} />
-        </Pressable>
-      </Pressable>
-    </Tooltip>
-  );
-}
-
-/** One trashed stop: address, recipient line, remaining time, restore and delete. */
-export function _trashCard(
-  entry: TrashedStop,
-  at: LocalDateTime,
-  onRestore: (entry: TrashedStop) => void,
-  onPurge: (entry: TrashedStop) => void,
-) {
-  const id = entry.stop.id;
-  const canPurge = entry.canPurge(at);
-  return (
-    <View style={styles.card} testID={`trash-card-${id}`}>
-      <View style={styles.cardText}>
-        <Text style={styles.address} numberOfLines={2}>
-          {entry.stop.address}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1} testID={`trash-subtitle-${id}`}>
-          {_trashSubtitle(entry)}
-        </Text>
-        <Text
-          style={[styles.remaining, { color: canPurge ? AppColors.danger : AppColors.warning }]}
-          testID={`trash-remaining-${id}`}
-        >
-          {_remainingText(entry, at)}
-        </Text>
-      </View>
-      <RoundIconButton
-        icon="restore"
-        color={AppColors.secondary}
-        fill={AppColors.secondarySoft}
-        tip="Geri al"
-        onPress={() => onRestore(entry)}
-        testID={`trash-restore-${id}`}
-      />
-      <RoundIconButton
-        icon="delete-forever"
-        color={canPurge ? AppColors.danger : AppColors.line}
-        fill={canPurge ? AppColors.dangerSoft : AppColors.neutralSoft}
-        tip={canPurge ? 'Kalıcı sil' : '48 saat dolmadan silinemez'}
-        disabled={!canPurge}
-        onPress={() => onPurge(entry)}
-        testID={`trash-delete-${id}`}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   restoreAll: { minHeight: 48, justifyContent: 'center', marginRight: 8 },
@@ -289,18 +130,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyTitle: { textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 32 },
-  filter: { gap: 8, paddingVertical: 4, paddingRight: 16 },
-  chipTarget: { minHeight: 48, justifyContent: 'center' },
-  chip: {
-    minHeight: 36,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-  },
-  chipSelected: { backgroundColor: AppColors.secondary, borderColor: AppColors.secondary },
-  chipUnselected: { backgroundColor: AppColors.white, borderColor: AppColors.line },
-  chipText: { ...manrope(700), fontSize: 14 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -311,29 +140,4 @@ const styles = StyleSheet.create({
   sectionTitle: { ...manrope(800), fontSize: 15, color: AppColors.ink },
   sectionCount: { fontSize: 13.5, color: AppColors.muted },
   sectionLine: { flex: 1, height: 1, backgroundColor: AppColors.line },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: AppColors.white,
-    borderColor: AppColors.line,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 8,
-    marginBottom: 10,
-  },
-  cardText: { flex: 1, gap: 3 },
-  address: { ...manrope(700), fontSize: 15, color: AppColors.ink },
-  subtitle: { fontSize: 13.5, color: AppColors.muted },
-  remaining: { ...manrope(800), fontSize: 12.5 },
-  iconButtonHost: { borderRadius: 24 },
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
