@@ -297,6 +297,13 @@ export class ProfileNotifier extends StateHolder<ProfileState> {
     this.state = current.copyWith({ resetPin: newPin });
     return true;
   }
+
+  /** Moves the route into the trash when `pin` is the reset PIN; false leaves everything as it was. */
+  resetWithPin(pin: string): boolean {
+    if (pin !== this.state.resetPin) return false;
+    this.ref.holder(routeProvider).resetToTrash();
+    return true;
+  }
 }
 
 export const profileProvider = holderProvider('profileProvider', (ref) => new ProfileNotifier(ref));

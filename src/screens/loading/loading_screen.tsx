@@ -2,24 +2,21 @@
 // at once with its zone (colour, big word, the lit cell of the vehicle drawing), a vibration and,
 // when speech is on, the spoken zone.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
-import { impactHeavy, impactMedium } from '../../platform/haptics';
-import { SPEECH_LANGUAGE, SPEECH_RATE, createSpeechEngine } from '../../platform/speech';
 import {
   ScanOutcome,
-  profileProvider,
   routeProvider,
   scanSessionProvider,
   vehicleTemplateProvider,
 } from '../../state/providers';
 import type { ScanFeedback } from '../../state/providers';
-import { useContainer, useWatch } from '../../state/react';
+import { useWatch } from '../../state/react';
 import {
   AppColors,
   manrope,
@@ -35,61 +32,22 @@ import { useMessageBarInset } from '../../widgets/message_host';
 import { REPEAT_GUARD_MS } from '../../widgets/scanner_logic';
 import { ScannerView } from '../../widgets/scanner_view';
 import { VehicleDiagram } from '../../widgets/vehicle_diagram';
-import { FEEDBACK_MS, bigWord, panelColor, spokenText, stopLine } from './loading_feedback';
+import { bigWord, panelColor, stopLine } from './loading_feedback';
+import { useLoadingFeedback } from './use_loading_feedback';
 
 const PANEL_COLOR_MS = 150;
 
 export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
-  const container = useContainer();
   const loadedCount = useWatch(scanSessionProvider).loadedCount;
   const totalPackages = useWatch(routeProvider).totalPackages;
   const template = useWatch(vehicleTemplateProvider);
   const insets = useSafeAreaInsets();
 
-  const [_tts] = useState(createSpeechEngine);
-  const [_feedback, setFeedback] = useState<ScanFeedback | undefined>(undefined);
-  const _feedbackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useRef(true);
+  const { feedback, onCode } = useLoadingFeedback();
   // The message bar floats above the panel, so it never covers the finish button.
   const [panelHeight, setPanelHeight] = useState(0);
   useMessageBarInset(panelHeight);
 
-  useEffect(() => {
-    // Sent without waiting for the answers, whether speech is on or not.
-    void _tts.setLanguage(SPEECH_LANGUAGE);
-    void _tts.setSpeechRate(SPEECH_RATE);
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (_feedbackTimer.current !== undefined) clearTimeout(_feedbackTimer.current);
-      _feedbackTimer.current = undefined;
-      void _tts.stop();
-    };
-  }, [_tts]);
-
-  const _onBarcode = useCallback(
-    async (code: string) => {
-      const feedback = container.holder(scanSessionProvider).loadingScan(code);
-      const ttsEnabled = container.read(profileProvider).ttsEnabled;
-      if (_feedbackTimer.current !== undefined) clearTimeout(_feedbackTimer.current);
-      _feedbackTimer.current = undefined;
-      setFeedback(feedback);
-      if (feedback.outcome === ScanOutcome.added) impactMedium();
-      else impactHeavy();
-      if (ttsEnabled) await _tts.speak(spokenText(feedback));
-      if (!shown.current) return;
-      // A later scan may have started its timer while this one waited for the speech engine;
-      // only one timer may be pending, or an older one would cut the newest feedback short.
-      if (_feedbackTimer.current !== undefined) clearTimeout(_feedbackTimer.current);
-      _feedbackTimer.current = setTimeout(() => {
-        _feedbackTimer.current = undefined;
-        if (shown.current) setFeedback(undefined);
-      }, FEEDBACK_MS);
-    },
-    [container, _tts],
-  );
-
-  const onCode = useCallback((code: string) => void _onBarcode(code), [_onBarcode]);
   const finish = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
@@ -105,12 +63,12 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
         </View>
       </View>
       <AnimatedPanel
-        color={panelColor(_feedback, template)}
+        color={panelColor(feedback, template)}
         colorMs={PANEL_COLOR_MS}
         testID="feedback-panel"
         onHeight={setPanelHeight}
       >
-        {_feedback === undefined ? (
+        {feedback === undefined ? (
           <View style={styles.idleRow}>
             <MaterialCommunityIcons
               name="qrcode-scan"
@@ -123,7 +81,7 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
             <FinishButton onPress={finish} />
           </View>
         ) : (
-          <FeedbackContent feedback={_feedback} onFinish={finish} template={template} />
+          <FeedbackContent feedback={feedback} onFinish={finish} template={template} />
         )}
       </AnimatedPanel>
     </View>

@@ -1,6 +1,6 @@
 // The day's route as a timeline grouped by cluster, with the route-wide actions: compute the
 // order, reset into the trash behind the PIN, open the trash.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,10 +29,10 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useModalHost, useShown } from '../screen_hooks';
 import { clusterSections } from './cluster_groups';
 import type { StopGroup } from './cluster_groups';
-import { _showError, _showResult } from './optimization_report';
 import { PinDialog } from './pin_dialog';
 import type { PinAnswer } from './pin_dialog';
 import { _ClusterHeader, _TimelineRow } from './timeline_row';
+import { useOptimizationReports } from './use_optimization_reports';
 
 const appBar = componentStyles.appBar;
 
@@ -52,6 +52,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const optimizer = useWatch(routeOptimizerProvider);
   const container = useContainer();
   const routeNotifier = useHolder(routeProvider);
+  const profileNotifier = useHolder(profileProvider);
   const { node: modal, open } = useModalHost();
   const shown = useShown();
   const insets = useSafeAreaInsets();
@@ -59,15 +60,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   useMessageBarInset(bottomHeight);
 
   // Every finished run is reported while the screen is shown.
-  useEffect(
-    () =>
-      container.subscribe(routeOptimizerProvider, () => {
-        const value = container.read(routeOptimizerProvider);
-        if (value.kind === 'settled' && value.value !== null) _showResult(value.value);
-        else if (value.kind === 'failed') _showError(value.error);
-      }),
-    [container],
-  );
+  useOptimizationReports();
 
   const busy = optimizer.kind === 'loading';
   const hasStops = route.stops.length > 0;
@@ -83,8 +76,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
     const answer = await open<PinAnswer>((done) => <PinDialog done={done} />);
     if (answer === undefined || !answer.confirmed) return;
     if (!shown.current) return;
-    if (answer.pin === container.read(profileProvider).resetPin) {
-      routeNotifier.resetToTrash();
+    if (profileNotifier.resetWithPin(answer.pin)) {
       showMessage({
         text: 'Liste çöp kutusuna taşındı',
         color: AppColors.warning,
