@@ -2,10 +2,9 @@
 // The screen keeps the stop it was opened for; outcomes go to the route, the screen closes and
 // the confirmation shows over the screen beneath.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FailReason, RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
@@ -21,9 +20,11 @@ import {
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
-import { showMessage, useMessageBarInset } from '../../widgets/message_host';
+import { showMessage } from '../../widgets/message_host';
 import { AddressNote } from '../../widgets/address_note';
 import { ZoneBadge } from '../../widgets/badges';
+import { ScreenScaffold, useBottomAreaInset } from '../../widgets/screen_scaffold';
+import { useAwaitedAnswer, useShown } from '../screen_hooks';
 import { FailReasonSheet } from './fail_reason_sheet';
 
 export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
@@ -33,22 +34,11 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   const [stop] = useState<RouteStop | undefined>(() =>
     container.read(routeProvider).stops.find((s) => s.id === route.params.stopId),
   );
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const settleSheet = useRef<((reason: FailReason | undefined) => void) | null>(null);
-  const mounted = useRef(true);
+  // A sheet still open when the screen goes away completes with no reason.
+  const failReason = useAwaitedAnswer<FailReason>();
+  const shown = useShown();
   // A bar still showing from the previous stop floats above the outcome buttons.
-  const [actionsHeight, setActionsHeight] = useState(0);
-  useMessageBarInset(actionsHeight);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // A sheet still open when the screen goes away completes with no reason.
-      settleSheet.current?.(undefined);
-      settleSheet.current = null;
-    };
-  }, []);
+  const actions = useBottomAreaInset(true, ACTIONS_MARGIN);
 
   useLayoutEffect(() => {
     if (stop !== undefined) navigation.setOptions({ title: `Durak ${stop.sequence}` });
@@ -67,22 +57,6 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
     [navigation],
   );
 
-  const _pickFailReason = useCallback(
-    () =>
-      new Promise<FailReason | undefined>((resolve) => {
-        settleSheet.current = resolve;
-        setSheetOpen(true);
-      }),
-    [],
-  );
-
-  const closeSheet = useCallback((reason: FailReason | undefined) => {
-    setSheetOpen(false);
-    const settle = settleSheet.current;
-    settleSheet.current = null;
-    settle?.(reason);
-  }, []);
-
   if (stop === undefined) return null;
   const zone = template.zoneByName(stop.zone);
   const parcels = stop.shipments.length;
@@ -95,9 +69,9 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
     _finish('Teslim edildi ✓', AppColors.success);
   };
   const onFailed = async () => {
-    const reason = await _pickFailReason();
+    const reason = await failReason.ask();
     if (reason === undefined) return;
-    if (!mounted.current || !navigation.isFocused()) return;
+    if (!shown.current || !navigation.isFocused()) return;
     notifier().markFailed(stop.id, reason);
     _finish(`Kaydedildi: ${reason.label}`, AppColors.danger);
   };
@@ -107,7 +81,7 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+    <ScreenScaffold edges={['bottom', 'left', 'right']}>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.card} testID="delivery-card">
           <Text testID="delivery-recipient" style={typography.titleLarge}>
@@ -145,11 +119,7 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
           {note !== undefined && <AddressNote note={note} testID="delivery-note" />}
         </View>
         <View style={styles.spacer} />
-        <View
-          style={styles.actions}
-          testID="delivery-actions"
-          onLayout={(e) => setActionsHeight(e.nativeEvent.layout.height + ACTIONS_MARGIN)}
-        >
+        <View style={styles.actions} testID="delivery-actions" onLayout={actions.onLayout}>
           <Button
             testID="outcome-delivered"
             mode="contained"
@@ -184,15 +154,14 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
           </Button>
         </View>
       </ScrollView>
-      <FailReasonSheet visible={sheetOpen} onClose={closeSheet} />
-    </SafeAreaView>
+      <FailReasonSheet visible={failReason.pending} onClose={failReason.settle} />
+    </ScreenScaffold>
   );
 }
 
 const ACTIONS_MARGIN = 16;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
   bodyContent: { flexGrow: 1, padding: ACTIONS_MARGIN, alignItems: 'stretch' },
   card: { ...componentStyles.card, padding: 18, gap: 8, alignItems: 'flex-start' },

@@ -2,17 +2,15 @@
 // while a stop is pending, the two buttons that take the courier there.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { openDirections } from '../../platform/launcher';
 import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useWatch } from '../../state/react';
 import { AppColors, componentStyles } from '../../theme/app_theme';
-import { useMessageBarInset } from '../../widgets/message_host';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { _ActionTile } from './action_tile';
 import { _Header } from './home_header';
 import { _ProgressCard } from './progress_card';
@@ -30,8 +28,6 @@ export function HomeScreen() {
   const navigation = useNavigation<Nav>();
   const next = route.nextStop;
   const zone = next === undefined ? undefined : template.zoneByName(next.zone);
-  const [bottomHeight, setBottomHeight] = useState(0);
-  useMessageBarInset(next === undefined ? 0 : bottomHeight);
 
   let stateCard;
   if (route.isEmpty) stateCard = <_EmptyRouteCard trashCount={route.trash.length} />;
@@ -39,7 +35,34 @@ export function HomeScreen() {
   else stateCard = <_NextStopCard stop={next} zone={zone} />;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+    <ScreenScaffold
+      edges="all"
+      bottomBarStyle={styles.bottom}
+      bottomBarTestID="home-bottom"
+      bottomBar={
+        next === undefined ? null : (
+          <>
+            <Button
+              testID="home-go"
+              mode="contained"
+              icon="navigation-variant"
+              {...componentStyles.filledButton}
+              onPress={() => void _openNavigation(next.lat, next.lng)}
+            >
+              YOLA ÇIK
+            </Button>
+            <Button
+              testID="home-arrived"
+              mode="outlined"
+              {...componentStyles.outlinedButton}
+              onPress={() => navigation.navigate('Delivery', { stopId: next.id })}
+            >
+              Teslimata Geldim
+            </Button>
+          </>
+        )
+      }
+    >
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <_Header />
         <_ProgressCard route={route} template={template} />
@@ -65,37 +88,11 @@ export function HomeScreen() {
           />
         </View>
       </ScrollView>
-      {next !== undefined && (
-        <View
-          style={styles.bottom}
-          testID="home-bottom"
-          onLayout={(e) => setBottomHeight(e.nativeEvent.layout.height)}
-        >
-          <Button
-            testID="home-go"
-            mode="contained"
-            icon="navigation-variant"
-            {...componentStyles.filledButton}
-            onPress={() => void _openNavigation(next.lat, next.lng)}
-          >
-            YOLA ÇIK
-          </Button>
-          <Button
-            testID="home-arrived"
-            mode="outlined"
-            {...componentStyles.outlinedButton}
-            onPress={() => navigation.navigate('Delivery', { stopId: next.id })}
-          >
-            Teslimata Geldim
-          </Button>
-        </View>
-      )}
-    </SafeAreaView>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 14 },
   tiles: { flexDirection: 'row', gap: 10 },

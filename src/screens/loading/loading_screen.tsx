@@ -1,11 +1,8 @@
 // Loading the vehicle: the camera stays on, and every parcel label held in front of it is answered
 // at once with its zone (colour, big word, the lit cell of the vehicle drawing), a vibration and,
 // when speech is on, the spoken zone.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
@@ -21,16 +18,17 @@ import {
   AppColors,
   manrope,
   radii,
-  sizes,
   spacing,
   tabularFigures,
   withOpacity,
 } from '../../theme/app_theme';
-import { AnimatedPanel } from '../../widgets/animated_panel';
+import {
+  CameraChip,
+  CameraScreenLayout,
+  PanelMessageRow,
+  PanelTextButton,
+} from '../../widgets/camera_screen_layout';
 import { FitText } from '../../widgets/fit_text';
-import { useMessageBarInset } from '../../widgets/message_host';
-import { REPEAT_GUARD_MS } from '../../widgets/scanner_logic';
-import { ScannerView } from '../../widgets/scanner_view';
 import { VehicleDiagram } from '../../widgets/vehicle_diagram';
 import { bigWord, panelColor, stopLine } from './loading_feedback';
 import { useLoadingFeedback } from './use_loading_feedback';
@@ -41,76 +39,41 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
   const loadedCount = useWatch(scanSessionProvider).loadedCount;
   const totalPackages = useWatch(routeProvider).totalPackages;
   const template = useWatch(vehicleTemplateProvider);
-  const insets = useSafeAreaInsets();
 
   const { feedback, onCode } = useLoadingFeedback();
-  // The message bar floats above the panel, so it never covers the finish button.
-  const [panelHeight, setPanelHeight] = useState(0);
-  useMessageBarInset(panelHeight);
 
   const finish = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
-    <View
-      style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    <CameraScreenLayout
       testID="loading-screen"
+      onCode={onCode}
+      chips={
+        <>
+          <CameraChip text="ARACA YÜKLE" testID="loading-title" />
+          <CameraChip text={`${loadedCount}/${totalPackages} koli`} testID="loading-count" />
+        </>
+      }
+      panelColor={panelColor(feedback, template)}
+      panelColorMs={PANEL_COLOR_MS}
+      panelTestID="feedback-panel"
     >
-      <View style={styles.camera}>
-        <ScannerView onCode={onCode} repeatGuard={REPEAT_GUARD_MS} />
-        <View style={styles.chips} pointerEvents="none">
-          {_chip('ARACA YÜKLE', 'loading-title')}
-          {_chip(`${loadedCount}/${totalPackages} koli`, 'loading-count')}
-        </View>
-      </View>
-      <AnimatedPanel
-        color={panelColor(feedback, template)}
-        colorMs={PANEL_COLOR_MS}
-        testID="feedback-panel"
-        onHeight={setPanelHeight}
-      >
-        {feedback === undefined ? (
-          <View style={styles.idleRow}>
-            <MaterialCommunityIcons
-              name="qrcode-scan"
-              size={26}
-              color={withOpacity(AppColors.white, 0.7)}
-            />
-            <Text style={styles.idleText} testID="feedback-idle">
-              Etiketi okut — nereye koyacağını söyleyeceğim
-            </Text>
-            <FinishButton onPress={finish} />
-          </View>
-        ) : (
-          <FeedbackContent feedback={feedback} onFinish={finish} template={template} />
-        )}
-      </AnimatedPanel>
-    </View>
-  );
-}
-
-function _chip(text: string, testID: string) {
-  return (
-    <View style={styles.chip}>
-      <Text style={styles.chipText} testID={testID}>
-        {text}
-      </Text>
-    </View>
+      {feedback === undefined ? (
+        <PanelMessageRow
+          icon="qrcode-scan"
+          text="Etiketi okut — nereye koyacağını söyleyeceğim"
+          testID="feedback-idle"
+          trailing={<FinishButton onPress={finish} />}
+        />
+      ) : (
+        <FeedbackContent feedback={feedback} onFinish={finish} template={template} />
+      )}
+    </CameraScreenLayout>
   );
 }
 
 function FinishButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Button
-      mode="text"
-      onPress={onPress}
-      textColor={AppColors.white}
-      labelStyle={styles.finishLabel}
-      contentStyle={styles.finishContent}
-      testID="loading-finish"
-    >
-      Bitir
-    </Button>
-  );
+  return <PanelTextButton label="Bitir" onPress={onPress} testID="loading-finish" />;
 }
 
 function FeedbackContent({
@@ -149,34 +112,6 @@ function FeedbackContent({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.black },
-  camera: { flex: 1 },
-  chips: {
-    position: 'absolute',
-    left: spacing.md,
-    right: spacing.md,
-    top: spacing.md,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  chip: {
-    backgroundColor: withOpacity(AppColors.black, 0.55),
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-  },
-  chipText: { ...manrope(800), ...tabularFigures, fontSize: 13, color: AppColors.white },
-  idleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.xs,
-    paddingVertical: spacing.md,
-  },
-  idleText: { ...manrope(600), flex: 1, fontSize: 15, color: AppColors.white },
-  finishLabel: { ...manrope(800), fontSize: 16 },
-  finishContent: { minHeight: sizes.touchTarget, minWidth: 64 },
   feedback: {
     paddingTop: spacing.lg,
     paddingLeft: spacing.lg,

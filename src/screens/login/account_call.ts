@@ -1,8 +1,9 @@
 // The busy state of one account operation of the sign-in and registration screens.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { AppColors } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
+import { useShown } from '../screen_hooks';
 
 export function showRefusal(text: string): void {
   // A newer refusal replaces the older one, so the bar always answers the last tap.
@@ -17,13 +18,7 @@ export function showRefusal(text: string): void {
 export function useAccountCall() {
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   /** Runs `call`; resolves with its message, or undefined when it did not run or did not finish. */
   async function run(call: () => Promise<string | null>): Promise<string | null | undefined> {

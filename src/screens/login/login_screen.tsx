@@ -5,12 +5,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import type { RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { showRefusal, useAccountCall } from './account_call';
@@ -32,7 +32,7 @@ export function LoginScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+    <ScreenScaffold edges={'all'}>
       <ScrollView
         contentContainerStyle={styles.loginColumn}
         keyboardShouldPersistTaps="handled"
@@ -82,12 +82,11 @@ export function LoginScreen() {
           </Text>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   loginColumn: {
     flexGrow: 1,
     justifyContent: 'center',

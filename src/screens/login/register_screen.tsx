@@ -4,11 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, spacing, typography } from '../../theme/app_theme';
 import { showRefusal, useAccountCall } from './account_call';
 import { _AuthField, _PrimaryButton } from './auth_field';
@@ -44,7 +44,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+    <ScreenScaffold edges={['bottom', 'left', 'right']}>
       <ScrollView
         contentContainerStyle={styles.registerColumn}
         keyboardShouldPersistTaps="handled"
@@ -102,12 +102,11 @@ export function RegisterScreen() {
           }
         </Text>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   registerColumn: {
     alignItems: 'stretch',
     padding: spacing.xxl,

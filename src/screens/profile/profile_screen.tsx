@@ -17,6 +17,7 @@ import {
 } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
 import { EditProfileDialog } from './edit_profile_dialog';
 import { SecurityDialog } from './security_dialog';
@@ -50,7 +51,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const shown = useShown();
 
   const user = auth.kind === 'settled' ? auth.value : null;
-  if (user === null) return <View style={styles.screen} testID="profile-empty" />;
+  if (user === null) return <ScreenScaffold testID="profile-empty" />;
 
   const _securityDialog = (title: string, fields: readonly SecureSpec[]) =>
     open<string[]>((done) => <SecurityDialog title={title} fields={fields} done={done} />);
@@ -110,7 +111,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const contact = user.phone === '' ? user.email : `${user.phone} · ${user.email}`;
 
   return (
-    <View style={styles.screen} testID="profile-screen">
+    <ScreenScaffold testID="profile-screen">
       <ScreenAppBar title="Profil" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header} testID="profile-header">
@@ -260,14 +261,13 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         <Text style={styles.footer}>Lumvio Kurye · v0.1.0 · Faz 1</Text>
       </ScrollView>
       {modal}
-    </View>
+    </ScreenScaffold>
   );
 }
 
 const translucentWhite = withOpacity(AppColors.white, 0.72);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.sm },
   header: {
     flexDirection: 'row',

@@ -1,9 +1,8 @@
 // The day's route as a timeline grouped by cluster, with the route-wide actions: compute the
 // order, reset into the trash behind the PIN, open the trash.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
@@ -23,9 +22,10 @@ import {
   spacing,
   tabularFigures,
 } from '../../theme/app_theme';
-import { showMessage, useMessageBarInset } from '../../widgets/message_host';
+import { showMessage } from '../../widgets/message_host';
 import { RingSpinner } from '../../widgets/ring_spinner';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
 import { clusterSections } from './cluster_groups';
 import type { StopGroup } from './cluster_groups';
@@ -55,9 +55,6 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const profileNotifier = useHolder(profileProvider);
   const { node: modal, open } = useModalHost();
   const shown = useShown();
-  const insets = useSafeAreaInsets();
-  const [bottomHeight, setBottomHeight] = useState(0);
-  useMessageBarInset(bottomHeight);
 
   // Every finished run is reported while the screen is shown.
   useOptimizationReports();
@@ -93,7 +90,22 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   };
 
   return (
-    <View style={styles.screen} testID="stops-screen">
+    <ScreenScaffold
+      testID="stops-screen"
+      bottomBarStyle={styles.bottomBar}
+      bottomBar={
+        <Button
+          mode="contained"
+          {...componentStyles.filledButton}
+          icon={busy ? () => <BusySpinner /> : 'call-split'}
+          disabled={busy || !hasStops}
+          onPress={optimize}
+          testID="stops-optimize"
+        >
+          {busy ? 'HESAPLANIYOR…' : 'ROTAYI HESAPLA'}
+        </Button>
+      }
+    >
       <ScreenAppBar title="Duraklar" onBack={() => navigation.goBack()}>
         <View style={styles.pill} testID="stops-progress">
           <Text style={[styles.pillText, tabularFigures]}>
@@ -186,28 +198,12 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
         </View>
       )}
 
-      <View
-        style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}
-        onLayout={(e) => setBottomHeight(e.nativeEvent.layout.height)}
-      >
-        <Button
-          mode="contained"
-          {...componentStyles.filledButton}
-          icon={busy ? () => <BusySpinner /> : 'call-split'}
-          disabled={busy || !hasStops}
-          onPress={optimize}
-          testID="stops-optimize"
-        >
-          {busy ? 'HESAPLANIYOR…' : 'ROTAYI HESAPLA'}
-        </Button>
-      </View>
       {modal}
-    </View>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   pill: {
     backgroundColor: AppColors.secondarySoft,
     borderRadius: radii.pill,
@@ -225,6 +221,7 @@ const styles = StyleSheet.create({
   bottomBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
+    paddingBottom: spacing.md,
     backgroundColor: AppColors.background,
     borderTopColor: AppColors.line,
     borderTopWidth: 1,

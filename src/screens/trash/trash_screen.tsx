@@ -13,6 +13,7 @@ import { useHolder, useWatch } from '../../state/react';
 import { AppColors, manrope } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { DayFilter } from './day_filter';
 import { _trashCard } from './trash_card';
 import { _dayOf, _dayTitle, _trashView } from './trash_format';
@@ -59,7 +60,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   }));
 
   return (
-    <View style={styles.screen} testID="trash-screen">
+    <ScreenScaffold testID="trash-screen">
       <ScreenAppBar
         title={`Çöp Kutusu (${route.trash.length})`}
         onBack={() => navigation.goBack()}
@@ -118,12 +119,11 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
           renderItem={({ item }) => _trashCard(item, at, restore, purge)}
         />
       )}
-    </View>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
   restoreAll: { minHeight: 48, justifyContent: 'center', marginRight: 8 },
   restoreAllContent: { minHeight: 48 },
   restoreAllLabel: { ...manrope(800), fontSize: 14.5, marginHorizontal: 6 },
