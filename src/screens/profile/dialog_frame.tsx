@@ -1,11 +1,10 @@
-// The frame every profile dialog shares: title, content, "Vazgeç" and "Kaydet"; and the look of
-// its fields.
+// The frame every profile dialog shares, and the look of its fields.
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { AppColors, manrope, radii, spacing } from '../../theme/app_theme';
+import { AppColors, manrope, spacing } from '../../theme/app_theme';
+import { ActionDialog } from '../../widgets/action_dialog';
 
 /** The look of the dialog fields: filled, rounded, no outline, the hint as placeholder. */
 export function _fieldDecoration(
@@ -44,6 +43,7 @@ export function _SecureField({
   );
 }
 
+/** The profile's dialogs: "Kaydet" confirms. */
 export function DialogFrame({
   title,
   onCancel,
@@ -56,45 +56,21 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="profile-dialog">
-        <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>{children}</Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="text"
-            onPress={onCancel}
-            textColor={AppColors.ink}
-            style={styles.dialogButton}
-            contentStyle={styles.dialogButtonContent}
-            testID="dialog-cancel"
-          >
-            Vazgeç
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onConfirm}
-            buttonColor={AppColors.primary}
-            textColor={AppColors.white}
-            style={styles.dialogButton}
-            contentStyle={styles.dialogButtonContent}
-            testID="dialog-confirm"
-          >
-            Kaydet
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ActionDialog
+      title={title}
+      confirmLabel="Kaydet"
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+      testID="profile-dialog"
+      cancelTestID="dialog-cancel"
+      confirmTestID="dialog-confirm"
+    >
+      {children}
+    </ActionDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.white, borderRadius: radii.card },
-  dialogTitle: { ...manrope(800), fontSize: 20, color: AppColors.ink },
-  dialogContent: { gap: spacing.md },
-  dialogButton: { minHeight: 48, justifyContent: 'center' },
-  // The pressable is the content's box, not the outline: it needs the 48 dp itself.
-  dialogButtonContent: { minHeight: 48 },
   field: {
     // No focus ring on the web: Chromium draws one for its `auto` outline style at width 0.
     outlineStyle: 'solid',

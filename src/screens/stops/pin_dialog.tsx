@@ -1,76 +1,49 @@
 // The PIN question before the route is reset into the trash.
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AppColors, manrope, radii, spacing } from '../../theme/app_theme';
+import { AppColors, manrope } from '../../theme/app_theme';
+import { ActionDialog } from '../../widgets/action_dialog';
 import type { Done } from '../screen_hooks';
 
-export interface PinAnswer {
-  confirmed: boolean;
-  pin: string;
-}
-
-export function PinDialog({ done }: { done: Done<PinAnswer> }) {
+/** Completes with the typed PIN when confirmed, with none when cancelled or dismissed. */
+export function PinDialog({ done }: { done: Done<string> }) {
   const [pin, setPin] = useState('');
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => done(undefined)} style={styles.dialog} testID="pin-dialog">
-        <Dialog.Title style={styles.dialogTitle}>Rotayı sıfırla</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
-          <Text variant="bodyMedium">
-            Tüm koli listesi çöp kutusuna taşınacak. Çöp kutusundan her an geri alabilirsin; kalıcı
-            silme 48 saat dolmadan mümkün değildir.
-          </Text>
-          <TextInput
-            value={pin}
-            onChangeText={setPin}
-            autoFocus
-            keyboardType="number-pad"
-            maxLength={4}
-            secureTextEntry
-            placeholder="PIN"
-            placeholderTextColor={AppColors.muted}
-            style={styles.pinField}
-            accessibilityLabel="PIN"
-            testID="pin-field"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="text"
-            textColor={AppColors.ink}
-            onPress={() => done({ confirmed: false, pin })}
-            style={styles.dialogButton}
-            contentStyle={styles.dialogButtonContent}
-            testID="pin-cancel"
-          >
-            Vazgeç
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.danger}
-            textColor={AppColors.white}
-            onPress={() => done({ confirmed: true, pin })}
-            style={styles.dialogButton}
-            contentStyle={styles.dialogButtonContent}
-            testID="pin-confirm"
-          >
-            Sıfırla
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ActionDialog
+      title="Rotayı sıfırla"
+      confirmLabel="Sıfırla"
+      confirmColor={AppColors.danger}
+      onCancel={() => done(undefined)}
+      onConfirm={() => done(pin)}
+      roomy
+      testID="pin-dialog"
+      cancelTestID="pin-cancel"
+      confirmTestID="pin-confirm"
+    >
+      <Text variant="bodyMedium">
+        Tüm koli listesi çöp kutusuna taşınacak. Çöp kutusundan her an geri alabilirsin; kalıcı
+        silme 48 saat dolmadan mümkün değildir.
+      </Text>
+      <TextInput
+        value={pin}
+        onChangeText={setPin}
+        autoFocus
+        keyboardType="number-pad"
+        maxLength={4}
+        secureTextEntry
+        placeholder="PIN"
+        placeholderTextColor={AppColors.muted}
+        style={styles.pinField}
+        accessibilityLabel="PIN"
+        testID="pin-field"
+      />
+    </ActionDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.white, borderRadius: radii.card },
-  dialogTitle: { ...manrope(800), fontSize: 20, color: AppColors.ink },
-  dialogContent: { gap: spacing.lg },
-  dialogButton: { minHeight: 48, justifyContent: 'center' },
-  // The pressable is the content's box, not the outline: it needs the 48 dp itself.
-  dialogButtonContent: { minHeight: 48 },
   pinField: {
     // No focus outline on the web either: the field is a plain filled box. Chromium still
     // draws its focus ring for the browser's `auto` outline style at width 0.

@@ -30,7 +30,6 @@ import { useModalHost, useShown } from '../screen_hooks';
 import { clusterSections } from './cluster_groups';
 import type { StopGroup } from './cluster_groups';
 import { PinDialog } from './pin_dialog';
-import type { PinAnswer } from './pin_dialog';
 import { _ClusterHeader, _TimelineRow } from './timeline_row';
 import { useOptimizationReports } from './use_optimization_reports';
 
@@ -70,10 +69,9 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   );
 
   const _resetWithPin = async () => {
-    const answer = await open<PinAnswer>((done) => <PinDialog done={done} />);
-    if (answer === undefined || !answer.confirmed) return;
-    if (!shown.current) return;
-    if (profileNotifier.resetWithPin(answer.pin)) {
+    const pin = await open<string>((done) => <PinDialog done={done} />);
+    if (pin === undefined || !shown.current) return;
+    if (profileNotifier.resetWithPin(pin)) {
       showMessage({
         text: 'Liste çöp kutusuna taşındı',
         color: AppColors.warning,
