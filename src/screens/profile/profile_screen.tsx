@@ -7,19 +7,13 @@ import { authProvider } from '../../state/auth';
 import type { AuthUser } from '../../state/auth';
 import { profileProvider, routeProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useHolder, useWatch } from '../../state/react';
-import {
-  AppColors,
-  componentStyles,
-  manrope,
-  radii,
-  spacing,
-  withOpacity,
-} from '../../theme/app_theme';
+import { AppColors, componentStyles, spacing } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
 import { EditProfileDialog } from './edit_profile_dialog';
+import { ProfileHeader } from './profile_header';
 import { SecurityDialog } from './security_dialog';
 import type { SecureSpec } from './security_dialog';
 import {
@@ -108,28 +102,12 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   };
 
   const trashCount = route.trash.length;
-  const contact = user.phone === '' ? user.email : `${user.phone} · ${user.email}`;
 
   return (
     <ScreenScaffold testID="profile-screen">
       <ScreenAppBar title="Profil" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header} testID="profile-header">
-          <View style={styles.initialsDisc}>
-            <Text style={styles.initials}>{user.initials}</Text>
-          </View>
-          <View style={styles.headerText}>
-            <Text style={styles.headerName} testID="profile-name">
-              {user.name}
-            </Text>
-            <Text style={styles.headerLine} testID="profile-branch">
-              {`${user.branch} · ${template.label}`}
-            </Text>
-            <Text style={styles.headerLine} testID="profile-contact">
-              {contact}
-            </Text>
-          </View>
-        </View>
+        <ProfileHeader user={user} vehicleLabel={template.label} />
 
         <View style={styles.stats}>
           <_StatTile
@@ -265,30 +243,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   );
 }
 
-const translucentWhite = withOpacity(AppColors.white, 0.72);
-
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.sm },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    backgroundColor: AppColors.ink,
-    borderRadius: radii.card,
-    padding: spacing.xl,
-  },
-  initialsDisc: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: { ...manrope(800), fontSize: 20, color: AppColors.white },
-  headerText: { flex: 1, gap: 2 },
-  headerName: { ...manrope(800), fontSize: 19, color: AppColors.white },
-  headerLine: { fontSize: 13.5, color: translucentWhite },
   stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   badge: { alignSelf: 'center' },
   signOut: { marginTop: spacing.xxl, borderColor: AppColors.dangerSoft },
