@@ -1,8 +1,10 @@
 // Route optimisation on a generated 1,000-stop route: writing the request, reading a plan back
 // and applying it to the route.
+import { encodeJson } from '@lumvio/wire';
+
 import { generateRoute } from '../src/data/generated_route';
 import { RouteRepository } from '../src/data/route_repository';
-import { RoutingApi, encodeJson } from '../src/data/routing_api';
+import { RoutingApi } from '../src/data/routing_api';
 import { StopStatus, VehicleTemplate } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
 import { Container, overrideHolder } from '../src/state/container';

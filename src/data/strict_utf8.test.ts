@@ -2,7 +2,12 @@
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { Utf8DecodeError, decodeUtf8Strict } from './strict_utf8';
+import {
+  Utf8DecodeError,
+  decodeUtf8Strict,
+  decodeUtf8StrictJs,
+  strictNativeDecoder,
+} from '@lumvio/wire';
 
 // Node's fatal decoder is the reference; the app's own decoder must agree on every input.
 const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
