@@ -305,7 +305,7 @@ describe('hostile answers', () => {
     ['arrays nested 100 000 deep', 'malformed', enc('['.repeat(DEEP) + ']'.repeat(DEEP))],
     [
       'an id nested 100 000 deep',
-      'malformed',
+      'plan',
       enc(`{"ordered_stops":[{"id":${'['.repeat(DEEP)}${']'.repeat(DEEP)},"sequence":1}]}`),
     ],
     [

@@ -227,7 +227,7 @@ export function loadNativeFetch(): typeof fetch {
     jest.doMock('expo/src/winter/fetch/ExpoFetchModule', () => ({
       ExpoFetchModule: { NativeRequest: NativeRequestDouble, NativeResponse: NativeResponseDouble },
     }));
-    loaded = (require('expo/src/winter/fetch/fetch') as { fetch: unknown }).fetch;
+    loaded = jest.requireActual<{ fetch: unknown }>('expo/src/winter/fetch/fetch').fetch;
   });
   if (typeof loaded !== 'function') throw new Error("Expo's fetch did not load");
   return loaded as typeof fetch;

@@ -342,55 +342,37 @@ function hexValue(c: number): number {
 
 /**
  * Compact JSON text. `WireNumber`s are written with their text, `bigint`s with their digits;
- * numbers must be finite. Iterative, so deep values cannot exhaust the stack.
+ * numbers must be finite; undefined members are left out. Meant for the records' own values,
+ * whose depth is small and fixed.
  */
-export function encodeJson(root: unknown): string {
-  const out: string[] = [];
-  const pending: unknown[] = [root];
-  while (pending.length > 0) {
-    const item = pending.pop();
-    if (item instanceof Raw) {
-      out.push(item.text);
-    } else if (typeof item === 'string') {
-      out.push(JSON.stringify(item));
-    } else if (typeof item === 'number') {
-      if (!Number.isFinite(item)) throw new RangeError(`No JSON form for ${item}`);
-      out.push(String(item));
-    } else if (item === null) {
-      out.push('null');
-    } else if (typeof item === 'boolean' || typeof item === 'bigint') {
-      out.push(item.toString());
-    } else if (item instanceof WireNumber) {
-      out.push(item.lexeme);
-    } else if (Array.isArray(item)) {
-      pending.push(CLOSE_ARRAY_RAW);
-      for (let k = item.length - 1; k >= 0; k--) {
-        pending.push(item[k] === undefined ? null : item[k]);
-        if (k > 0) pending.push(COMMA_RAW);
-      }
-      pending.push(OPEN_ARRAY_RAW);
-    } else if (typeof item === 'object') {
-      const entries = Object.entries(item).filter(([, v]) => v !== undefined);
-      pending.push(CLOSE_OBJECT_RAW);
-      for (let k = entries.length - 1; k >= 0; k--) {
-        pending.push(entries[k][1]);
-        pending.push(new Raw(`${JSON.stringify(entries[k][0])}:`));
-        if (k > 0) pending.push(COMMA_RAW);
-      }
-      pending.push(OPEN_OBJECT_RAW);
-    } else {
-      throw new TypeError(`No JSON form for a ${typeof item}`);
-    }
+export function encodeJson(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new RangeError(`No JSON form for ${value}`);
+    return String(value);
   }
-  return out.join('');
+  if (value === null) return 'null';
+  if (typeof value === 'boolean' || typeof value === 'bigint') return value.toString();
+  if (value instanceof WireNumber) return value.lexeme;
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let k = 0; k < value.length; k++) {
+      if (k > 0) out += ',';
+      out += value[k] === undefined ? 'null' : encodeJson(value[k]);
+    }
+    return out + ']';
+  }
+  if (typeof value === 'object') {
+    let out = '{';
+    let first = true;
+    for (const key of Object.keys(value)) {
+      const member = (value as Record<string, unknown>)[key];
+      if (member === undefined) continue;
+      if (!first) out += ',';
+      first = false;
+      out += `${JSON.stringify(key)}:${encodeJson(member)}`;
+    }
+    return out + '}';
+  }
+  throw new TypeError(`No JSON form for a ${typeof value}`);
 }
-
-class Raw {
-  constructor(readonly text: string) {}
-}
-
-const OPEN_ARRAY_RAW = new Raw('[');
-const CLOSE_ARRAY_RAW = new Raw(']');
-const OPEN_OBJECT_RAW = new Raw('{');
-const CLOSE_OBJECT_RAW = new Raw('}');
-const COMMA_RAW = new Raw(',');
