@@ -369,6 +369,33 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
   });
 });
 
+describe('a browser’s answer to a redirect it did not follow', () => {
+  afterEach(() => useNodeFetch());
+
+  it('is an opaque answer with status 0, taken as a server failure and retried', async () => {
+    const calls: RequestInit[] = [];
+    const opaque = (async (_: unknown, init?: RequestInit) => {
+      calls.push(init ?? {});
+      // What a browser hands back for redirect "manual": no status, no headers, no body.
+      return {
+        type: 'opaqueredirect',
+        status: 0,
+        redirected: false,
+        headers: new Headers(),
+        arrayBuffer: async () => new ArrayBuffer(0),
+      };
+    }) as unknown as typeof fetch;
+    globalThis.fetch = opaque;
+    const error = await failure(api()._post(request));
+    expect(error.kind).toBe(RoutingErrorKind.server);
+    expect(error.status).toBeNull();
+    expect(calls.map((c) => [c.redirect, c.credentials])).toEqual([
+      ['manual', 'omit'],
+      ['manual', 'omit'],
+    ]);
+  });
+});
+
 describe('settings', () => {
   it.each([
     ['https://r.example', 'https://r.example'],

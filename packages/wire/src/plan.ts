@@ -12,6 +12,16 @@ function field(json: JsonObject, key: string): unknown {
   return hasOwn.call(json, key) ? json[key] : undefined;
 }
 
+/** The members of an ordered stop the reader looks at, each of any type or missing. */
+interface OrderedStopMembers {
+  readonly id?: unknown;
+  readonly sequence?: unknown;
+  readonly cluster_id?: unknown;
+  readonly vehicle_zone?: unknown;
+  readonly eta_seconds?: unknown;
+  readonly vehicle_id?: unknown;
+}
+
 function checkedInt(value: WireInt): WireInt {
   if (typeof value === 'number' && !Number.isSafeInteger(value)) {
     throw new RangeError(`Not an exact integer: ${value}`);
@@ -46,16 +56,18 @@ export class OrderedStop {
   /** Null when `id` or `sequence` cannot be read. */
   static fromJson(json: JsonObject): OrderedStop | null {
     if (!isJsonObject(json)) return null;
-    const id = _asString(field(json, 'id'));
-    const sequence = _asInt(field(json, 'sequence'));
+    // Named reads: the stops of one answer share a shape, so these stay fast on long lists.
+    const stop = json as OrderedStopMembers;
+    const id = _asString(hasOwn.call(stop, 'id') ? stop.id : undefined);
+    const sequence = _asInt(hasOwn.call(stop, 'sequence') ? stop.sequence : undefined);
     if (id === null || sequence === null) return null;
     return new OrderedStop({
       id,
       sequence,
-      clusterId: _asString(field(json, 'cluster_id')),
-      vehicleZone: _asString(field(json, 'vehicle_zone')),
-      etaSeconds: _asInt(field(json, 'eta_seconds')),
-      vehicleId: _asString(field(json, 'vehicle_id')),
+      clusterId: _asString(hasOwn.call(stop, 'cluster_id') ? stop.cluster_id : undefined),
+      vehicleZone: _asString(hasOwn.call(stop, 'vehicle_zone') ? stop.vehicle_zone : undefined),
+      etaSeconds: _asInt(hasOwn.call(stop, 'eta_seconds') ? stop.eta_seconds : undefined),
+      vehicleId: _asString(hasOwn.call(stop, 'vehicle_id') ? stop.vehicle_id : undefined),
     });
   }
 
