@@ -2,6 +2,8 @@
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+
 import {
   Utf8DecodeError,
   decodeUtf8Strict,
@@ -28,6 +30,12 @@ function decode(bytes: Uint8Array, decoder = decodeUtf8Strict): string | null {
     throw error;
   }
 }
+
+const expoDecode = (bytes: Uint8Array): string => {
+  const decode = strictNativeDecoder(ExpoTextDecoder);
+  if (decode === null) throw new Error('Expo decoder refused');
+  return decode(bytes);
+};
 
 describe('decodeUtf8Strict', () => {
   it.each([
@@ -84,6 +92,7 @@ describe('decodeUtf8Strict', () => {
       fc.property(nearUtf8, (bytes) => {
         expect(decode(bytes)).toBe(referenceDecode(bytes));
         expect(decode(bytes, decodeUtf8StrictJs)).toBe(referenceDecode(bytes));
+        expect(decode(bytes, expoDecode)).toBe(referenceDecode(bytes));
       }),
       { seed: 424242 },
     );
@@ -105,6 +114,8 @@ describe('strictNativeDecoder', () => {
 
   it('uses a decoder only when it refuses broken bytes and keeps a byte-order mark', () => {
     expect(strictNativeDecoder(NodeTextDecoder)).not.toBeNull();
+    // The decoder Expo installs on Android, where the engine brings none of its own.
+    expect(strictNativeDecoder(ExpoTextDecoder)).not.toBeNull();
     expect(strictNativeDecoder(LaxDecoder)).toBeNull();
     expect(strictNativeDecoder(undefined)).toBeNull();
   });
