@@ -1,5 +1,5 @@
 import { KEPT_DAY_BACKUP_KEY, KEPT_DAY_KEY, decodeKeptDay, encodeKeptDay } from '../data/day_store';
-import { OrderedStop, RoutePlan } from '../data/routing_api';
+import { OrderedStop, RoutePlan } from '@lumvio/wire';
 import { fromDate, setClock } from '../models/clock';
 import { FailReason, StopStatus } from '../models/models';
 import { MemoryPreferenceStore } from '../platform/storage';

@@ -17,7 +17,7 @@ import {
   errorText,
   isProgrammingError,
 } from '../data/routing_api';
-import type { RoutePlan, WireInt } from '../data/routing_api';
+import type { RoutePlan, WireInt } from '@lumvio/wire';
 import { outcomeLogProvider } from './outcome_log';
 import { bySequence, orderByPlan } from './route_order';
 
