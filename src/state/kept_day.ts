@@ -85,6 +85,7 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
     let start: DayStart;
     try {
       start = await this._open(store);
+      if (this._disposed) return;
     } catch (error) {
       this._noticePending = true;
       this.state = AsyncValue.failed(error);
@@ -104,7 +105,7 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
     if (raw === null) return 'fresh';
     const reading = decodeKeptDay(raw);
     if (reading.kind === 'unreadable') {
-      // Aside first, so the fresh day's first write can never be the only copy left.
+      // Copied aside before anything else is written, so the fresh day never overwrites it.
       await store.setString(KEPT_DAY_BACKUP_KEY, raw);
       await store.remove(KEPT_DAY_KEY);
       return 'unreadable';
