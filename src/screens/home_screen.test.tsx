@@ -213,9 +213,10 @@ describe('HomeScreen progress card', () => {
     expect(screen.getByText('1 yarın')).toBeTruthy();
     expect(screen.getByText('1 edilemedi')).toBeTruthy();
     expect(screen.queryByTestId('progress-ready')).toBeNull();
-    // The drawing layer holds colours as ARGB integers.
+    // The drawing layer holds colours as ARGB integers (signed on Android, hence `>>> 0`).
     const argb = (hex: string) => parseInt(`FF${hex.slice(1)}`, 16);
-    expect(screen.getAllByTestId('progress-ring-arc').map((n) => n.props.stroke.payload)).toEqual(
+    const strokes = screen.getAllByTestId('progress-ring-arc').map((n) => n.props.stroke.payload);
+    expect(strokes.map((c: number) => c >>> 0)).toEqual(
       [AppColors.secondary, AppColors.warning, AppColors.danger].map(argb),
     );
   });
