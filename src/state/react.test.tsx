@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Container } from './container';
@@ -44,7 +44,7 @@ describe('useWatch', () => {
     expect(onRender).toHaveBeenCalledTimes(renders + 1);
   });
 
-  it('disposes a container it created itself when the scope unmounts', () => {
+  it('disposes a container it created itself when the scope unmounts', async () => {
     const seen: { container?: Container } = {};
     function Probe() {
       const container = useContainer();
@@ -60,6 +60,7 @@ describe('useWatch', () => {
     );
     expect(seen.container?.read(profileProvider).vehicleId).toBe('doblo');
     unmount();
+    await act(async () => {});
     expect(() => seen.container?.read(profileProvider)).toThrow();
   });
 
@@ -72,5 +73,32 @@ describe('useWatch', () => {
     );
     unmount();
     expect(container.read(profileProvider).ttsEnabled).toBe(true);
+  });
+
+  it('keeps the container it owns alive under StrictMode, and disposes it on unmount', async () => {
+    const seen: { container?: Container } = {};
+    function Probe() {
+      const container = useContainer();
+      useEffect(() => {
+        seen.container = container;
+      }, [container]);
+      return <SpeechToggle />;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <StateScope>
+          <Probe />
+        </StateScope>
+      </StrictMode>,
+    );
+    // Let any deferred work of the double-run effects happen.
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('toggle'));
+    expect(screen.getByTestId('speech').props.children).toBe('off');
+    expect(seen.container?.read(profileProvider).ttsEnabled).toBe(false);
+
+    unmount();
+    await act(async () => {});
+    expect(() => seen.container?.read(profileProvider)).toThrow();
   });
 });
