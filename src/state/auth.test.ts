@@ -462,6 +462,17 @@ describe('AuthNotifier', () => {
     const first = { email: 'ilk@ornek.com', name: 'İlk Kurye' };
     const second = { email: 'ikinci@ornek.com', name: 'İkinci Kurye' };
 
+    /** A registration in flight whose first write is held open. */
+    async function registeringHeld() {
+      const store = new HeldWriteStore();
+      const { container, notifier } = notifierOver(store);
+      await settle(container);
+      const release = store.holdWrites();
+      const registering = notifier.register(first.email, first.name, '123456', '');
+      await flush();
+      return { store, container, notifier, release, registering };
+    }
+
     it.each([
       [
         'a second registration',
@@ -478,12 +489,7 @@ describe('AuthNotifier', () => {
     ])(
       'a registration whose write is held open, then %s: both land, the last one is signed in',
       async (_, next, signedIn, accounts) => {
-        const store = new HeldWriteStore();
-        const { container, notifier } = notifierOver(store);
-        await settle(container);
-        const release = store.holdWrites();
-        const registering = notifier.register(first.email, first.name, '123456', '');
-        await flush();
+        const { store, container, notifier, release, registering } = await registeringHeld();
         const following = next(notifier);
         await flush();
         expect(container.read(authProvider)).toEqual(AsyncValue.settled(null));
@@ -498,12 +504,7 @@ describe('AuthNotifier', () => {
     );
 
     it('a sign-out asked for during a registration signs out after it', async () => {
-      const store = new HeldWriteStore();
-      const { container, notifier } = notifierOver(store);
-      await settle(container);
-      const release = store.holdWrites();
-      const registering = notifier.register(first.email, first.name, '123456', '');
-      await flush();
+      const { store, container, notifier, release, registering } = await registeringHeld();
       const leaving = notifier.logout();
       release();
       await registering;
