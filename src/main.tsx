@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppNavigator } from './app_navigator';
+import { useFocusedScreenReport, useSignOutDropsMessages } from './message_bar_wiring';
 import { lockPortraitUp } from './platform/orientation';
 import type { Container } from './state/container';
 import { StateScope } from './state/react';
@@ -24,14 +25,21 @@ export function TrevonaApp() {
   // Without the fonts the app goes on in the platform face rather than wait forever.
   const ready = fonts.loaded || fonts.error !== null;
   const tapGuard = useNavigationTapGuard();
+  const { navigationRef, reportScreen } = useFocusedScreenReport();
+  useSignOutDropsMessages();
   return (
     <PaperProvider theme={AppTheme.light}>
       {ready ? (
         <NavigationTapGuard held={tapGuard.held}>
           <NavigationContainer
+            ref={navigationRef}
             theme={AppTheme.navigation}
             documentTitle={documentTitle}
-            onStateChange={tapGuard.hold}
+            onReady={reportScreen}
+            onStateChange={() => {
+              tapGuard.hold();
+              reportScreen();
+            }}
           >
             <AppNavigator />
           </NavigationContainer>
