@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '../app_navigator';
 import { config } from '../config';
 import { MemoryPreferenceStore } from '../platform/storage';
 import {
+  AccountStoreError,
   AuthNotifier,
   authProvider,
   DemoAuthRepository,
@@ -14,6 +15,7 @@ import {
 import { Container, overrideHolder } from '../state/container';
 import { AppProviders } from '../test_support/render';
 import { AppTheme } from '../theme/app_theme';
+import { useAccountCall } from './login_screen';
 import { MessageHost, messages } from '../widgets/message_host';
 
 function mountApp(initial: Record<string, string> = {}) {
@@ -130,6 +132,23 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-submit')).toBeEnabled();
     expect(screen.getByText('GİRİŞ YAP')).toBeTruthy();
     expect(barText()).toBe('E-posta veya şifre hatalı');
+  });
+});
+
+describe('useAccountCall', () => {
+  it.each([
+    ['a store failure ends quietly', new AccountStoreError('unreadable'), false],
+    ['a programming error goes through', new TypeError('x is undefined'), true],
+  ])('%s and the screen is usable again', async (_, error, escapes) => {
+    const { result } = renderHook(() => useAccountCall());
+    let outcome: Promise<string | null | undefined> = Promise.resolve(null);
+    await act(async () => {
+      outcome = result.current.run(() => Promise.reject(error));
+      await outcome.catch(() => undefined);
+    });
+    if (escapes) await expect(outcome).rejects.toBe(error);
+    else await expect(outcome).resolves.toBeUndefined();
+    expect(result.current.busy).toBe(false);
   });
 });
 

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import type { RootStackParamList } from '../navigation/routes';
-import { authProvider } from '../state/auth';
+import { AccountStoreError, authProvider } from '../state/auth';
 import { useContainer } from '../state/react';
 import { AppColors, componentStyles, radii, spacing, typography } from '../theme/app_theme';
 import { manrope } from '../theme/font_families';
@@ -27,7 +27,7 @@ function showRefusal(text: string): void {
  * (disabled) buttons, so at most one operation is in flight; `mounted` stops updates after the
  * screen is gone.
  */
-function useAccountCall() {
+export function useAccountCall() {
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const mounted = useRef(true);
@@ -46,9 +46,10 @@ function useAccountCall() {
     let result: string | null | undefined;
     try {
       result = await call();
-    } catch {
-      // An account map that cannot be read: the store refuses every operation and we have no
-      // message of our own for it; the screen just becomes usable again.
+    } catch (error) {
+      // A store that cannot be read or written refuses every operation and we have no message
+      // of our own for it: the screen just becomes usable again. Anything else is a fault.
+      if (!(error instanceof AccountStoreError)) throw error;
       result = undefined;
     } finally {
       inFlight.current = false;

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RoutingException } from '../data/routing_api';
 import { StopStatus } from '../models/models';
 import type { RouteStop, VehicleTemplate, VehicleZone } from '../models/models';
-import type { ScreenProps } from '../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import {
   profileProvider,
   routeOptimizerProvider,
@@ -35,6 +35,8 @@ import { _summaryLine } from './stops_format';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 const appBar = componentStyles.appBar;
+
+const UNDO_SCREENS: readonly (keyof RootStackParamList)[] = ['Stops', 'Trash'];
 
 // ---------------------------------------------------------------------------------------------
 // Reporting an optimisation run
@@ -330,6 +332,12 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
         color: AppColors.warning,
         action: { label: 'GERİ AL', onPress: () => routeNotifier.restoreAll() },
         persistent: true,
+        // Only where the courier sees what the undo brings back, and only while there is some.
+        screens: UNDO_SCREENS,
+        appliesWhile: {
+          holds: () => container.read(routeProvider).trash.length > 0,
+          subscribe: (listener) => container.subscribe(routeProvider, listener),
+        },
       });
     } else {
       showMessage({ text: 'PIN hatalı — işlem yapılmadı', color: AppColors.danger });
