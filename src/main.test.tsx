@@ -6,6 +6,7 @@ import { MemoryPreferenceStore } from './platform/storage';
 import { Main } from './main';
 import { AuthNotifier, authProvider, DemoAuthRepository } from './state/auth';
 import { Container, overrideHolder } from './state/container';
+import { resetTestState, shownMessage } from './screens/admin_test_support';
 import { messages } from './widgets/message_host';
 
 jest.mock('expo-screen-orientation', () => ({
@@ -43,18 +44,13 @@ describe('message bars in the running app', () => {
     return container;
   }
 
-  function shownText(): string | null {
-    const { message, visible } = messages.snapshot;
-    return visible && message ? message.text : null;
-  }
+  const shownText = () => shownMessage()?.text ?? null;
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    act(() => {
-      messages.reset();
-      jest.runOnlyPendingTimers();
-    });
+    act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
+    resetTestState();
   });
 
   it('a bar limited to the stops screen shows only while that screen is in focus', async () => {

@@ -44,26 +44,6 @@ describe('useWatch', () => {
     expect(onRender).toHaveBeenCalledTimes(renders + 1);
   });
 
-  it('disposes a container it created itself when the scope unmounts', async () => {
-    const seen: { container?: Container } = {};
-    function Probe() {
-      const container = useContainer();
-      useEffect(() => {
-        seen.container = container;
-      }, [container]);
-      return null;
-    }
-    const { unmount } = render(
-      <StateScope>
-        <Probe />
-      </StateScope>,
-    );
-    expect(seen.container?.read(profileProvider).vehicleId).toBe('doblo');
-    unmount();
-    await act(async () => {});
-    expect(() => seen.container?.read(profileProvider)).toThrow();
-  });
-
   it('leaves a container passed in alive after unmounting', () => {
     const container = new Container();
     const { unmount } = render(
@@ -75,7 +55,10 @@ describe('useWatch', () => {
     expect(container.read(profileProvider).ttsEnabled).toBe(true);
   });
 
-  it('keeps the container it owns alive under StrictMode, and disposes it on unmount', async () => {
+  it.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])('keeps the container it owns alive%s, and disposes it on unmount', async (_, strict) => {
     const seen: { container?: Container } = {};
     function Probe() {
       const container = useContainer();
@@ -84,14 +67,13 @@ describe('useWatch', () => {
       }, [container]);
       return <SpeechToggle />;
     }
-    const { unmount } = render(
-      <StrictMode>
-        <StateScope>
-          <Probe />
-        </StateScope>
-      </StrictMode>,
+    const scope = (
+      <StateScope>
+        <Probe />
+      </StateScope>
     );
-    // Let any deferred work of the double-run effects happen.
+    const { unmount } = render(strict ? <StrictMode>{scope}</StrictMode> : scope);
+    // Let any deferred work of the (double-run) effects happen.
     await act(async () => {});
     fireEvent.press(screen.getByTestId('toggle'));
     expect(screen.getByTestId('speech').props.children).toBe('off');
