@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppNavigator } from './app_navigator';
-import { useFocusedScreenReport, useSignOutDropsMessages } from './message_bar_wiring';
+import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { lockPortraitUp } from './platform/orientation';
 import type { Container } from './state/container';
 import { StateScope } from './state/react';
@@ -26,7 +26,6 @@ export function TrevonaApp() {
   const ready = fonts.loaded || fonts.error !== null;
   const tapGuard = useNavigationTapGuard();
   const { navigationRef, reportScreen } = useFocusedScreenReport();
-  useSignOutDropsMessages();
   return (
     <PaperProvider theme={AppTheme.light}>
       {ready ? (
@@ -42,6 +41,7 @@ export function TrevonaApp() {
             }}
           >
             <AppNavigator />
+            <SignOutDropsMessages />
           </NavigationContainer>
         </NavigationTapGuard>
       ) : (

@@ -27,8 +27,20 @@ function signedInEmail(container: Container): string | null {
   return value.kind === 'settled' ? (value.value?.email ?? null) : null;
 }
 
-/** Drops every shown and waiting bar the moment the signed-in courier signs out. */
-export function useSignOutDropsMessages(controller: MessageController = messages): void {
+/**
+ * Drops every shown and waiting bar the moment the signed-in courier signs out. Mount it beside
+ * the gate, not before: reading the account entry creates it and starts restoring the session.
+ */
+export function SignOutDropsMessages({
+  controller = messages,
+}: {
+  controller?: MessageController;
+}): null {
+  useSignOutDropsMessages(controller);
+  return null;
+}
+
+function useSignOutDropsMessages(controller: MessageController): void {
   const container = useContainer();
   useEffect(() => {
     let signedIn = signedInEmail(container);
