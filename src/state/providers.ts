@@ -16,7 +16,7 @@ import {
   errorText,
   isProgrammingError,
 } from '../data/routing_api';
-import type { RoutePlan, WireInt } from '../data/routing_api';
+import type { RoutePlan, WireInt } from '@lumvio/wire';
 import { bySequence, orderByPlan } from './route_order';
 
 // ---------------------------------------------------------------------------------------------
