@@ -1,8 +1,7 @@
 // The app-wide transient message bar. Screens call `showMessage`; one `<MessageHost />` above
 // the navigator draws the bar, so a bar shown just before a screen closes stays visible on the
 // screen beneath.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Snackbar, Text } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import { ListenerSet } from '../lib/listener_set';
 import { componentStyles, sizes, spacing } from '../theme/app_theme';
 
 import { MessageController, type MessageOptions } from './message_controller';
+import { useScreenFocused } from './screen_focus';
 
 export {
   DEFAULT_MESSAGE_MS,
@@ -61,18 +61,7 @@ export const messageInsets = new BottomInsets();
 
 /** Keeps the message bar above a screen's fixed bottom area while that screen is focused. */
 export function useMessageBarInset(height: number): void {
-  // Outside a navigator (component tests) the screen counts as focused.
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
+  const focused = useScreenFocused();
   useEffect(() => {
     if (!focused || height <= 0) return undefined;
     return messageInsets.claim(height);
