@@ -1,12 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { config } from './config';
 import { KEPT_DAY_BACKUP_KEY, KEPT_DAY_KEY } from './data/day_store';
 import { MemoryPreferenceStore } from './platform/storage';
 import { Main } from './main';
 import { AuthNotifier, authProvider, DemoAuthRepository } from './state/auth';
 import { Container, overrideHolder, overrideValue } from './state/container';
 import { KeptDayNotifier, dayStoreProvider, keptDayProvider } from './state/kept_day';
+import { resetTestState, shownMessage } from './screens/admin_test_support';
+import { AppColors } from './theme/app_theme';
 import { messages } from './widgets/message_host';
 
 jest.mock('expo-screen-orientation', () => ({
@@ -31,7 +34,7 @@ it('locks portrait-up once and starts on the gate', async () => {
 });
 
 describe('kept day at start-up', () => {
-  afterEach(() => messages.reset());
+  afterEach(() => resetTestState());
 
   function app(store: MemoryPreferenceStore) {
     return new Container({
@@ -64,7 +67,56 @@ describe('kept day at start-up', () => {
 
     await act(async () => open());
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
-    expect(await screen.findByText('Kayıtlı gün okunamadı — yeni gün başladı')).toBeTruthy();
+    await screen.findByText('Kayıtlı gün okunamadı — yeni gün başladı');
+    expect(shownMessage()?.color).toBe(AppColors.danger);
     expect(await store.getString(KEPT_DAY_BACKUP_KEY)).toBe('bozuk');
+  });
+});
+
+describe('message bars in the running app', () => {
+  async function signedInApp() {
+    const store = new MemoryPreferenceStore();
+    await new DemoAuthRepository(store).login(config.demoEmail, config.demoPassword);
+    const container = new Container({
+      overrides: [
+        overrideHolder(authProvider, (ref) => new AuthNotifier(ref, new DemoAuthRepository(store))),
+      ],
+    });
+    render(<Main container={container} />);
+    await screen.findByTestId('account-pill');
+    return container;
+  }
+
+  const shownText = () => shownMessage()?.text ?? null;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    resetTestState();
+  });
+
+  it('a bar limited to the stops screen shows only while that screen is in focus', async () => {
+    await signedInApp();
+    act(() => messages.show({ text: 'yalnız duraklarda', persistent: true, screens: ['Stops'] }));
+    expect(shownText()).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tile-stops'));
+    await screen.findByTestId('stops-screen');
+    expect(shownText()).toBe('yalnız duraklarda');
+  });
+
+  it('signing out drops the shown bar and every waiting one', async () => {
+    const container = await signedInApp();
+    act(() => {
+      messages.show({ text: 'kalıcı', persistent: true });
+      messages.show({ text: 'sırada' });
+    });
+    await act(() => container.holder(authProvider).logout());
+    await screen.findByTestId('login-screen');
+    expect(messages.snapshot.message).toBeNull();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(messages.snapshot.message).toBeNull();
+    expect(messages.pending).toBe(0);
   });
 });
