@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppNavigator } from './app_navigator';
+import { AppNavigator } from './navigation/app_navigator';
 import { lockPortraitUp } from './platform/orientation';
 import type { Container } from './state/container';
 import { StateScope } from './state/react';
@@ -14,7 +14,7 @@ import { useAppFonts } from './theme/fonts';
 import { MessageHost } from './widgets/message_host';
 import { NavigationTapGuard, useNavigationTapGuard } from './widgets/navigation_tap_guard';
 
-export { AuthGate, _Splash } from './app_navigator';
+export { AuthGate, _Splash } from './navigation/app_navigator';
 
 const documentTitle = { formatter: () => 'Lumvio' };
 
