@@ -14,7 +14,7 @@ import {
   errorText,
   isProgrammingError,
 } from '../data/routing_api';
-import type { RoutePlan, WireInt } from '../data/routing_api';
+import type { RoutePlan, WireInt } from '@lumvio/wire';
 import { devicesProvider } from './devices';
 import { orderByPlan } from './route_order';
 
