@@ -227,3 +227,14 @@ describe('AuthGate', () => {
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 });
+
+describe('LoginScreen keyboard', () => {
+  it("the password field's go key signs in like the button", async () => {
+    const { store } = await openLogin();
+    type('login-email', config.demoEmail);
+    type('login-password', config.demoPassword);
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await screen.findByTestId('account-pill');
+    expect(store.entries.get(SESSION_KEY)).toBe(config.demoEmail);
+  });
+});

@@ -319,3 +319,18 @@ describe('StopsScreen optimisation', () => {
     expect(shownMessage()).toBeNull();
   });
 });
+
+describe('StopsScreen cluster header', () => {
+  it('counts only delivered stops as done, not failed or postponed ones', () => {
+    show([
+      { id: 'a1', cluster: 'A', status: StopStatus.delivered },
+      { id: 'a2', cluster: 'A', status: StopStatus.failed },
+      { id: 'a3', cluster: 'A', status: StopStatus.postponed },
+      { id: 'a4', cluster: 'A', status: StopStatus.delivered },
+      { id: 'a5', cluster: 'A' },
+    ]);
+    const [header] = screen.getAllByTestId('cluster-header');
+    expect(within(header).getByText('5 durak')).toBeTruthy();
+    expect(within(header).getByText('2/5 teslim')).toBeTruthy();
+  });
+});
