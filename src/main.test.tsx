@@ -8,7 +8,7 @@ import { Main } from './main';
 import { AuthNotifier, authProvider, DemoAuthRepository } from './state/auth';
 import { Container, overrideHolder, overrideValue } from './state/container';
 import { KeptDayNotifier, dayStoreProvider, keptDayProvider } from './state/kept_day';
-import { resetTestState, shownMessage } from './screens/admin_test_support';
+import { resetTestState, shownMessage } from './test_support/admin_screens';
 import { AppColors } from './theme/app_theme';
 import { messages } from './widgets/message_host';
 

@@ -160,11 +160,18 @@ function decodeStop(value: unknown, what: string): RouteStop {
 }
 
 const OUTCOMES = [StopStatus.delivered, StopStatus.failed, StopStatus.postponed];
+const FAIL_REASONS = [
+  FailReason.recipientAbsent,
+  FailReason.addressWrong,
+  FailReason.refused,
+  FailReason.damaged,
+  FailReason.other,
+];
 
 function decodeOutcome(value: unknown, what: string): OutcomeEntry {
   const o = object(value, what);
   const outcome = member(OUTCOMES, o, 'outcome', what);
-  const reason = o.reason === undefined ? undefined : member(FailReason.values, o, 'reason', what);
+  const reason = o.reason === undefined ? undefined : member(FAIL_REASONS, o, 'reason', what);
   if ((outcome === StopStatus.failed) !== (reason !== undefined)) {
     throw new Unreadable(`${what} has a reason that does not fit its outcome`);
   }

@@ -1,8 +1,9 @@
 import { KEPT_DAY_BACKUP_KEY, KEPT_DAY_KEY, decodeKeptDay, encodeKeptDay } from '../data/day_store';
 import { OrderedStop, RoutePlan } from '@lumvio/wire';
-import { fromDate, setClock } from '../models/clock';
+import { fromDate } from '../models/clock';
 import { FailReason, StopStatus } from '../models/models';
 import { MemoryPreferenceStore } from '../platform/storage';
+import { devicesOverride } from '../test_support/devices';
 import type { PreferenceStore } from '../platform/storage';
 import { Container, overrideHolder, overrideValue } from './container';
 import { KeptDayNotifier, dayStoreProvider, keptDayProvider } from './kept_day';
@@ -15,9 +16,7 @@ let clock = dec20(9, 0);
 
 beforeEach(() => {
   clock = dec20(9, 0);
-  setClock(() => clock);
 });
-afterAll(() => setClock(undefined));
 
 /** Lets pending promise callbacks run until `done` holds; a bounded wait, so a fault fails fast. */
 async function until(done: () => boolean): Promise<void> {
@@ -29,6 +28,7 @@ async function until(done: () => boolean): Promise<void> {
 async function start(store: PreferenceStore, enabled = true) {
   const container = new Container({
     overrides: [
+      devicesOverride({ clock: () => clock }),
       overrideValue(dayStoreProvider, () => store),
       overrideHolder(keptDayProvider, (ref) => new KeptDayNotifier(ref, { enabled })),
     ],

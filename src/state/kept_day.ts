@@ -4,7 +4,6 @@
 import { config } from '../config';
 import { KEPT_DAY_BACKUP_KEY, KEPT_DAY_KEY, decodeKeptDay, encodeKeptDay } from '../data/day_store';
 import type { KeptDay } from '../data/day_store';
-import { now } from '../models/clock';
 import { calendarDay } from '../models/local_time';
 import { RouteState } from '../models/models';
 import { OutcomeLog } from '../models/outcome_log';
@@ -12,6 +11,7 @@ import { DevicePreferenceStore } from '../platform/storage';
 import type { PreferenceStore } from '../platform/storage';
 import { AsyncHolder, AsyncValue, derivedProvider, holderProvider } from './container';
 import type { Ref } from './container';
+import { devicesProvider } from './devices';
 import { outcomeLogProvider } from './outcome_log';
 import { ProfileState, profileProvider, routeProvider, scanSessionProvider } from './providers';
 
@@ -99,7 +99,7 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
   }
 
   private async _open(store: PreferenceStore): Promise<DayStart> {
-    const today = calendarDay(now());
+    const today = calendarDay(this.ref.read(devicesProvider).clock());
     this._day = today;
     const raw = await store.getString(KEPT_DAY_KEY);
     if (raw === null) return 'fresh';

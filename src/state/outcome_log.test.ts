@@ -1,7 +1,8 @@
 import { config } from '../config';
-import { MICROS_PER_MINUTE, setClock } from '../models/clock';
+import { MICROS_PER_MINUTE } from '../models/clock';
 import { FailReason, StopStatus } from '../models/models';
 import { MemoryPreferenceStore } from '../platform/storage';
+import { devicesOverride } from '../test_support/devices';
 import { AuthNotifier, DemoAuthRepository, authProvider } from './auth';
 import { Container, overrideHolder } from './container';
 import { dayReportProvider } from './day_report';
@@ -13,12 +14,10 @@ let clock = T0;
 
 beforeEach(() => {
   clock = T0;
-  setClock(() => clock);
 });
-afterAll(() => setClock(undefined));
 
 function setup() {
-  const container = new Container();
+  const container = new Container({ overrides: [devicesOverride({ clock: () => clock })] });
   return {
     route: container.holder(routeProvider),
     log: () => container.read(outcomeLogProvider).entries,

@@ -1,10 +1,10 @@
 // The outcome log as shared state. Only the route holder records into it, so every outcome
 // recorded on the route is logged; a reset or a restore of the route leaves it alone.
-import { now } from '../models/clock';
 import type { FailReason, StopStatus } from '../models/models';
 import { OutcomeEntry, OutcomeLog } from '../models/outcome_log';
 import { StateHolder, holderProvider } from './container';
 import type { Ref } from './container';
+import { devicesProvider } from './devices';
 
 export class OutcomeLogNotifier extends StateHolder<OutcomeLog> {
   constructor(ref: Ref) {
@@ -12,7 +12,7 @@ export class OutcomeLogNotifier extends StateHolder<OutcomeLog> {
   }
 
   record(stopId: string, outcome: StopStatus, reason?: FailReason): OutcomeEntry {
-    const entry = new OutcomeEntry(stopId, outcome, now(), reason);
+    const entry = new OutcomeEntry(stopId, outcome, this.ref.read(devicesProvider).clock(), reason);
     this.state = this.state.with(entry);
     return entry;
   }

@@ -67,7 +67,7 @@ export function _remainingText(entry: TrashedStop, now: LocalDateTime): string {
 }
 
 /** Second line of a trash card: "Ayşe Kaya · 3 koli · 09:05". */
-export function _trashSubtitle(entry: TrashedStop): string {
+export function trashSubtitle(entry: TrashedStop): string {
   const time = clockTime(entry.trashedAt);
   return `${entry.stop.recipientName} · ${entry.stop.shipments.length} koli · ${time}`;
 }
@@ -90,7 +90,7 @@ export interface TrashView {
 }
 
 /** Sorts and groups the trash for one rebuild of the screen. */
-export function _trashView(
+export function trashView(
   trash: readonly TrashedStop[],
   selectedDay: LocalDateTime | undefined,
 ): TrashView {
