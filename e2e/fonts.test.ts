@@ -19,71 +19,70 @@ function countFirstIcons() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function withApp(run: (app: App) => Promise<void>) {
-  const app = await openApp();
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
-
 const fontFiles = (urls: string[]) =>
   urls.filter((u) => /\.(ttf|otf|woff2?)(\?|$)/.test(u)).map((u) => new URL(u).pathname);
 
 browserDescribe('fonts', () => {
-  it('shows the sign-in screen while no font file has arrived, then swaps the faces in', () =>
-    withApp(async ({ page, context }) => {
-      const held: Route[] = [];
-      await context.route('**/fonts/**', (route) => {
-        held.push(route);
-      });
-      await context.addInitScript(countFirstIcons);
-      // The load event would wait for the held preloads.
-      await page.reload({ waitUntil: 'commit' });
-      await page.getByTestId('login-screen').waitFor();
-      await page.getByText('Kurye Girişi').waitFor();
-      expect(held.length).toBeGreaterThan(0);
-      const pending = await page.evaluate(() =>
-        [...document.fonts].filter((f) => f.status !== 'loaded').map((f) => [f.family, f.display]),
-      );
-      // Every Manrope face falls back to the system face meanwhile; only the icons may block.
-      for (const [family, display] of pending) {
-        expect([family, display]).toEqual([
-          family,
-          family === 'material-community' ? 'block' : 'swap',
-        ]);
-      }
-      for (const route of held.splice(0)) await route.continue();
-      await context.unroute('**/fonts/**');
-      await page.evaluate(() => document.fonts.ready);
-      const families = await page.evaluate(() =>
-        [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
-      );
-      expect(families).toEqual(
-        expect.arrayContaining(['Manrope_800ExtraBold', 'material-community']),
-      );
-      // The e-mail and password icons were glyphs in the very first render, not blanks swapped later.
-      expect(
-        await page.evaluate(() => (window as { __firstIcons?: number }).__firstIcons),
-      ).toBeGreaterThanOrEqual(2);
-    }));
+  let app: App | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
 
-  it('fetches each font file once, from the page’s preloads, and no unused weight', () =>
-    withApp(async ({ page, requestedUrls }) => {
-      await page.getByTestId('login-screen').waitFor();
-      await page.evaluate(() => document.fonts.ready);
-      const files = fontFiles(requestedUrls);
-      expect(new Set(files).size).toBe(files.length);
-      expect(files.sort()).toEqual(
-        [
-          '/fonts/Manrope_400Regular.ttf',
-          '/fonts/Manrope_500Medium.ttf',
-          '/fonts/Manrope_600SemiBold.ttf',
-          '/fonts/Manrope_700Bold.ttf',
-          '/fonts/Manrope_800ExtraBold.ttf',
-          '/fonts/MaterialCommunityIcons.ttf',
-        ].sort(),
-      );
-    }));
+  it('shows the sign-in screen while no font file has arrived, then swaps the faces in', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    const held: Route[] = [];
+    await context.route('**/fonts/**', (route) => {
+      held.push(route);
+    });
+    await context.addInitScript(countFirstIcons);
+    // The load event would wait for the held preloads.
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByText('Kurye Girişi').waitFor();
+    expect(held.length).toBeGreaterThan(0);
+    const pending = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status !== 'loaded').map((f) => [f.family, f.display]),
+    );
+    // Every Manrope face falls back to the system face meanwhile; only the icons may block.
+    for (const [family, display] of pending) {
+      expect([family, display]).toEqual([
+        family,
+        family === 'material-community' ? 'block' : 'swap',
+      ]);
+    }
+    for (const route of held.splice(0)) await route.continue();
+    await context.unroute('**/fonts/**');
+    await page.evaluate(() => document.fonts.ready);
+    const families = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+    );
+    expect(families).toEqual(
+      expect.arrayContaining(['Manrope_800ExtraBold', 'material-community']),
+    );
+    // The e-mail and password icons were glyphs in the very first render, not blanks swapped later.
+    expect(
+      await page.evaluate(() => (window as { __firstIcons?: number }).__firstIcons),
+    ).toBeGreaterThanOrEqual(2);
+  });
+
+  it('fetches each font file once, from the page’s preloads, and no unused weight', async () => {
+    app = await openApp();
+    const { page, requestedUrls } = app;
+    await page.getByTestId('login-screen').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const files = fontFiles(requestedUrls);
+    expect(new Set(files).size).toBe(files.length);
+    expect(files.sort()).toEqual(
+      [
+        '/fonts/Manrope_400Regular.ttf',
+        '/fonts/Manrope_500Medium.ttf',
+        '/fonts/Manrope_600SemiBold.ttf',
+        '/fonts/Manrope_700Bold.ttf',
+        '/fonts/Manrope_800ExtraBold.ttf',
+        '/fonts/MaterialCommunityIcons.ttf',
+      ].sort(),
+    );
+  });
 });
