@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppNavigator } from './app_navigator';
+import { AppNavigator } from './navigation/app_navigator';
 import { lockPortraitUp } from './platform/orientation';
 import type { Container } from './state/container';
 import { StateScope } from './state/react';
@@ -12,7 +12,7 @@ import { AppTheme } from './theme/app_theme';
 import { MessageHost } from './widgets/message_host';
 import { NavigationTapGuard, useNavigationTapGuard } from './widgets/navigation_tap_guard';
 
-export { AuthGate, _Splash } from './app_navigator';
+export { AuthGate, _Splash } from './navigation/app_navigator';
 
 const documentTitle = { formatter: () => 'Lumvio' };
 

@@ -489,6 +489,33 @@ describe('profile settings', () => {
       branchLng: 36.2762,
     });
   });
+
+  it.each([
+    ['a wrong PIN', '0000' === pin ? '1111' : '0000'],
+    ['the PIN with a trailing space', `${pin} `],
+    ['the first three digits', pin.slice(0, 3)],
+    ['nothing', ''],
+  ])('resetWithPin refuses %s and leaves the route alone', (_label, typed) => {
+    const { container, profile } = setup();
+    container.holder(scanSessionProvider).loadingScan('QV2600001');
+    const route = container.read(routeProvider);
+    const session = container.read(scanSessionProvider);
+    expect(profile.resetWithPin(typed)).toBe(false);
+    expect(container.read(routeProvider)).toBe(route);
+    expect(container.read(scanSessionProvider)).toBe(session);
+  });
+
+  it('resetWithPin moves the route into the trash with the current PIN only', () => {
+    const { container, profile } = setup();
+    expect(profile.changePin(pin, '0042')).toBe(true);
+    expect(profile.resetWithPin(pin)).toBe(false);
+    const count = container.read(routeProvider).stops.length;
+    container.holder(scanSessionProvider).loadingScan('QV2600001');
+    expect(profile.resetWithPin('0042')).toBe(true);
+    expect(container.read(routeProvider).stops).toEqual([]);
+    expect(container.read(routeProvider).trash).toHaveLength(count);
+    expect(container.read(scanSessionProvider).loadedCount).toBe(0);
+  });
 });
 
 describe('entries', () => {
