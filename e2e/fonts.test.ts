@@ -2,7 +2,7 @@
 // drawn from the first render on, in Chromium on the web build.
 import type { Route } from 'playwright-core';
 
-import { browserDescribe, openApp, type App } from './harness';
+import { browserDescribe, openApp, signInDemo, type App } from './harness';
 
 /** Counts, when the sign-in screen first appears, the icon glyphs (private-use characters) in it. */
 function countFirstIcons() {
@@ -67,10 +67,12 @@ browserDescribe('fonts', () => {
     ).toBeGreaterThanOrEqual(2);
   });
 
-  it('fetches each font file once, from the page’s preloads, and no unused weight', async () => {
+  it('fetches each face once, from the preloads, and only the icon subset on sign-in and home', async () => {
     app = await openApp();
     const { page, requestedUrls } = app;
     await page.getByTestId('login-screen').waitFor();
+    await signInDemo(page);
+    await page.getByTestId('account-pill').waitFor();
     await page.evaluate(() => document.fonts.ready);
     const files = fontFiles(requestedUrls);
     expect(new Set(files).size).toBe(files.length);
@@ -81,8 +83,23 @@ browserDescribe('fonts', () => {
         '/fonts/Manrope_600SemiBold.ttf',
         '/fonts/Manrope_700Bold.ttf',
         '/fonts/Manrope_800ExtraBold.ttf',
-        '/fonts/MaterialCommunityIcons.ttf',
+        '/fonts/MaterialCommunityIcons.subset.woff2',
       ].sort(),
     );
+  });
+
+  it('fetches the full icon font for a glyph outside the subset', async () => {
+    app = await openApp();
+    const { page, requestedUrls } = app;
+    await page.getByTestId('login-screen').waitFor();
+    // "ab-testing", which no screen shows.
+    // A plain promise: the test transpiler would turn an async function into helpers the page lacks.
+    const loaded = await page.evaluate(() =>
+      document.fonts
+        .load('24px material-community', '\u{F01C9}')
+        .then((faces) => faces.map((f) => f.status)),
+    );
+    expect(loaded).toEqual(['loaded']);
+    expect(fontFiles(requestedUrls)).toContain('/fonts/MaterialCommunityIcons.ttf');
   });
 });

@@ -1,8 +1,12 @@
 // The font files the app ships: the same Manrope faces for Android (embedded by the font plugin)
-// and the web page (declared and preloaded by public/index.html), and no others.
+// and the web page (declared and preloaded by public/index.html), and no others; on the web the
+// icons come from a subset of the icon font.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+
+import subsetNames from '../../scripts/web_icons.json';
 import { manropeFamilies } from './font_families';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -17,15 +21,23 @@ function embeddedFonts(): string[] {
 }
 
 const page = fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
-const faceRules = [...page.matchAll(/@font-face\s*\{([^}]*)\}/g)].map((m) => m[1]);
 
-function declared(family: string): { src: string | undefined; display: string | undefined } {
-  const rule = faceRules.find((r) => new RegExp(`font-family:\\s*"?${family}"?\\s*;`).test(r));
-  return {
-    src: rule && /src:\s*url\(([^)]+)\)/.exec(rule)?.[1],
-    display: rule && /font-display:\s*([a-z]+)/.exec(rule)?.[1],
-  };
+interface FaceRule {
+  family: string | undefined;
+  src: string | undefined;
+  display: string | undefined;
+  range: string | undefined;
 }
+
+const faceRules: FaceRule[] = [...page.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, body]) => ({
+  family: /font-family:\s*"?([\w-]+)"?\s*;/.exec(body)?.[1],
+  src: /src:\s*url\(([^)]+)\)/.exec(body)?.[1],
+  display: /font-display:\s*([a-z]+)/.exec(body)?.[1],
+  range: /unicode-range:\s*([^;]+);/.exec(body)?.[1],
+}));
+
+const codepoints = (range: string) =>
+  range.split(',').map((part) => parseInt(part.trim().replace(/^U\+/, ''), 16));
 
 describe('font files', () => {
   it('embeds exactly the Manrope weights in use on Android, each under its family name', () => {
@@ -36,32 +48,54 @@ describe('font files', () => {
     }
   });
 
-  it('declares every face on the web page with swap, so text never waits invisible', () => {
-    for (const family of families) {
-      expect([family, declared(family)]).toEqual([
-        family,
-        { src: `/fonts/${family}.ttf`, display: 'swap' },
-      ]);
+  it('declares every Manrope face on the web page once, with swap: text never waits invisible', () => {
+    const manrope = faceRules.filter((r) => r.family?.startsWith('Manrope_'));
+    expect(manrope.map((r) => r.family).sort()).toEqual([...families].sort());
+    for (const rule of manrope) {
+      expect(rule).toEqual({
+        family: rule.family,
+        src: `/fonts/${rule.family}.ttf`,
+        display: 'swap',
+        range: undefined,
+      });
     }
-    // The icons wait for their font instead of showing a wrong glyph.
-    expect(declared('material-community')).toEqual({
-      src: '/fonts/MaterialCommunityIcons.ttf',
-      display: 'block',
-    });
-    expect(faceRules).toHaveLength(families.length + 1);
   });
 
-  it('preloads the declared files, which the font copy step puts there', () => {
+  it('draws the listed icons from the subset and any other glyph from the full icon font', () => {
+    const icons = faceRules.filter((r) => r.family === 'material-community');
+    // Icons wait for their font instead of showing a wrong glyph. The later rule wins where both
+    // cover a character, so the full font comes first.
+    expect(icons).toEqual([
+      {
+        family: 'material-community',
+        src: '/fonts/MaterialCommunityIcons.ttf',
+        display: 'block',
+        range: undefined,
+      },
+      {
+        family: 'material-community',
+        src: '/fonts/MaterialCommunityIcons.subset.woff2',
+        display: 'block',
+        range: expect.any(String),
+      },
+    ]);
+    const map = glyphs as Record<string, number>;
+    for (const name of subsetNames) expect([name, map[name]]).toEqual([name, expect.any(Number)]);
+    const wanted = [...new Set(subsetNames.map((name) => map[name]))].sort((a, b) => a - b);
+    expect(codepoints(icons[1].range ?? '')).toEqual(wanted);
+    expect(faceRules).toHaveLength(families.length + 2);
+  });
+
+  it('preloads the Manrope faces and the icon subset, not the full icon font', () => {
     const preloads = [
       ...page.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin/g),
-    ];
-    const hrefs = preloads.map((m) => m[1]).sort();
-    expect(hrefs).toEqual(
-      [...families.map((f) => `/fonts/${f}.ttf`), '/fonts/MaterialCommunityIcons.ttf'].sort(),
+    ].map((m) => m[1]);
+    expect(preloads.sort()).toEqual(
+      [
+        ...families.map((f) => `/fonts/${f}.ttf`),
+        '/fonts/MaterialCommunityIcons.subset.woff2',
+      ].sort(),
     );
-    const copied = new Set(embeddedFonts().map((f) => path.basename(f)));
-    copied.add('MaterialCommunityIcons.ttf');
-    for (const href of hrefs) expect(copied).toContain(path.basename(href));
   });
 
   it("sits in the font loader's own sheet, so icons count as loaded from the first render", () => {
