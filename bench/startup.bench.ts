@@ -4,7 +4,6 @@
 // the shared machine's noise falls on both alike. Also the script each page ran before its first
 // screen (raw and gzip) and the largest parts of the app's, by its source map.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -120,19 +119,11 @@ export async function run(): Promise<void> {
     encoding: 'utf8',
   });
   if (copy.status !== 0) throw new Error(`copying the web fonts failed:\n${copy.stderr}`);
-  const tmp = process.env.TMPDIR ?? '/tmp';
-  // Each export keeps its own Metro cache, so neither build can take the other's modules.
-  for (const d of [path.join(tmp, 'startup-app'), path.join(tmp, 'startup-bare')]) {
-    fs.mkdirSync(d, { recursive: true });
-  }
-  const appDir = benchBuild(
-    'startup-app',
-    { TMPDIR: path.join(tmp, 'startup-app') },
-    { sourceMaps: true },
-  );
+  // Each export has a Metro cache of its own, so neither build can take the other's modules.
+  const appDir = benchBuild('startup-app', {}, { sourceMaps: true });
   const bareDir = benchBuild(
     'startup-bare',
-    { TMPDIR: path.join(tmp, 'startup-bare') },
+    {},
     { project: path.join(__dirname, 'bare_app'), sourceMaps: true },
   );
 

@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
 import { lockPortraitUp } from './platform/orientation';
 import type { Container } from './state/container';
@@ -21,15 +22,22 @@ export function TrevonaApp() {
   // No wait for fonts: the Manrope faces ship with the app (embedded on Android, declared with
   // font-display: swap and preloaded on the web), so text never waits invisible for a face.
   const tapGuard = useNavigationTapGuard();
+  const { navigationRef, reportScreen } = useFocusedScreenReport();
   return (
     <PaperProvider theme={AppTheme.light}>
       <NavigationTapGuard held={tapGuard.held}>
         <NavigationContainer
+          ref={navigationRef}
           theme={AppTheme.navigation}
           documentTitle={documentTitle}
-          onStateChange={tapGuard.hold}
+          onReady={reportScreen}
+          onStateChange={() => {
+            tapGuard.hold();
+            reportScreen();
+          }}
         >
           <AppNavigator />
+          <SignOutDropsMessages />
         </NavigationContainer>
       </NavigationTapGuard>
       <MessageHost />
