@@ -15,7 +15,7 @@ port.on('message', (job: SolveJob) => {
       iterations: job.iterations,
     });
     const order = Int32Array.from(result.order);
-    const reply: WorkerReply = { kind: 'solved', id: job.id, order };
+    const reply: WorkerReply = { kind: 'solved', id: job.id, order, cutShort: result.cutShort };
     port.postMessage(reply, [order.buffer]);
   } catch (error) {
     const reply: WorkerReply = { kind: 'error', id: job.id, message: String(error) };
