@@ -21,8 +21,12 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 // Node looks for expired requests at this interval (30 s by default, which would double the wait).
 const TIMEOUT_CHECK_MS = 1_000;
-/** The fewest bytes a stop takes in the app's request body, to guess the stop count from the length. */
-const MAX_BYTES_PER_STOP = 120;
+/**
+ * Bytes a stop takes in the app's request body, to guess the stop count from the length before
+ * the body is read. Longer ids make the guess high, so a request at the edge of what fits may be
+ * refused a little early; the exact count decides for everything the guess lets through.
+ */
+const BYTES_PER_STOP = 90;
 
 export interface AppOptions {
   apiKey: string;
@@ -176,7 +180,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         // time: under overload this keeps the refusals cheap.
         const fact = facts.get(request);
         const length = Number(request.headers['content-length'] ?? 0);
-        const guess = Math.floor(Math.max(0, length - 400) / MAX_BYTES_PER_STOP);
+        const guess = Math.floor(Math.max(0, length - 400) / BYTES_PER_STOP);
         if (
           fact !== undefined &&
           length <= BODY_LIMIT &&
