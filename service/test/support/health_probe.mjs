@@ -1,5 +1,6 @@
 // Polls GET /health from its own thread, so the load the caller generates on its own event loop
-// does not count in the figure. Post any message to stop it; it answers with the slowest time.
+// does not count in the figure. Post any message to stop it; it answers with the slowest time and
+// when that probe was sent (milliseconds after the start).
 import { parentPort, workerData } from 'node:worker_threads';
 
 const { base, everyMs = 20 } = workerData;
@@ -8,7 +9,9 @@ parentPort.once('message', () => (stopped = true));
 
 // The first request sets up this thread's HTTP client.
 await (await fetch(`${base}/health`)).text();
+const began = performance.now();
 let slowestMs = 0;
+let slowestAtMs = 0;
 let probes = 0;
 let failures = 0;
 while (!stopped) {
@@ -20,8 +23,12 @@ while (!stopped) {
   } catch {
     failures++;
   }
-  slowestMs = Math.max(slowestMs, performance.now() - sent);
+  const took = performance.now() - sent;
+  if (took > slowestMs) {
+    slowestMs = took;
+    slowestAtMs = sent - began;
+  }
   probes++;
   await new Promise((resolve) => setTimeout(resolve, everyMs));
 }
-parentPort.postMessage({ slowestMs, probes, failures });
+parentPort.postMessage({ slowestMs, slowestAtMs, probes, failures });

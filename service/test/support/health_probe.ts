@@ -2,6 +2,8 @@ import { Worker } from 'node:worker_threads';
 
 export interface HealthFigures {
   slowestMs: number;
+  /** When the slowest probe was sent, in milliseconds after polling began. */
+  slowestAtMs: number;
   probes: number;
   failures: number;
 }
