@@ -154,7 +154,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.code(404).send({ error: 'not_found', reason: 'no such route' }),
   );
 
-  /** The queue cannot take this request: say so at once rather than answer it late. */
+  /** The work already queued would make this request late: say so at once. */
   const shed = (reply: FastifyReply, fact: RequestFacts) => {
     fact.outcome = 'shed';
     return reply
@@ -185,7 +185,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
           fact !== undefined &&
           length <= BODY_LIMIT &&
           guess > 1 &&
-          !pool.canFinish(guess, deadlineOf(fact))
+          pool.admission(guess, deadlineOf(fact)) === 'busy'
         ) {
           return shed(reply, fact);
         }
@@ -207,13 +207,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
       if (placement.placed.length <= 1) {
         // Nothing to order.
         outcome = { kind: 'solved', order: placement.placed.map((_, i) => i + 1) };
-      } else if (!pool.canFinish(placement.placed.length, deadlineAt)) {
-        return shed(reply, fact);
       } else {
-        outcome = await pool.solve(
-          { points: placement.points, roadFactor: options.route.roadFactor },
-          deadlineAt,
-        );
+        const admission = pool.admission(placement.placed.length, deadlineAt);
+        if (admission === 'busy') return shed(reply, fact);
+        // A route too large for the deadline even on an idle thread gets the provisional plan.
+        outcome =
+          admission === 'admit'
+            ? await pool.solve(
+                { points: placement.points, roadFactor: options.route.roadFactor },
+                deadlineAt,
+              )
+            : { kind: 'failed', reason: 'late' };
       }
       fact.solveMs = performance.now() - started;
 

@@ -8,19 +8,29 @@ export interface SolveJob {
   lats: Float64Array;
   lngs: Float64Array;
   roadFactor: number;
-  /** The search stops itself after this long and answers its best route so far. */
-  timeLimitMs: number;
+  /**
+   * When the search must be over, as `performance.timeOrigin + performance.now()` (comparable
+   * between threads). The search stops itself then and answers its best route so far; a job that
+   * reaches its thread later is answered `late` unsolved.
+   */
+  endBy: number;
   iterations?: number;
 }
 
 export type WorkerReply =
   | { kind: 'ready' }
-  | { kind: 'solved'; id: number; order: Int32Array; cutShort: boolean }
+  | { kind: 'solved'; id: number; order: Int32Array; cutShort: boolean; solveMs: number }
+  | { kind: 'late'; id: number }
   | { kind: 'error'; id: number; message: string };
 
 export type SolveOutcome =
   | { kind: 'solved'; order: number[] }
   | { kind: 'failed'; reason: 'late' | 'hung' | 'error' | 'closed'; detail?: string };
+
+/** Milliseconds left until `endBy`, on this thread's clock. */
+export function msUntil(endBy: number): number {
+  return endBy - (performance.timeOrigin + performance.now());
+}
 
 export interface SolveInput {
   /** Branch first, then the stops. */
@@ -52,7 +62,6 @@ interface Pending {
   stops: number;
   estimateMs: number;
   deadlineAt: number;
-  startedAt: number;
   timer: ReturnType<typeof setTimeout> | undefined;
   settle: (outcome: SolveOutcome) => void;
 }
@@ -60,9 +69,18 @@ interface Pending {
 interface Slot {
   worker: Worker | null;
   ready: Promise<void>;
-  running: Pending | null;
+  /** Jobs handed to the thread, in its order: the first is running, the next waits in the thread. */
+  jobs: Pending[];
+  /** When the running job began, as far as this thread knows. */
+  headSince: number;
   lostBecause: string;
 }
+
+/**
+ * Jobs handed to a thread ahead of time. A second job waiting inside the thread keeps it busy
+ * when this thread's event loop is slow to hear back (as it is while refusing a flood).
+ */
+const THREAD_DEPTH = 2;
 
 const defaultWorkerUrl = new URL('./worker.ts', import.meta.url);
 const bootstrapUrl = new URL('./worker_bootstrap.mjs', import.meta.url);
@@ -71,7 +89,7 @@ const bootstrapUrl = new URL('./worker_bootstrap.mjs', import.meta.url);
  * A fixed set of solver threads fed from one queue. Deadlines are absolute times on the
  * `performance.now()` clock, set when the request arrived. The pool predicts from the queue
  * whether new work can finish in time, so callers can refuse it at once instead of letting every
- * request wait; admitted work tells its thread how long it may search.
+ * request wait; admitted work tells its thread when its search must end.
  */
 export class SolverPool {
   private readonly _slots: Slot[] = [];
@@ -91,7 +109,8 @@ export class SolverPool {
       const slot: Slot = {
         worker: null,
         ready: Promise.resolve(),
-        running: null,
+        jobs: [],
+        headSince: 0,
         lostBecause: '',
       };
       this._spawn(slot);
@@ -109,10 +128,17 @@ export class SolverPool {
     await Promise.all(this._slots.map((s) => s.ready));
   }
 
-  /** Whether a solve of `stops` stops queued now is expected to end before `deadlineAt`. */
-  canFinish(stops: number, deadlineAt: number): boolean {
+  /**
+   * Whether a solve of `stops` stops queued now is expected to end before `deadlineAt`: `admit`;
+   * `busy` when the work ahead of it is what makes it late; `tooSlow` when it would be late even
+   * on an idle thread.
+   */
+  admission(stops: number, deadlineAt: number): 'admit' | 'busy' | 'tooSlow' {
     const now = performance.now();
-    return now + this._waitMs(now) + this._times.estimate(stops) <= deadlineAt - FINISH_MARGIN_MS;
+    const latest = deadlineAt - FINISH_MARGIN_MS;
+    const own = this._times.estimate(stops);
+    if (now + own > latest) return 'tooSlow';
+    return now + this._waitMs(now) + own <= latest ? 'admit' : 'busy';
   }
 
   solve(input: SolveInput, deadlineAt: number): Promise<SolveOutcome> {
@@ -125,7 +151,7 @@ export class SolverPool {
       lats,
       lngs,
       roadFactor: input.roadFactor,
-      timeLimitMs: 0,
+      endBy: performance.timeOrigin + deadlineAt - FINISH_MARGIN_MS,
       iterations: input.iterations,
     };
     return new Promise<SolveOutcome>((resolve) => {
@@ -136,7 +162,6 @@ export class SolverPool {
         stops,
         estimateMs: this._times.estimate(stops),
         deadlineAt,
-        startedAt: 0,
         timer: undefined,
         settle: (outcome) => {
           if (settled) return;
@@ -163,8 +188,8 @@ export class SolverPool {
     this._queuedMs = 0;
     await Promise.all(
       this._slots.map(async (slot) => {
-        slot.running?.settle({ kind: 'failed', reason: 'closed' });
-        slot.running = null;
+        for (const pending of slot.jobs.splice(0))
+          pending.settle({ kind: 'failed', reason: 'closed' });
         const worker = slot.worker;
         slot.worker = null;
         if (worker !== null) await worker.terminate();
@@ -177,9 +202,11 @@ export class SolverPool {
     let remaining = this._queuedMs;
     let idle = 0;
     for (const slot of this._slots) {
-      const running = slot.running;
-      if (running === null) idle++;
-      else remaining += Math.max(0, running.estimateMs - (now - running.startedAt));
+      if (slot.jobs.length === 0) idle++;
+      slot.jobs.forEach((pending, i) => {
+        remaining +=
+          i === 0 ? Math.max(0, pending.estimateMs - (now - slot.headSince)) : pending.estimateMs;
+      });
     }
     if (this._queue.length < idle) return 0;
     return remaining / this._slots.length;
@@ -195,15 +222,18 @@ export class SolverPool {
       worker.once('exit', () => resolve());
     });
     worker.on('message', (reply: WorkerReply) => {
-      if (reply.kind === 'ready') return;
-      const running = slot.running;
-      if (running === null || running.job.id !== reply.id) return;
-      slot.running = null;
+      if (reply.kind === 'ready' || slot.worker !== worker) return;
+      const head = slot.jobs[0];
+      if (head === undefined || head.job.id !== reply.id) return;
+      slot.jobs.shift();
+      slot.headSince = performance.now();
       if (reply.kind === 'solved') {
-        this._times.observe(running.stops, performance.now() - running.startedAt, reply.cutShort);
-        running.settle({ kind: 'solved', order: Array.from(reply.order) });
+        this._times.observe(head.stops, reply.solveMs, reply.cutShort);
+        head.settle({ kind: 'solved', order: Array.from(reply.order) });
+      } else if (reply.kind === 'late') {
+        head.settle({ kind: 'failed', reason: 'late' });
       } else {
-        running.settle({ kind: 'failed', reason: 'error', detail: reply.message });
+        head.settle({ kind: 'failed', reason: 'error', detail: reply.message });
       }
       this._dispatch();
     });
@@ -211,14 +241,13 @@ export class SolverPool {
     worker.on('exit', (code) => this._lost(slot, worker, `solver thread exited with code ${code}`));
   }
 
-  /** A thread died: fail its job; a new thread is started when work next needs one. */
+  /** A thread died: fail its jobs; a new thread is started when work next needs one. */
   private _lost(slot: Slot, worker: Worker, detail: string): void {
     if (slot.worker !== worker) return;
     slot.worker = null;
     slot.lostBecause = detail;
-    const running = slot.running;
-    slot.running = null;
-    running?.settle({ kind: 'failed', reason: 'error', detail });
+    for (const pending of slot.jobs.splice(0))
+      pending.settle({ kind: 'failed', reason: 'error', detail });
     this._dispatch();
   }
 
@@ -230,47 +259,41 @@ export class SolverPool {
     pending.settle({ kind: 'failed', reason: 'late' });
   }
 
-  /** The thread ignored its time limit; it is not coming back. */
+  /** The thread ignored a time limit; it is not coming back. */
   private _hung(slot: Slot, pending: Pending): void {
-    if (slot.running !== pending) return;
+    if (!slot.jobs.includes(pending)) return;
     const worker = slot.worker;
     slot.worker = null;
-    slot.running = null;
     slot.lostBecause = 'no answer past its time limit';
     void worker?.terminate();
-    pending.settle({ kind: 'failed', reason: 'hung' });
+    for (const stuck of slot.jobs.splice(0)) stuck.settle({ kind: 'failed', reason: 'hung' });
     this._dispatch();
   }
 
   private _dispatch(): void {
     if (this._closed) return;
-    for (const slot of this._slots) {
-      if (this._queue.length === 0) return;
-      if (slot.running !== null) continue;
-      if (slot.worker === null) {
-        this._spawn(slot);
-        this._onReplace(slot.lostBecause);
+    for (let depth = 1; depth <= THREAD_DEPTH; depth++) {
+      for (const slot of this._slots) {
+        if (this._queue.length === 0) return;
+        if (slot.jobs.length >= depth) continue;
+        if (slot.worker === null) {
+          this._spawn(slot);
+          this._onReplace(slot.lostBecause);
+        }
+        const worker = slot.worker;
+        const pending = this._queue.shift();
+        if (pending === undefined || worker === null) return;
+        this._queuedMs = this._queue.length === 0 ? 0 : this._queuedMs - pending.estimateMs;
+        const now = performance.now();
+        if (slot.jobs.length === 0) slot.headSince = now;
+        clearTimeout(pending.timer);
+        pending.timer = setTimeout(
+          () => this._hung(slot, pending),
+          pending.deadlineAt + HANG_GRACE_MS - now,
+        );
+        slot.jobs.push(pending);
+        worker.postMessage(pending.job, pending.transfer);
       }
-      const worker = slot.worker;
-      const pending = this._queue.shift();
-      if (pending === undefined || worker === null) return;
-      this._queuedMs = this._queue.length === 0 ? 0 : this._queuedMs - pending.estimateMs;
-      const now = performance.now();
-      if (pending.deadlineAt - FINISH_MARGIN_MS - now <= 0) {
-        // Its timer is due but has not run yet (the loop was busy).
-        pending.settle({ kind: 'failed', reason: 'late' });
-        this._dispatch();
-        return;
-      }
-      clearTimeout(pending.timer);
-      pending.startedAt = now;
-      pending.job.timeLimitMs = pending.deadlineAt - FINISH_MARGIN_MS - now;
-      pending.timer = setTimeout(
-        () => this._hung(slot, pending),
-        pending.deadlineAt + HANG_GRACE_MS - now,
-      );
-      slot.running = pending;
-      worker.postMessage(pending.job, pending.transfer);
     }
   }
 }

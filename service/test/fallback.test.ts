@@ -92,19 +92,22 @@ describe('the solver pool', () => {
     await pool.close();
   });
 
-  it('refuses queued work at once that could not start before its deadline, without killing the running one', async () => {
+  it('tells work that would finish late from work that fits, without killing the running one', async () => {
     const pool = new SolverPool({ size: 1, workerUrl: steady });
     await pool.ready();
     // Learn the solve time first.
     expect((await pool.solve({ points, roadFactor: 1.3 }, inMs(1000))).kind).toBe('solved');
     const running = pool.solve({ points, roadFactor: 1.3 }, inMs(1000));
-    expect(pool.canFinish(12, inMs(1000))).toBe(true);
-    // One solve is in progress and each takes 100 ms: 150 ms is not enough for another.
-    expect(pool.canFinish(12, inMs(150))).toBe(false);
+    expect(pool.admission(12, inMs(1000))).toBe('admit');
+    // One solve is in progress and each takes 100 ms: 150 ms is not enough for another, and
+    // 50 ms would not be enough even for a free thread.
+    expect(pool.admission(12, inMs(250))).toBe('busy');
+    expect(pool.admission(12, inMs(150))).toBe('tooSlow');
+    // Given to the pool anyway, it is answered unsolved once the thread reaches it.
     const started = performance.now();
-    const squeezed = await pool.solve({ points, roadFactor: 1.3 }, inMs(150));
+    const squeezed = await pool.solve({ points, roadFactor: 1.3 }, inMs(120));
     expect(squeezed).toEqual({ kind: 'failed', reason: 'late' });
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(performance.now() - started).toBeLessThan(250);
     expect((await running).kind).toBe('solved');
     expect(pool.threadsStarted).toBe(1);
     await pool.close();

@@ -2,12 +2,16 @@
 // and answers the stops in request order: solve times the tests can count on.
 import { parentPort } from 'node:worker_threads';
 
-import type { SolveJob, WorkerReply } from '../../src/pool';
+import { msUntil, type SolveJob, type WorkerReply } from '../../src/pool';
 
 export const STEADY_SOLVE_MS = 100;
 
 parentPort?.on('message', (job: SolveJob) => {
-  const spend = Math.min(STEADY_SOLVE_MS, job.timeLimitMs);
+  const spend = Math.min(STEADY_SOLVE_MS, msUntil(job.endBy));
+  if (spend <= 0) {
+    parentPort?.postMessage({ kind: 'late', id: job.id });
+    return;
+  }
   const until = performance.now() + spend;
   while (performance.now() < until) {
     // Busy like a real search.
@@ -18,6 +22,7 @@ parentPort?.on('message', (job: SolveJob) => {
     id: job.id,
     order,
     cutShort: spend < STEADY_SOLVE_MS,
+    solveMs: spend,
   };
   parentPort?.postMessage(reply, [order.buffer]);
 });
