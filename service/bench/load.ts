@@ -3,7 +3,10 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Random } from '../src/solver/random';
@@ -14,7 +17,7 @@ const CAPACITY_S = 5;
 const OVERLOAD_CONNECTIONS = 1000;
 const OVERLOAD_S = 15;
 const DEADLINE_MS = 10_000;
-const SIZES = [200];
+const SIZES = [50, 200];
 
 const require = createRequire(import.meta.url);
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -38,7 +41,14 @@ function body(stops: number): string {
   });
 }
 
+/**
+ * Starts the service with its log going to a file: a pipe to this process, whose loop is busy
+ * driving a thousand connections, would fill and hold up the service's own writes.
+ */
 async function start(): Promise<{ url: string; workers: string; stop: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'routing-load-'));
+  const logPath = join(dir, 'service.log');
+  const log = openSync(logPath, 'w');
   const child = spawn(process.execPath, ['--import', require.resolve('tsx'), main], {
     env: {
       ...process.env,
@@ -47,24 +57,29 @@ async function start(): Promise<{ url: string; workers: string; stop: () => void
       ROUTING_HOST: '127.0.0.1',
       ROUTING_DEADLINE_MS: String(DEADLINE_MS),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', log, 'inherit'],
   });
-  const found = await new Promise<RegExpExecArray>((resolve, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+) \((\d+) solver threads/.exec(out);
-      if (match !== null) {
-        child.stdout.off('data', onData);
-        // Keep draining the per-request log lines so the pipe never fills.
-        child.stdout.resume();
-        resolve(match);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-  return { url: found[1], workers: found[2], stop: () => child.kill('SIGTERM') };
+  let exited = false;
+  child.on('exit', () => (exited = true));
+  for (let waited = 0; waited < 30_000; waited += 100) {
+    const match = /listening on (http:\/\/127\.0\.0\.1:\d+) \((\d+) solver threads/.exec(
+      readFileSync(logPath, 'utf8'),
+    );
+    if (match !== null) {
+      return {
+        url: match[1],
+        workers: match[2],
+        stop: () => {
+          child.kill('SIGTERM');
+          rmSync(dir, { recursive: true, force: true });
+        },
+      };
+    }
+    if (exited) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the service did not start');
 }
 
 async function run(url: string, stops: number, connections: number, duration: number) {

@@ -8,6 +8,7 @@ import Fastify, {
 import type { Socket } from 'node:net';
 
 import { keyMatches } from './auth';
+import { LoopSlices } from './loop_slices';
 import { buildPlan, placeStops, provisionalOrder, type RouteSettings } from './plan';
 import { SolverPool, type SolveOutcome } from './pool';
 import { checkOptimizeRequest } from './validate';
@@ -27,6 +28,12 @@ const TIMEOUT_CHECK_MS = 1_000;
  * refused a little early; the exact count decides for everything the guess lets through.
  */
 const BYTES_PER_STOP = 90;
+/**
+ * Before the body is read, a request is refused once the work ahead of it fills this part of its
+ * time. Under a steady overload the queue then settles below the exact check, so nearly every
+ * refusal is made without reading the body.
+ */
+const PREFLIGHT_SHARE = 0.9;
 
 export interface AppOptions {
   apiKey: string;
@@ -118,8 +125,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     clientErrorHandler: clientErrorHandler(log),
   });
 
-  // Only JSON bodies: anything else is refused as an unsupported media type.
-  app.removeContentTypeParser('text/plain');
+  // Only JSON bodies: anything else is refused as an unsupported media type. Bodies are decoded
+  // in slices of the loop, so a burst of large ones does not stall the cheap requests.
+  const slices = new LoopSlices();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['text/plain', 'application/json']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    void slices.run(() => parseJson(request, text, done));
+  });
 
   app.register(cors, {
     origin: '*',
@@ -185,7 +199,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
           fact !== undefined &&
           length <= BODY_LIMIT &&
           guess > 1 &&
-          pool.admission(guess, deadlineOf(fact)) === 'busy'
+          pool.admission(guess, deadlineOf(fact), PREFLIGHT_SHARE) === 'busy'
         ) {
           return shed(reply, fact);
         }

@@ -131,14 +131,14 @@ export class SolverPool {
   /**
    * Whether a solve of `stops` stops queued now is expected to end before `deadlineAt`: `admit`;
    * `busy` when the work ahead of it is what makes it late; `tooSlow` when it would be late even
-   * on an idle thread.
+   * on an idle thread. `share` < 1 asks whether it fits in that part of the time left.
    */
-  admission(stops: number, deadlineAt: number): 'admit' | 'busy' | 'tooSlow' {
+  admission(stops: number, deadlineAt: number, share = 1): 'admit' | 'busy' | 'tooSlow' {
     const now = performance.now();
-    const latest = deadlineAt - FINISH_MARGIN_MS;
+    const budget = (deadlineAt - FINISH_MARGIN_MS - now) * share;
     const own = this._times.estimate(stops);
-    if (now + own > latest) return 'tooSlow';
-    return now + this._waitMs(now) + own <= latest ? 'admit' : 'busy';
+    if (own > budget) return 'tooSlow';
+    return this._waitMs(now) + own <= budget ? 'admit' : 'busy';
   }
 
   solve(input: SolveInput, deadlineAt: number): Promise<SolveOutcome> {
