@@ -27,6 +27,25 @@ export type SolveOutcome =
   | { kind: 'solved'; order: number[] }
   | { kind: 'failed'; reason: 'late' | 'hung' | 'error' | 'closed'; detail?: string };
 
+/**
+ * The least time worth starting a search with: distances, the first route and its first repair
+ * run before the time limit is looked at, and they grow with the square of the stop count.
+ */
+export function minSearchMs(stops: number): number {
+  return 20 + (stops * stops) / 10_000;
+}
+
+/** What each thread is given: its entry and a cell where it notes the last job it answered. */
+export interface ThreadData {
+  entry: string;
+  answered: Int32Array;
+}
+
+/** Called by a thread just before it posts its answer to job `id`. */
+export function markAnswered(data: ThreadData, id: number): void {
+  Atomics.store(data.answered, 0, id);
+}
+
 /** Milliseconds left until `endBy`, on this thread's clock. */
 export function msUntil(endBy: number): number {
   return endBy - (performance.timeOrigin + performance.now());
@@ -74,6 +93,8 @@ interface Slot {
   /** When the running job began, as far as this thread knows. */
   headSince: number;
   lostBecause: string;
+  /** The last job id the current thread answered, written by the thread itself. */
+  answered: Int32Array;
 }
 
 /**
@@ -112,6 +133,7 @@ export class SolverPool {
         jobs: [],
         headSince: 0,
         lostBecause: '',
+        answered: new Int32Array(new SharedArrayBuffer(4)),
       };
       this._spawn(slot);
       this._slots.push(slot);
@@ -213,7 +235,9 @@ export class SolverPool {
   }
 
   private _spawn(slot: Slot): void {
-    const worker = new Worker(bootstrapUrl, { workerData: { entry: this._url.href } });
+    slot.answered = new Int32Array(new SharedArrayBuffer(4));
+    const data: ThreadData = { entry: this._url.href, answered: slot.answered };
+    const worker = new Worker(bootstrapUrl, { workerData: data });
     this._started++;
     slot.worker = worker;
     slot.ready = new Promise<void>((resolve) => {
@@ -262,6 +286,11 @@ export class SolverPool {
   /** The thread ignored a time limit; it is not coming back. */
   private _hung(slot: Slot, pending: Pending): void {
     if (!slot.jobs.includes(pending)) return;
+    if (Atomics.load(slot.answered, 0) >= pending.job.id) {
+      // Answered, but this loop has not read the answer yet: look again shortly.
+      pending.timer = setTimeout(() => this._hung(slot, pending), 20);
+      return;
+    }
     const worker = slot.worker;
     slot.worker = null;
     slot.lostBecause = 'no answer past its time limit';

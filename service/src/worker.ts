@@ -1,17 +1,22 @@
 // Solver thread: receives point lists, answers visiting orders. Kept free of any HTTP concern.
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 
 import { solveOpenRoute } from './solver/solve';
-import { msUntil, type SolveJob, type WorkerReply } from './pool';
+import { markAnswered, minSearchMs, msUntil, type SolveJob, type WorkerReply } from './pool';
 
 const port = parentPort;
 if (port === null) throw new Error('worker.ts must run in a worker thread');
 
+function answer(job: SolveJob, reply: WorkerReply, transfer: ArrayBuffer[] = []): void {
+  markAnswered(workerData, job.id);
+  port?.postMessage(reply, transfer);
+}
+
 port.on('message', (job: SolveJob) => {
   const timeLimitMs = msUntil(job.endBy);
-  if (timeLimitMs <= 0) {
-    const late: WorkerReply = { kind: 'late', id: job.id };
-    port.postMessage(late);
+  // Too little time left even for the set-up that the time limit does not cover.
+  if (timeLimitMs < minSearchMs(job.lats.length - 1)) {
+    answer(job, { kind: 'late', id: job.id });
     return;
   }
   try {
@@ -22,17 +27,19 @@ port.on('message', (job: SolveJob) => {
       iterations: job.iterations,
     });
     const order = Int32Array.from(result.order);
-    const reply: WorkerReply = {
-      kind: 'solved',
-      id: job.id,
-      order,
-      cutShort: result.cutShort,
-      solveMs: performance.now() - started,
-    };
-    port.postMessage(reply, [order.buffer]);
+    answer(
+      job,
+      {
+        kind: 'solved',
+        id: job.id,
+        order,
+        cutShort: result.cutShort,
+        solveMs: performance.now() - started,
+      },
+      [order.buffer],
+    );
   } catch (error) {
-    const reply: WorkerReply = { kind: 'error', id: job.id, message: String(error) };
-    port.postMessage(reply);
+    answer(job, { kind: 'error', id: job.id, message: String(error) });
   }
 });
 
