@@ -22,6 +22,7 @@ export class PathSearch {
   dirtyLo = Infinity;
   dirtyHi = -Infinity;
   private readonly _segment = new Int32Array(3);
+  private readonly _moved: Int32Array;
 
   constructor(
     private readonly _d: Float64Array,
@@ -39,6 +40,7 @@ export class PathSearch {
     this.cost = this.length();
     this._queue = new Int32Array(m);
     this._queued = new Uint8Array(m);
+    this._moved = new Int32Array(m);
   }
 
   length(): number {
@@ -284,7 +286,8 @@ export class PathSearch {
       this._dist(a, b0) -
       this._dist(b1, c0) -
       this._dist(c1, d);
-    const moved = tour.slice(p1 + 1, p3 + 1);
+    const moved = this._moved;
+    for (let t = p1 + 1; t <= p3; t++) moved[t - p1 - 1] = tour[t];
     let k = p1 + 1;
     for (let t = len1; t < len1 + len2; t++) tour[k++] = moved[t];
     for (let t = 0; t < len1; t++) tour[k++] = moved[t];

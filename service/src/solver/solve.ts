@@ -24,9 +24,13 @@ export interface SolveResult {
   cutShort: boolean;
 }
 
-const NEIGHBOURS = 10;
-// Short swapped runs keep each round local, so its repair is cheap.
-const MAX_KICK_SEGMENT = 10;
+const NEIGHBOURS = 8;
+const MAX_KICK_SEGMENT = 30;
+/**
+ * How much longer than the best a route may be and still be searched from, in average legs of
+ * the best route: a fixed share of the whole would let long routes wander far off.
+ */
+const ACCEPT_SLACK_LEGS = 1;
 const DEFAULT_SEED = 0x5eed1234;
 /** Up to this many stops the route is solved exactly. */
 export const EXACT_STOPS = 12;
@@ -37,14 +41,14 @@ export const EXACT_STOPS = 12;
  */
 export function defaultIterations(stops: number): number {
   if (stops < 2) return 0;
-  if (stops <= 200) return 1_000 + 12 * stops;
-  return Math.min(80_000, 3_400 + 60 * (stops - 200));
+  if (stops <= 200) return 1_000 + 5 * stops;
+  return Math.min(80_000, 2_000 + 70 * (stops - 200));
 }
 
 /**
  * Orders the points 1..n into an open route starting at point 0. Up to `EXACT_STOPS` stops by the
  * exact programme over subsets; beyond, nearest neighbour, then 2-opt and Or-opt, then
- * perturbation rounds (segment swap + repair, kept only when shorter) until the rounds are done
+ * perturbation rounds (segment swap + repair, kept when shorter or only slightly longer) until the rounds are done
  * or the time limit is reached, whichever comes first.
  * The same input and options always give the same order unless the wall-clock cap cuts in.
  */
@@ -73,6 +77,10 @@ export function solveOpenRoute(
 
   search.pushAll();
   search.improve();
+  // `current` is the route the rounds start from; `best` the shortest seen, kept apart because a
+  // slightly longer route is sometimes accepted to leave a local optimum.
+  const current = Int32Array.from(search.tour);
+  let currentCost = search.cost;
   const best = Int32Array.from(search.tour);
   let bestCost = search.cost;
 
@@ -91,11 +99,17 @@ export function solveOpenRoute(
     search.improve();
     const lo = search.dirtyLo;
     const hi = search.dirtyHi;
-    if (search.cost < bestCost - 1e-7) {
-      bestCost = search.cost;
-      for (let t = lo; t <= hi; t++) best[t] = search.tour[t];
+    const slack = (bestCost / (count - 1)) * ACCEPT_SLACK_LEGS;
+    const cost = search.cost;
+    if (cost < currentCost - 1e-7 || (cost < bestCost + slack && cost < currentCost + slack / 2)) {
+      currentCost = cost;
+      for (let t = lo; t <= hi; t++) current[t] = search.tour[t];
+      if (cost < bestCost - 1e-7) {
+        bestCost = cost;
+        best.set(search.tour);
+      }
     } else {
-      search.restore(best, lo, hi, bestCost);
+      search.restore(current, lo, hi, currentCost);
     }
   }
   // Report the exact length of the kept route, free of accumulated rounding.
