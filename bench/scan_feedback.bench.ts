@@ -4,7 +4,7 @@
 import { generateRoute } from '../src/data/generated_route';
 import { VehicleTemplate } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
-import { bigWord, panelColor, spokenText, stopLine } from '../src/screens/loading_feedback';
+import { bigWord, panelColor, spokenText, stopLine } from '../src/screens/loading/loading_feedback';
 import { Container, overrideHolder } from '../src/state/container';
 import { RouteNotifier, routeProvider, scanSessionProvider } from '../src/state/providers';
 import { median } from './timing';

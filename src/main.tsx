@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppNavigator } from './app_navigator';
+import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
+import { AppNavigator } from './navigation/app_navigator';
 import { lockPortraitUp } from './platform/orientation';
 import type { Container } from './state/container';
 import { StateScope } from './state/react';
@@ -14,7 +15,7 @@ import { useAppFonts } from './theme/fonts';
 import { MessageHost } from './widgets/message_host';
 import { NavigationTapGuard, useNavigationTapGuard } from './widgets/navigation_tap_guard';
 
-export { AuthGate, _Splash } from './app_navigator';
+export { AuthGate, _Splash } from './navigation/app_navigator';
 
 const documentTitle = { formatter: () => 'Lumvio' };
 
@@ -24,16 +25,23 @@ export function TrevonaApp() {
   // Without the fonts the app goes on in the platform face rather than wait forever.
   const ready = fonts.loaded || fonts.error !== null;
   const tapGuard = useNavigationTapGuard();
+  const { navigationRef, reportScreen } = useFocusedScreenReport();
   return (
     <PaperProvider theme={AppTheme.light}>
       {ready ? (
         <NavigationTapGuard held={tapGuard.held}>
           <NavigationContainer
+            ref={navigationRef}
             theme={AppTheme.navigation}
             documentTitle={documentTitle}
-            onStateChange={tapGuard.hold}
+            onReady={reportScreen}
+            onStateChange={() => {
+              tapGuard.hold();
+              reportScreen();
+            }}
           >
             <AppNavigator />
+            <SignOutDropsMessages />
           </NavigationContainer>
         </NavigationTapGuard>
       ) : (

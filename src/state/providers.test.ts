@@ -188,7 +188,9 @@ describe('trash and reset', () => {
     route.resetToTrash();
     route.restoreFromTrash('stop-7');
     route.restoreFromTrash('stop-3');
-    route.restoreFromTrash('stop-5');
+    expect(route.restoreFromTrash('stop-5')).toBe(true);
+    // A second restore of the same entry (a double tap) finds nothing left to restore.
+    expect(route.restoreFromTrash('stop-5')).toBe(false);
 
     expect(ids(state().stops)).toEqual(['stop-3', 'stop-5', 'stop-7']);
     expect(state().stops[0].status).toBe(StopStatus.delivered);
@@ -196,9 +198,12 @@ describe('trash and reset', () => {
   });
 
   it.each([
-    ['restoreFromTrash', (r: RouteNotifier) => r.restoreFromTrash('stop-99')],
+    ['restoreFromTrash', (r: RouteNotifier) => expect(r.restoreFromTrash('stop-99')).toBe(false)],
     ['purge', (r: RouteNotifier) => expect(r.purge('stop-99')).toBe(false)],
-    ['restoreFromTrash of an active stop', (r: RouteNotifier) => r.restoreFromTrash('stop-1')],
+    [
+      'restoreFromTrash of an active stop',
+      (r: RouteNotifier) => expect(r.restoreFromTrash('stop-1')).toBe(false),
+    ],
   ])('%s with an id not in the trash publishes nothing', (_label, op) => {
     const { container, route, state } = setup();
     const before = state();
@@ -488,6 +493,33 @@ describe('profile settings', () => {
       branchLat: 41.3406,
       branchLng: 36.2762,
     });
+  });
+
+  it.each([
+    ['a wrong PIN', '0000' === pin ? '1111' : '0000'],
+    ['the PIN with a trailing space', `${pin} `],
+    ['the first three digits', pin.slice(0, 3)],
+    ['nothing', ''],
+  ])('resetWithPin refuses %s and leaves the route alone', (_label, typed) => {
+    const { container, profile } = setup();
+    container.holder(scanSessionProvider).loadingScan('QV2600001');
+    const route = container.read(routeProvider);
+    const session = container.read(scanSessionProvider);
+    expect(profile.resetWithPin(typed)).toBe(false);
+    expect(container.read(routeProvider)).toBe(route);
+    expect(container.read(scanSessionProvider)).toBe(session);
+  });
+
+  it('resetWithPin moves the route into the trash with the current PIN only', () => {
+    const { container, profile } = setup();
+    expect(profile.changePin(pin, '0042')).toBe(true);
+    expect(profile.resetWithPin(pin)).toBe(false);
+    const count = container.read(routeProvider).stops.length;
+    container.holder(scanSessionProvider).loadingScan('QV2600001');
+    expect(profile.resetWithPin('0042')).toBe(true);
+    expect(container.read(routeProvider).stops).toEqual([]);
+    expect(container.read(routeProvider).trash).toHaveLength(count);
+    expect(container.read(scanSessionProvider).loadedCount).toBe(0);
   });
 });
 

@@ -8,7 +8,7 @@ import { RouteState, StopStatus, TrashedStop, VehicleTemplate } from '../models/
 import type { FailReason, RouteStop } from '../models/models';
 import { AsyncHolder, AsyncValue, StateHolder, derivedProvider, holderProvider } from './container';
 import type { Ref } from './container';
-import { RouteRepository } from '../data/route_repository';
+import { BRANCH, RouteRepository } from '../data/route_repository';
 import {
   RoutingApi,
   RoutingErrorKind,
@@ -16,7 +16,7 @@ import {
   errorText,
   isProgrammingError,
 } from '../data/routing_api';
-import type { RoutePlan, WireInt } from '../data/routing_api';
+import type { RoutePlan, WireInt } from '@lumvio/wire';
 import { bySequence, orderByPlan } from './route_order';
 
 // ---------------------------------------------------------------------------------------------
@@ -77,14 +77,16 @@ export class RouteNotifier extends StateHolder<RouteState> {
     this.ref.holder(scanSessionProvider).clear();
   }
 
-  restoreFromTrash(stopId: string): void {
+  /** Brings one trashed stop back; false when it is not in the trash (already restored). */
+  restoreFromTrash(stopId: string): boolean {
     const current = this.state;
     const entry = current.trash.find((t) => t.stop.id === stopId);
-    if (entry === undefined) return;
+    if (entry === undefined) return false;
     this.state = new RouteState(
       sortBySequence([...current.stops, entry.stop]),
       current.trash.filter((t) => t.stop.id !== stopId),
     );
+    return true;
   }
 
   /** Brings every trashed stop back; the loading session stays as it is. */
@@ -249,13 +251,11 @@ export const scanSessionProvider = holderProvider(
 // ---------------------------------------------------------------------------------------------
 // Profile settings
 
-const BRANCH_LAT = 41.3406;
-const BRANCH_LNG = 36.2762;
 const PIN_PATTERN = /^[0-9]{4}$/;
 
 export class ProfileState {
-  readonly branchLat: number = BRANCH_LAT;
-  readonly branchLng: number = BRANCH_LNG;
+  readonly branchLat: number = BRANCH.lat;
+  readonly branchLng: number = BRANCH.lng;
 
   constructor(
     readonly vehicleId: string,
@@ -295,6 +295,13 @@ export class ProfileNotifier extends StateHolder<ProfileState> {
     if (currentPin !== current.resetPin) return false;
     if (!PIN_PATTERN.test(newPin)) return false;
     this.state = current.copyWith({ resetPin: newPin });
+    return true;
+  }
+
+  /** Moves the route into the trash when `pin` is the reset PIN; false leaves everything as it was. */
+  resetWithPin(pin: string): boolean {
+    if (pin !== this.state.resetPin) return false;
+    this.ref.holder(routeProvider).resetToTrash();
     return true;
   }
 }

@@ -2,23 +2,7 @@
 import { AppColors, zoneColor } from '../../theme/app_theme';
 import { StopStatus } from '../../models/models';
 import type { RouteStop, VehicleTemplate } from '../../models/models';
-
-export interface ClusterGroup {
-  readonly cluster: string;
-  /** In route order; never empty. */
-  readonly stops: readonly RouteStop[];
-}
-
-/** Stops grouped by cluster, clusters in order of first appearance, stops in route order. */
-export function groupByCluster(stops: readonly RouteStop[]): ClusterGroup[] {
-  const groups = new Map<string, RouteStop[]>();
-  for (const stop of stops) {
-    const group = groups.get(stop.cluster);
-    if (group === undefined) groups.set(stop.cluster, [stop]);
-    else group.push(stop);
-  }
-  return [...groups].map(([cluster, members]) => ({ cluster, stops: members }));
-}
+import type { ClusterGroup } from '../cluster_groups';
 
 /** Colour of a bar: the zone colour of the cluster's first stop, muted when the zone is unknown. */
 export function clusterColor(group: ClusterGroup, template: VehicleTemplate): string {

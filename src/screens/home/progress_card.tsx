@@ -11,7 +11,8 @@ import {
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
-import { clusterColor, doneCount, groupByCluster } from './cluster_bars';
+import { groupByCluster } from '../cluster_groups';
+import { clusterColor, doneCount } from './cluster_bars';
 import { arcPath, ringArcs, ringBox } from './ring_geometry';
 import type { RingSegment } from './ring_geometry';
 

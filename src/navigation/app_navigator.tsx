@@ -1,0 +1,122 @@
+// The navigation stack. Its first screen is the gate, which shows the splash, the sign-in screen or
+// the home screen by itself from the account state; every other screen is pushed on top.
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from './routes';
+import { DeliveryScreen } from '../screens/delivery/delivery_screen';
+import { HomeScreen } from '../screens/home/home_screen';
+import { LoadingScreen } from '../screens/loading/loading_screen';
+import { LoginScreen } from '../screens/login/login_screen';
+import { RegisterScreen } from '../screens/login/register_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ScanScreen } from '../screens/scan/scan_screen';
+import { StopsScreen } from '../screens/stops/stops_screen';
+import { TrashScreen } from '../screens/trash/trash_screen';
+import { authProvider } from '../state/auth';
+import { useWatch } from '../state/react';
+import { AppColors, stackScreenOptions, typography } from '../theme/app_theme';
+import { RingSpinner } from '../widgets/ring_spinner';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Shown only while the remembered session is being restored. */
+export function _Splash() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <View style={styles.brand}>
+        <Text style={styles.brandName}>Lumvio</Text>
+        <View style={styles.brandDot} />
+      </View>
+      <RingSpinner
+        size={28}
+        stroke={3}
+        color={AppColors.primary}
+        style={styles.spinner}
+        testID="splash-progress"
+        accessibilityLabel="Yükleniyor"
+      />
+    </View>
+  );
+}
+
+/**
+ * The web header's back button: a 48-dp pressable named "Geri" like the screens' own app bars.
+ * Its margins keep the arrow where the stock 30-dp button draws it. Android draws its own.
+ */
+function WebBackButton(props: HeaderBackButtonProps & { onPress: () => void }) {
+  return (
+    <HeaderBackButton
+      {...props}
+      accessibilityLabel="Geri"
+      displayMode="minimal"
+      style={styles.webBack}
+    />
+  );
+}
+
+/** Root screen: follows the account state; signing in or out needs no navigation. */
+export function AuthGate() {
+  const auth = useWatch(authProvider);
+  if (auth.kind === 'loading') return <_Splash />;
+  // A failed restore is treated like "nobody signed in", so the app never stalls on the splash.
+  if (auth.kind === 'failed' || auth.value === null) return <LoginScreen />;
+  return <HomeScreen />;
+}
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Gate"
+      screenOptions={({ navigation }) => ({
+        ...stackScreenOptions,
+        headerBackButtonDisplayMode: 'minimal',
+        ...(Platform.OS === 'web' && {
+          headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+            props.canGoBack ? <WebBackButton {...props} onPress={navigation.goBack} /> : null,
+        }),
+      })}
+    >
+      <Stack.Screen
+        name="Gate"
+        component={AuthGate}
+        // The title names the back button of the screens above it.
+        options={{ headerShown: false, title: 'Lumvio' }}
+      />
+      <Stack.Screen
+        name="Register"
+        component={RegisterScreen}
+        options={{ title: 'Hesap Oluştur' }}
+      />
+      <Stack.Screen name="Delivery" component={DeliveryScreen} />
+      <Stack.Screen name="Stops" component={StopsScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Trash" component={TrashScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Loading" component={LoadingScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Scan" component={ScanScreen} options={{ headerShown: false }} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 11 + 30 + 11 of the stock button: 2 + 48 + 2, the arrow 9 in from the box's edge.
+  webBack: {
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: 0,
+    marginHorizontal: 2,
+    paddingStart: 9,
+    justifyContent: 'flex-start',
+  },
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.background,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  brandName: { ...typography.headlineMedium, fontSize: 28, lineHeight: 32 },
+  brandDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppColors.primary },
+  spinner: { marginTop: 24 },
+});

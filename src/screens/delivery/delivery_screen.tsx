@@ -1,0 +1,188 @@
+// Records the outcome at one stop: delivered, failed with a reason, or postponed to tomorrow.
+// The screen keeps the stop it was opened for; outcomes go to the route, the screen closes and
+// the confirmation shows over the screen beneath.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { FailReason, RouteStop } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
+import { dial } from '../../platform/launcher';
+import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { useContainer, useWatch } from '../../state/react';
+import {
+  AppColors,
+  componentStyles,
+  radii,
+  sizes,
+  tabularFigures,
+  typography,
+} from '../../theme/app_theme';
+import { manrope } from '../../theme/font_families';
+import { showMessage } from '../../widgets/message_host';
+import { AddressNote } from '../../widgets/address_note';
+import { ZoneBadge } from '../../widgets/badges';
+import { ScreenScaffold, useBottomAreaInset } from '../../widgets/screen_scaffold';
+import { useAwaitedAnswer, useShown } from '../screen_hooks';
+import { FailReasonSheet } from './fail_reason_sheet';
+
+export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
+  const container = useContainer();
+  const template = useWatch(vehicleTemplateProvider);
+  // Taken once: the screen shows the stop it was opened for, not later changes of the route.
+  const [stop] = useState<RouteStop | undefined>(() =>
+    container.read(routeProvider).stops.find((s) => s.id === route.params.stopId),
+  );
+  // A sheet still open when the screen goes away completes with no reason.
+  const failReason = useAwaitedAnswer<FailReason>();
+  const shown = useShown();
+  // A bar still showing from the previous stop floats above the outcome buttons.
+  const actions = useBottomAreaInset(true, ACTIONS_MARGIN);
+
+  useLayoutEffect(() => {
+    if (stop !== undefined) navigation.setOptions({ title: `Durak ${stop.sequence}` });
+  }, [navigation, stop]);
+
+  useEffect(() => {
+    // Opened for a stop that is no longer on the route: there is nothing to record here.
+    if (stop === undefined && navigation.canGoBack()) navigation.goBack();
+  }, [navigation, stop]);
+
+  const _finish = useCallback(
+    (message: string, color: string) => {
+      navigation.goBack();
+      showMessage({ text: message, color });
+    },
+    [navigation],
+  );
+
+  if (stop === undefined) return null;
+  const zone = template.zoneByName(stop.zone);
+  const parcels = stop.shipments.length;
+  const phone = stop.phone;
+  const note = stop.addressNote;
+  const notifier = () => container.holder(routeProvider);
+
+  const onDelivered = () => {
+    notifier().markDelivered(stop.id);
+    _finish('Teslim edildi ✓', AppColors.success);
+  };
+  const onFailed = async () => {
+    const reason = await failReason.ask();
+    if (reason === undefined) return;
+    if (!shown.current || !navigation.isFocused()) return;
+    notifier().markFailed(stop.id, reason);
+    _finish(`Kaydedildi: ${reason.label}`, AppColors.danger);
+  };
+  const onPostponed = () => {
+    notifier().postpone(stop.id);
+    _finish('Yarın tekrar denenecek', AppColors.warning);
+  };
+
+  return (
+    <ScreenScaffold edges={['bottom', 'left', 'right']}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <View style={styles.card} testID="delivery-card">
+          <Text testID="delivery-recipient" style={typography.titleLarge}>
+            {stop.recipientName}
+          </Text>
+          <Text testID="delivery-address" style={typography.bodyLarge}>
+            {stop.address}
+          </Text>
+          {phone !== undefined && (
+            <Pressable
+              testID="delivery-phone"
+              accessibilityRole="button"
+              accessibilityLabel={`Ara ${phone}`}
+              style={styles.phoneRow}
+              onPress={() => void dial(phone)}
+            >
+              <MaterialCommunityIcons name="phone" size={20} color={AppColors.secondary} />
+              <Text style={styles.phoneText}>{phone}</Text>
+            </Pressable>
+          )}
+          <View style={styles.badgeRow}>
+            {zone !== undefined && <ZoneBadge zone={zone} large={false} />}
+            {parcels === 1 ? (
+              <Text testID="delivery-parcels" style={styles.oneParcel}>
+                1 koli
+              </Text>
+            ) : (
+              <View style={styles.manyBox}>
+                <Text testID="delivery-parcels" style={styles.manyText}>
+                  {`⚠ ${parcels} KOLİ — hepsini ver`}
+                </Text>
+              </View>
+            )}
+          </View>
+          {note !== undefined && <AddressNote note={note} testID="delivery-note" />}
+        </View>
+        <View style={styles.spacer} />
+        <View style={styles.actions} testID="delivery-actions" onLayout={actions.onLayout}>
+          <Button
+            testID="outcome-delivered"
+            mode="contained"
+            icon="check-circle"
+            {...componentStyles.filledButton}
+            buttonColor={AppColors.success}
+            style={[componentStyles.filledButton.style, styles.tall]}
+            contentStyle={[componentStyles.filledButton.contentStyle, styles.tall]}
+            onPress={onDelivered}
+          >
+            TESLİM EDİLDİ
+          </Button>
+          <Button
+            testID="outcome-failed"
+            mode="contained"
+            icon="close-circle"
+            {...componentStyles.filledButton}
+            buttonColor={AppColors.danger}
+            onPress={() => void onFailed()}
+          >
+            TESLİM EDİLEMEDİ
+          </Button>
+          <Button
+            testID="outcome-postponed"
+            mode="contained"
+            icon="clock-outline"
+            {...componentStyles.filledButton}
+            buttonColor={AppColors.warning}
+            onPress={onPostponed}
+          >
+            YARIN TEKRAR
+          </Button>
+        </View>
+      </ScrollView>
+      <FailReasonSheet visible={failReason.pending} onClose={failReason.settle} />
+    </ScreenScaffold>
+  );
+}
+
+const ACTIONS_MARGIN = 16;
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  bodyContent: { flexGrow: 1, padding: ACTIONS_MARGIN, alignItems: 'stretch' },
+  card: { ...componentStyles.card, padding: 18, gap: 8, alignItems: 'flex-start' },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: sizes.touchTarget,
+    paddingRight: 12,
+  },
+  phoneText: { ...manrope(700), fontSize: 16, color: AppColors.secondary },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
+  oneParcel: { ...manrope(700), ...tabularFigures, fontSize: 14, color: AppColors.muted },
+  manyBox: {
+    backgroundColor: AppColors.primary,
+    borderRadius: radii.badge,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  manyText: { ...manrope(800), ...tabularFigures, fontSize: 13.5, color: AppColors.white },
+  spacer: { flexGrow: 1, minHeight: 16 },
+  actions: { gap: 10 },
+  tall: { minHeight: 72 },
+});

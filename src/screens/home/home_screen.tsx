@@ -1,0 +1,108 @@
+// The courier's main screen: day progress, the one card that matters now, the entry tiles and,
+// while a stop is pending, the two buttons that take the courier there.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { openDirections } from '../../platform/launcher';
+import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { useWatch } from '../../state/react';
+import { AppColors, componentStyles } from '../../theme/app_theme';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { _ActionTile } from './action_tile';
+import { _Header } from './home_header';
+import { _ProgressCard } from './progress_card';
+import { _DayDoneCard, _EmptyRouteCard, _NextStopCard } from './state_cards';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+async function _openNavigation(lat: number, lng: number): Promise<void> {
+  await openDirections(lat, lng);
+}
+
+export function HomeScreen() {
+  const route = useWatch(routeProvider);
+  const template = useWatch(vehicleTemplateProvider);
+  const navigation = useNavigation<Nav>();
+  const next = route.nextStop;
+  const zone = next === undefined ? undefined : template.zoneByName(next.zone);
+
+  let stateCard;
+  if (route.isEmpty) stateCard = <_EmptyRouteCard trashCount={route.trash.length} />;
+  else if (next === undefined) stateCard = <_DayDoneCard route={route} />;
+  else stateCard = <_NextStopCard stop={next} zone={zone} />;
+
+  return (
+    <ScreenScaffold
+      edges="all"
+      bottomBarStyle={styles.bottom}
+      bottomBarTestID="home-bottom"
+      bottomBar={
+        next === undefined ? null : (
+          <>
+            <Button
+              testID="home-go"
+              mode="contained"
+              icon="navigation-variant"
+              {...componentStyles.filledButton}
+              onPress={() => void _openNavigation(next.lat, next.lng)}
+            >
+              YOLA ÇIK
+            </Button>
+            <Button
+              testID="home-arrived"
+              mode="outlined"
+              {...componentStyles.outlinedButton}
+              onPress={() => navigation.navigate('Delivery', { stopId: next.id })}
+            >
+              Teslimata Geldim
+            </Button>
+          </>
+        )
+      }
+    >
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <_Header />
+        <_ProgressCard route={route} template={template} />
+        {stateCard}
+        <View style={styles.tiles}>
+          <_ActionTile
+            testID="tile-scan"
+            icon="line-scan"
+            label={'Kargo\nTara'}
+            onPress={() => navigation.navigate('Scan')}
+          />
+          <_ActionTile
+            testID="tile-loading"
+            icon="package-variant-closed"
+            label={'Araca\nYükle'}
+            onPress={() => navigation.navigate('Loading')}
+          />
+          <_ActionTile
+            testID="tile-stops"
+            icon="format-list-numbered"
+            label={'Durak\nListesi'}
+            onPress={() => navigation.navigate('Stops')}
+          />
+        </View>
+      </ScrollView>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { padding: 16, gap: 14 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  bottom: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 12,
+    gap: 10,
+    backgroundColor: AppColors.background,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.line,
+  },
+});

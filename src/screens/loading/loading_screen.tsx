@@ -1,0 +1,143 @@
+// Loading the vehicle: the camera stays on, and every parcel label held in front of it is answered
+// at once with its zone (colour, big word, the lit cell of the vehicle drawing), a vibration and,
+// when speech is on, the spoken zone.
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { VehicleTemplate } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
+import {
+  ScanOutcome,
+  routeProvider,
+  scanSessionProvider,
+  vehicleTemplateProvider,
+} from '../../state/providers';
+import type { ScanFeedback } from '../../state/providers';
+import { useWatch } from '../../state/react';
+import {
+  AppColors,
+  manrope,
+  radii,
+  spacing,
+  tabularFigures,
+  withOpacity,
+} from '../../theme/app_theme';
+import {
+  CameraChip,
+  CameraScreenLayout,
+  PanelMessageRow,
+  PanelTextButton,
+} from '../../widgets/camera_screen_layout';
+import { FitText } from '../../widgets/fit_text';
+import { VehicleDiagram } from '../../widgets/vehicle_diagram';
+import { bigWord, panelColor, stopLine } from './loading_feedback';
+import { useLoadingFeedback } from './use_loading_feedback';
+
+const PANEL_COLOR_MS = 150;
+
+export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
+  const loadedCount = useWatch(scanSessionProvider).loadedCount;
+  const totalPackages = useWatch(routeProvider).totalPackages;
+  const template = useWatch(vehicleTemplateProvider);
+
+  const { feedback, onCode } = useLoadingFeedback();
+
+  const finish = useCallback(() => navigation.goBack(), [navigation]);
+
+  return (
+    <CameraScreenLayout
+      testID="loading-screen"
+      onCode={onCode}
+      chips={
+        <>
+          <CameraChip text="ARACA YÜKLE" testID="loading-title" />
+          <CameraChip text={`${loadedCount}/${totalPackages} koli`} testID="loading-count" />
+        </>
+      }
+      panelColor={panelColor(feedback, template)}
+      panelColorMs={PANEL_COLOR_MS}
+      panelTestID="feedback-panel"
+    >
+      {feedback === undefined ? (
+        <PanelMessageRow
+          icon="qrcode-scan"
+          text="Etiketi okut — nereye koyacağını söyleyeceğim"
+          testID="feedback-idle"
+          trailing={<FinishButton onPress={finish} />}
+        />
+      ) : (
+        <FeedbackContent feedback={feedback} onFinish={finish} template={template} />
+      )}
+    </CameraScreenLayout>
+  );
+}
+
+function FinishButton({ onPress }: { onPress: () => void }) {
+  return <PanelTextButton label="Bitir" onPress={onPress} testID="loading-finish" />;
+}
+
+function FeedbackContent({
+  feedback,
+  template,
+  onFinish,
+}: {
+  feedback: ScanFeedback;
+  template: VehicleTemplate;
+  onFinish: () => void;
+}) {
+  const line = stopLine(feedback);
+  return (
+    <View style={styles.feedback}>
+      {line === undefined ? null : (
+        <Text style={styles.stopLine} testID="feedback-stop-line">
+          {line}
+        </Text>
+      )}
+      <FitText fontSize={44} style={styles.bigWord} testID="feedback-word">
+        {bigWord(feedback)}
+      </FitText>
+      {feedback.outcome === ScanOutcome.added ? (
+        <View style={styles.diagramCard}>
+          <VehicleDiagram template={template} highlightZone={feedback.zone} />
+        </View>
+      ) : null}
+      <View style={styles.codeRow}>
+        <Text style={styles.code} numberOfLines={1} testID="feedback-code">
+          {feedback.barcode}
+        </Text>
+        <FinishButton onPress={onFinish} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  feedback: {
+    paddingTop: spacing.lg,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+    paddingBottom: spacing.xs,
+    gap: spacing.sm,
+  },
+  stopLine: {
+    ...manrope(800),
+    ...tabularFigures,
+    fontSize: 15,
+    color: AppColors.white,
+    marginRight: spacing.md,
+  },
+  bigWord: { ...manrope(800), color: AppColors.white, letterSpacing: 0.5 },
+  diagramCard: {
+    backgroundColor: AppColors.white,
+    borderRadius: radii.button,
+    padding: spacing.md,
+    marginRight: spacing.md,
+  },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  code: {
+    ...manrope(600),
+    flex: 1,
+    fontSize: 14,
+    color: withOpacity(AppColors.white, 0.7),
+  },
+});

@@ -1,0 +1,113 @@
+// The inputs and the primary button of the sign-in and registration screens.
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+
+import { AppColors, componentStyles, radii } from '../../theme/app_theme';
+import { manrope } from '../../theme/font_families';
+
+interface AuthFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon: string;
+  obscure?: boolean;
+  keyboard?: KeyboardTypeOptions;
+  onSubmit?: () => void;
+  testID: string;
+}
+
+/** One-line input whose hint is its only label. */
+export function _AuthField({
+  value,
+  onChangeText,
+  hint,
+  icon,
+  obscure = false,
+  keyboard,
+  onSubmit,
+  testID,
+}: AuthFieldProps) {
+  const isEmail = keyboard === 'email-address';
+  return (
+    <TextInput
+      testID={testID}
+      mode="outlined"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      accessibilityLabel={hint}
+      // The icon is a picture: taps fall through to the field, readers and the tab order skip it.
+      left={
+        <TextInput.Icon
+          icon={icon}
+          color={AppColors.muted}
+          tabIndex={-1}
+          aria-hidden
+          style={styles.fieldIcon}
+        />
+      }
+      secureTextEntry={obscure}
+      keyboardType={keyboard ?? 'default'}
+      autoCapitalize={obscure || isEmail ? 'none' : 'sentences'}
+      autoCorrect={!obscure && !isEmail}
+      spellCheck={!obscure && !isEmail}
+      // No autofill hints.
+      autoComplete="off"
+      importantForAutofill="no"
+      textContentType="none"
+      returnKeyType={onSubmit ? 'go' : 'next'}
+      onSubmitEditing={onSubmit}
+      submitBehavior={onSubmit ? 'blurAndSubmit' : 'submit'}
+      outlineColor={AppColors.line}
+      activeOutlineColor={AppColors.primary}
+      outlineStyle={styles.fieldOutline}
+      style={styles.field}
+      contentStyle={styles.fieldText}
+      textColor={AppColors.ink}
+      placeholderTextColor={AppColors.muted}
+      selectionColor={AppColors.primary}
+      cursorColor={AppColors.primary}
+    />
+  );
+}
+
+/** Filled primary button whose label gives way to a white indicator while busy. */
+export function _PrimaryButton({
+  label,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Button
+      testID={testID}
+      mode="contained"
+      {...componentStyles.filledButton}
+      // Keep the brand fill while busy so the white indicator stays visible.
+      style={[componentStyles.filledButton.style, busy && styles.busyFill]}
+      disabled={busy}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      onPress={onPress}
+    >
+      {busy ? (
+        <ActivityIndicator testID={`${testID}-busy`} size={22} color={AppColors.white} />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: AppColors.white },
+  fieldOutline: { borderRadius: radii.input },
+  fieldIcon: { margin: 0, pointerEvents: 'none' },
+  fieldText: { ...manrope(500), fontSize: 16 },
+  busyFill: { backgroundColor: AppColors.primary },
+});

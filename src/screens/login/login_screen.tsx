@@ -1,0 +1,115 @@
+// Sign-in. The screen only collects input, shows a busy state and shows refusals; a successful
+// sign-in changes the account state and the gate switches to the home screen.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { config } from '../../config';
+import type { RootStackParamList } from '../../navigation/routes';
+import { authProvider } from '../../state/auth';
+import { useContainer } from '../../state/react';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
+import { manrope } from '../../theme/font_families';
+import { showRefusal, useAccountCall } from './account_call';
+import { _AuthField, _PrimaryButton } from './auth_field';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+export function LoginScreen() {
+  const navigation = useNavigation<Nav>();
+  const container = useContainer();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy, run } = useAccountCall();
+
+  async function signIn() {
+    // The texts go as typed: the store trims and lower-cases the e-mail and checks both.
+    const message = await run(() => container.holder(authProvider).login(email, password));
+    if (typeof message === 'string') showRefusal(message);
+  }
+
+  return (
+    <ScreenScaffold edges={'all'}>
+      <ScrollView
+        contentContainerStyle={styles.loginColumn}
+        keyboardShouldPersistTaps="handled"
+        testID="login-screen"
+      >
+        <View style={styles.brand}>
+          <Text style={styles.brandName}>Lumvio</Text>
+          <View style={styles.brandDot} />
+        </View>
+        <Text style={styles.subtitle}>Kurye Girişi</Text>
+        <View style={styles.gap} />
+        <_AuthField
+          testID="login-email"
+          value={email}
+          onChangeText={setEmail}
+          hint="E-posta"
+          icon="email-outline"
+          keyboard="email-address"
+        />
+        <_AuthField
+          testID="login-password"
+          value={password}
+          onChangeText={setPassword}
+          hint="Şifre"
+          icon="lock-outline"
+          obscure
+          onSubmit={() => void signIn()}
+        />
+        <_PrimaryButton
+          testID="login-submit"
+          label="GİRİŞ YAP"
+          busy={busy}
+          onPress={() => void signIn()}
+        />
+        <Button
+          testID="login-register"
+          mode="outlined"
+          {...componentStyles.outlinedButton}
+          disabled={busy}
+          onPress={() => navigation.navigate('Register')}
+        >
+          Hesap Oluştur
+        </Button>
+        <View style={styles.demoHint} testID="demo-hint">
+          <Text style={styles.demoHintText}>
+            {`Demo hesap: ${config.demoEmail} · şifre ${config.demoPassword}`}
+          </Text>
+        </View>
+      </ScrollView>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  loginColumn: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    padding: spacing.xxl,
+    gap: spacing.md,
+  },
+  brand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  brandName: { ...typography.headlineLarge, ...manrope(800), color: AppColors.ink },
+  brandDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppColors.primary },
+  subtitle: { ...typography.bodyLarge, color: AppColors.muted, textAlign: 'center' },
+  gap: { height: spacing.md },
+  demoHint: {
+    marginTop: spacing.sm,
+    backgroundColor: AppColors.secondarySoft,
+    borderRadius: radii.messageBar,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  demoHintText: { ...manrope(600), fontSize: 14, color: AppColors.secondary, textAlign: 'center' },
+});

@@ -1,0 +1,121 @@
+// Registration: name, phone, e-mail and the password twice. Success signs the new courier in;
+// popping back reveals the gate, which then shows the home screen.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { authProvider } from '../../state/auth';
+import { useContainer } from '../../state/react';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { AppColors, spacing, typography } from '../../theme/app_theme';
+import { showRefusal, useAccountCall } from './account_call';
+import { _AuthField, _PrimaryButton } from './auth_field';
+
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+export function RegisterScreen() {
+  const navigation = useNavigation<Nav>();
+  const container = useContainer();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const { busy, run } = useAccountCall();
+
+  async function register() {
+    if (busy) return;
+    // The one check made here; every other rule is the store's, in the store's order.
+    if (password !== repeat) {
+      showRefusal('Şifreler birbirini tutmuyor');
+      return;
+    }
+    const message = await run(() =>
+      container.holder(authProvider).register(email, name, password, phone),
+    );
+    if (message === null) {
+      // Signed in already; popping reveals the gate, which now shows the home screen.
+      navigation.goBack();
+    } else if (typeof message === 'string') {
+      showRefusal(message);
+    }
+  }
+
+  return (
+    <ScreenScaffold edges={['bottom', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={styles.registerColumn}
+        keyboardShouldPersistTaps="handled"
+        testID="register-screen"
+      >
+        <_AuthField
+          testID="register-name"
+          value={name}
+          onChangeText={setName}
+          hint="Ad Soyad"
+          icon="account-outline"
+        />
+        <_AuthField
+          testID="register-phone"
+          value={phone}
+          onChangeText={setPhone}
+          hint="Telefon (05xx xxx xx xx)"
+          icon="phone-outline"
+          keyboard="phone-pad"
+        />
+        <_AuthField
+          testID="register-email"
+          value={email}
+          onChangeText={setEmail}
+          hint="E-posta"
+          icon="email-outline"
+          keyboard="email-address"
+        />
+        <_AuthField
+          testID="register-password"
+          value={password}
+          onChangeText={setPassword}
+          hint="Şifre (en az 6 karakter)"
+          icon="lock-outline"
+          obscure
+        />
+        <_AuthField
+          testID="register-repeat"
+          value={repeat}
+          onChangeText={setRepeat}
+          hint="Şifre (tekrar)"
+          icon="lock-outline"
+          obscure
+          onSubmit={() => void register()}
+        />
+        <_PrimaryButton
+          testID="register-submit"
+          label="KAYIT OL"
+          busy={busy}
+          onPress={() => void register()}
+        />
+        <Text style={styles.note}>
+          {
+            "Kayıt olduğunda Ridezi Şubesi'ne bağlanırsın.\nŞube seçimi çoklu şube desteğiyle gelecek."
+          }
+        </Text>
+      </ScrollView>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  registerColumn: {
+    alignItems: 'stretch',
+    padding: spacing.xxl,
+    gap: spacing.md,
+  },
+  note: {
+    ...typography.bodyMedium,
+    color: AppColors.muted,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+});

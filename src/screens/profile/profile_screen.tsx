@@ -1,0 +1,257 @@
+// The courier's own page: who is signed in, how the day stands, and every setting.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Badge, Button, Text } from 'react-native-paper';
+
+import type { ScreenProps } from '../../navigation/routes';
+import { authProvider } from '../../state/auth';
+import type { AuthUser } from '../../state/auth';
+import { profileProvider, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { useHolder, useWatch } from '../../state/react';
+import { AppColors, componentStyles, spacing } from '../../theme/app_theme';
+import { showMessage } from '../../widgets/message_host';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useModalHost, useShown } from '../screen_hooks';
+import { EditProfileDialog } from './edit_profile_dialog';
+import { ProfileHeader } from './profile_header';
+import { SecurityDialog } from './security_dialog';
+import type { SecureSpec } from './security_dialog';
+import {
+  SwitchTile,
+  _SectionLabel,
+  _SettingsGroup,
+  _SettingsTile,
+  _StatTile,
+} from './settings_tile';
+import { VehicleSheet } from './vehicle_sheet';
+
+function confirm(text: string) {
+  showMessage({ text, color: AppColors.success });
+}
+
+function refuse(text: string) {
+  showMessage({ text, color: AppColors.danger });
+}
+
+export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
+  const auth = useWatch(authProvider);
+  const profile = useWatch(profileProvider);
+  const template = useWatch(vehicleTemplateProvider);
+  const route = useWatch(routeProvider);
+  const authNotifier = useHolder(authProvider);
+  const profileNotifier = useHolder(profileProvider);
+  const { node: modal, open } = useModalHost();
+  // Whether the screen is still shown when a dialog or an account call comes back.
+  const shown = useShown();
+
+  const user = auth.kind === 'settled' ? auth.value : null;
+  if (user === null) return <ScreenScaffold testID="profile-empty" />;
+
+  const _securityDialog = (title: string, fields: readonly SecureSpec[]) =>
+    open<string[]>((done) => <SecurityDialog title={title} fields={fields} done={done} />);
+
+  const _editProfileDialog = async (current: AuthUser) => {
+    const result = await open<{ name: string; phone: string }>((done) => (
+      <EditProfileDialog user={current} done={done} />
+    ));
+    if (result === undefined || !shown.current) return;
+    const error = await authNotifier.updateProfile(result.name, result.phone);
+    if (!shown.current) return;
+    if (error === null) confirm('Bilgiler güncellendi');
+    else refuse(error);
+  };
+
+  const _changePasswordDialog = async () => {
+    const texts = await _securityDialog('Şifre Değiştir', [
+      { hint: 'Mevcut şifre', numeric: false },
+      { hint: 'Yeni şifre (en az 6)', numeric: false },
+      { hint: 'Yeni şifre (tekrar)', numeric: false },
+    ]);
+    if (texts === undefined || !shown.current) return;
+    const [currentPassword, newPassword, repeated] = texts;
+    if (newPassword !== repeated) {
+      refuse('Yeni şifreler birbirini tutmuyor');
+      return;
+    }
+    const error = await authNotifier.changePassword(currentPassword, newPassword);
+    if (!shown.current) return;
+    if (error === null) confirm('Şifre güncellendi');
+    else refuse(error);
+  };
+
+  const _changePinDialog = async () => {
+    const texts = await _securityDialog("Sıfırlama PIN'i Değiştir", [
+      { hint: 'Mevcut PIN', numeric: true },
+      { hint: 'Yeni PIN (4 rakam)', numeric: true },
+    ]);
+    if (texts === undefined || !shown.current) return;
+    if (profileNotifier.changePin(texts[0], texts[1])) confirm('PIN güncellendi');
+    else refuse('Olmadı: mevcut PIN hatalı veya yeni PIN 4 rakam değil');
+  };
+
+  const _pickVehicle = async (currentId: string) => {
+    const id = await open<string>((done) => <VehicleSheet currentId={currentId} done={done} />);
+    if (id === undefined || !shown.current) return;
+    profileNotifier.setVehicle(id);
+  };
+
+  const signOut = async () => {
+    await authNotifier.logout();
+    // Only the root gate stays; it now shows the sign-in screen.
+    if (shown.current) navigation.popToTop();
+  };
+
+  const trashCount = route.trash.length;
+
+  return (
+    <ScreenScaffold testID="profile-screen">
+      <ScreenAppBar title="Profil" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileHeader user={user} vehicleLabel={template.label} />
+
+        <View style={styles.stats}>
+          <_StatTile
+            value={String(route.deliveredCount)}
+            label="Teslim"
+            color={AppColors.secondary}
+            testID="stat-delivered"
+          />
+          <_StatTile
+            value={String(route.pending.length)}
+            label="Bekleyen"
+            color={AppColors.ink}
+            testID="stat-pending"
+          />
+          <_StatTile
+            value={String(route.failedCount)}
+            label="Sorunlu"
+            color={AppColors.danger}
+            testID="stat-failed"
+          />
+        </View>
+
+        <_SectionLabel text="HESAP" />
+        <_SettingsGroup
+          entries={[
+            <_SettingsTile
+              key="edit"
+              icon="card-account-details-outline"
+              disc={AppColors.neutralSoft}
+              iconColor={AppColors.ink}
+              title="Bilgilerimi Düzenle"
+              subtitle="Ad soyad ve telefon"
+              onPress={() => void _editProfileDialog(user)}
+              testID="tile-edit"
+            />,
+          ]}
+        />
+
+        <_SectionLabel text="VERİ" />
+        <_SettingsGroup
+          entries={[
+            <_SettingsTile
+              key="trash"
+              icon="delete-outline"
+              disc={AppColors.warningSoft}
+              iconColor={AppColors.warning}
+              title="Silinenler"
+              subtitle={
+                trashCount > 0 ? `${trashCount} durak · 48 saat korumalı` : 'Çöp kutusu boş'
+              }
+              trailing={
+                trashCount > 0 ? (
+                  <Badge size={22} style={styles.badge} testID="tile-trash-badge">
+                    {trashCount}
+                  </Badge>
+                ) : undefined
+              }
+              onPress={() => navigation.push('Trash')}
+              testID="tile-trash"
+            />,
+          ]}
+        />
+
+        <_SectionLabel text="GÜVENLİK" />
+        <_SettingsGroup
+          entries={[
+            <_SettingsTile
+              key="pin"
+              icon="dialpad"
+              disc={AppColors.secondarySoft}
+              iconColor={AppColors.secondary}
+              title="Sıfırlama PIN'i"
+              subtitle="Rota sıfırlarken sorulan 4 haneli kod"
+              onPress={() => void _changePinDialog()}
+              testID="tile-pin"
+            />,
+            <_SettingsTile
+              key="password"
+              icon="lock-outline"
+              disc={AppColors.dangerSoft}
+              iconColor={AppColors.danger}
+              title="Şifre Değiştir"
+              subtitle="Hesap giriş şifresi"
+              onPress={() => void _changePasswordDialog()}
+              testID="tile-password"
+            />,
+          ]}
+        />
+
+        <_SectionLabel text="ARAÇ VE UYGULAMA" />
+        <_SettingsGroup
+          entries={[
+            <_SettingsTile
+              key="vehicle"
+              icon="truck-delivery-outline"
+              disc={AppColors.neutralSoft}
+              iconColor={AppColors.ink}
+              title="Araç Tipi"
+              subtitle={template.label}
+              onPress={() => void _pickVehicle(profile.vehicleId)}
+              testID="tile-vehicle"
+            />,
+            <SwitchTile
+              key="speech"
+              icon="volume-high"
+              disc={AppColors.secondarySoft}
+              iconColor={AppColors.secondary}
+              title="Sesli Komutlar"
+              subtitle="Yüklemede bölgeyi sesli söyle"
+              value={profile.ttsEnabled}
+              onToggle={() => profileNotifier.setTts(!profile.ttsEnabled)}
+              testID="tile-speech"
+            />,
+          ]}
+        />
+
+        <Button
+          mode="outlined"
+          icon="logout"
+          onPress={() => void signOut()}
+          {...componentStyles.outlinedButton}
+          textColor={AppColors.danger}
+          style={[componentStyles.outlinedButton.style, styles.signOut]}
+          testID="profile-logout"
+        >
+          Çıkış Yap
+        </Button>
+
+        <Text style={styles.footer}>Lumvio Kurye · v0.1.0 · Faz 1</Text>
+      </ScrollView>
+      {modal}
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.sm },
+  stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  badge: { alignSelf: 'center' },
+  signOut: { marginTop: spacing.xxl, borderColor: AppColors.dangerSoft },
+  footer: {
+    marginTop: spacing.lg,
+    textAlign: 'center',
+    fontSize: 12.5,
+    color: AppColors.muted,
+  },
+});

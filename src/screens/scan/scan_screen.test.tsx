@@ -1,0 +1,193 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { StopStatus } from '../../models/models';
+import { dial, openDirections } from '../../platform/launcher';
+import { setClickPlayer } from '../../platform/click';
+import { Container } from '../../state/container';
+import { profileProvider, routeProvider, scanSessionProvider } from '../../state/providers';
+import { AppColors, withOpacity } from '../../theme/app_theme';
+import { messageInsets } from '../../widgets/message_host';
+import { ScanScreen } from './scan_screen';
+import {
+  fakeDevices,
+  renderScreen,
+  restoreDevices,
+  scan,
+  scannerProps,
+} from '../scanning_test_support';
+import type { Devices } from '../scanning_test_support';
+
+jest.mock(
+  '../../widgets/scanner_view',
+  () => jest.requireActual('../scanning_test_support').fakeScannerModule,
+);
+jest.mock('../../platform/launcher', () => ({
+  ...jest.requireActual('../../platform/launcher'),
+  openDirections: jest.fn(() => Promise.resolve()),
+  dial: jest.fn(() => Promise.resolve()),
+}));
+
+let devices: Devices;
+let clicks: number;
+
+beforeEach(() => {
+  devices = fakeDevices();
+  clicks = 0;
+  setClickPlayer(() => {
+    clicks++;
+  });
+  jest.mocked(openDirections).mockClear();
+  jest.mocked(dial).mockClear();
+});
+
+afterEach(() => {
+  restoreDevices();
+  setClickPlayer(undefined);
+});
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+// Animated fills come out as rgba() strings.
+const panelFill = () =>
+  StyleSheet.flatten(screen.getByTestId('scan-panel').props.style).backgroundColor;
+const opaque = (hex: string) => withOpacity(hex, 1);
+
+function open(setUp?: (c: Container) => void) {
+  const container = new Container();
+  setUp?.(container);
+  return renderScreen(ScanScreen, container);
+}
+
+describe('ScanScreen', () => {
+  it('starts dark with the caption and the prompt', () => {
+    open();
+    expect(text('scan-caption')).toBe('KARGO BİLGİSİ');
+    expect(text('scan-message')).toBe('Koliyi okut — alıcı bilgileri burada görünecek');
+    expect(panelFill()).toBe(opaque(AppColors.ink));
+    expect(scannerProps().repeatGuard).toBe(1400);
+  });
+
+  it('shows a one-parcel stop with its status, zone, number, note, phone and both buttons', async () => {
+    open();
+    await scan('QV2600005');
+    expect(text('scan-recipient')).toBe('Elif Çelik');
+    expect(screen.getByTestId('scan-address').props.children).toMatch(/\S/);
+    expect(screen.getByText('Bekliyor')).toBeTruthy();
+    expect(screen.getByTestId('zone-badge')).toBeTruthy();
+    expect(screen.getByText('SOL ARKA')).toBeTruthy();
+    expect(screen.getByText('5. durak')).toBeTruthy();
+    expect(screen.queryByTestId('scan-parcels')).toBeNull();
+    expect(screen.getByText('Kapıcıya bırakılabilir')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Kapıcıya bırakılabilir').props.style).color).toBe(
+      AppColors.scanAccent,
+    );
+    expect(text('scan-phone')).toBe('0543 912 05 66');
+    expect(screen.getByText('YOL TARİFİ')).toBeTruthy();
+    expect(screen.getByText('ARA')).toBeTruthy();
+    expect(panelFill()).toBe(opaque(AppColors.ink));
+    expect(devices.haptics).toEqual(['medium']);
+    expect(clicks).toBe(1);
+  });
+
+  it('shows the parcel count instead of the stop number for the three-parcel stop', async () => {
+    open();
+    await scan('QV2600007-2');
+    expect(text('scan-recipient')).toBe('Fatma Arslan');
+    expect(screen.getByText('⚠ 3 KOLİ')).toBeTruthy();
+    expect(screen.queryByTestId('scan-sequence')).toBeNull();
+  });
+
+  it('turns red with an unmatched code, then shows the next matched stop with no trace of it', async () => {
+    open();
+    await scan('XX-404');
+    expect(text('scan-message')).toBe('LİSTEDE YOK · XX-404');
+    expect(panelFill()).toBe(opaque(AppColors.danger));
+    expect(devices.haptics).toEqual(['medium']);
+    expect(clicks).toBe(0);
+    await scan('QV2600001');
+    expect(panelFill()).toBe(opaque(AppColors.ink));
+    expect(text('scan-recipient')).toBe('Ayşe Yılmaz');
+    expect(screen.queryByText(/XX-404/)).toBeNull();
+    expect(devices.haptics).toEqual(['medium', 'medium']);
+    expect(clicks).toBe(1);
+  });
+
+  it('looks a code up again each time the scanner reports it, with haptic and click', async () => {
+    open();
+    await scan('QV2600001');
+    await scan('QV2600001');
+    expect(text('scan-recipient')).toBe('Ayşe Yılmaz');
+    expect(devices.haptics).toEqual(['medium', 'medium']);
+    expect(clicks).toBe(2);
+  });
+
+  it('shows the current status of a stop already delivered', async () => {
+    const { container } = open();
+    act(() => container.holder(routeProvider).markDelivered('stop-1'));
+    await scan('QV2600001');
+    expect(screen.getByText('Teslim ✓')).toBeTruthy();
+    expect(container.read(routeProvider).stops[0].status).toBe(StopStatus.delivered);
+  });
+
+  it('leaves out the zone badge when the zone is not in the vehicle template', async () => {
+    open((c) => c.holder(profileProvider).setVehicle('sedan'));
+    await scan('QV2600005');
+    expect(screen.queryByTestId('zone-badge')).toBeNull();
+    expect(screen.getByText('5. durak')).toBeTruthy();
+  });
+
+  it('has no call button or number line without a phone number', async () => {
+    open();
+    // Stop 4 (Mustafa Şahin) has no phone.
+    await scan('QV2600004');
+    expect(text('scan-recipient')).toBe('Mustafa Şahin');
+    expect(screen.queryByText('ARA')).toBeNull();
+    expect(text('scan-phone')).toBe('');
+    expect(screen.getByText('YOL TARİFİ')).toBeTruthy();
+  });
+
+  it('opens directions to the first parcel and dials its number', async () => {
+    const { container } = open();
+    await scan('QV2600005');
+    fireEvent.press(screen.getByTestId('scan-directions'));
+    fireEvent.press(screen.getByTestId('scan-call'));
+    const stop = container.read(routeProvider).stops[4];
+    expect(openDirections).toHaveBeenCalledWith(stop.shipments[0].lat, stop.shipments[0].lng);
+    expect(dial).toHaveBeenCalledWith('0543 912 05 66');
+  });
+
+  it('changes neither the loading count nor the route', async () => {
+    const { container } = open();
+    const route = container.read(routeProvider);
+    const session = container.read(scanSessionProvider);
+    for (const code of ['QV2600001', 'QV2600002', 'XX', 'QV2600002-1', 'QV2600001']) {
+      await scan(code);
+    }
+    expect(container.read(scanSessionProvider)).toBe(session);
+    expect(container.read(scanSessionProvider).loadedCount).toBe(0);
+    expect(container.read(routeProvider)).toBe(route);
+  });
+
+  it('closes with Kapat, before a scan and with a stop shown', async () => {
+    const { navigation } = open();
+    fireEvent.press(screen.getByTestId('scan-close'));
+    await scan('QV2600001');
+    fireEvent.press(screen.getByTestId('scan-close'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the message bar above the panel, following its height, until it closes', async () => {
+    const layOut = (height: number) =>
+      fireEvent(screen.getByTestId('scan-panel-content'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+      });
+    const { unmount } = open();
+    layOut(72);
+    expect(messageInsets.current()).toBe(72);
+    await scan('QV2600001');
+    layOut(310);
+    expect(messageInsets.current()).toBe(310);
+    unmount();
+    expect(messageInsets.current()).toBe(0);
+  });
+});

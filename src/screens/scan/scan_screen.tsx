@@ -1,0 +1,89 @@
+// Parcel look-up at the door or at the vehicle: point the camera at a label and see whose parcel
+// it is. The screen only looks codes up; it records nothing and changes no shared state.
+import { useCallback, useState } from 'react';
+
+import type { RouteStop } from '../../models/models';
+import type { ScreenProps } from '../../navigation/routes';
+import { playClick } from '../../platform/click';
+import { impactMedium } from '../../platform/haptics';
+import { scanSessionProvider, vehicleTemplateProvider } from '../../state/providers';
+import { useContainer, useWatch } from '../../state/react';
+import { AppColors } from '../../theme/app_theme';
+import {
+  CameraChip,
+  CameraScreenLayout,
+  PanelMessageRow,
+} from '../../widgets/camera_screen_layout';
+import { ScanCloseButton } from './scan_close_button';
+import { StopPanel } from './stop_panel';
+
+interface _ScanScreenState {
+  readonly shownStop: RouteStop | undefined;
+  readonly lastCode: string | undefined;
+  readonly notFound: boolean;
+}
+
+const initialState: _ScanScreenState = {
+  shownStop: undefined,
+  lastCode: undefined,
+  notFound: false,
+};
+
+export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
+  const container = useContainer();
+  const template = useWatch(vehicleTemplateProvider);
+  const [state, setState] = useState<_ScanScreenState>(initialState);
+
+  const _onBarcode = useCallback(
+    (code: string) => {
+      const stop = container.holder(scanSessionProvider).stopForBarcode(code);
+      impactMedium();
+      if (stop !== undefined) playClick();
+      setState({ lastCode: code, shownStop: stop, notFound: stop === undefined });
+    },
+    [container],
+  );
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+
+  const stop = state.shownStop;
+  const zone = stop === undefined ? undefined : template.zoneByName(stop.zone);
+
+  return (
+    <CameraScreenLayout
+      testID="scan-screen"
+      onCode={_onBarcode}
+      chips={<CameraChip text="KARGO BİLGİSİ" spaced testID="scan-caption" />}
+      panelColor={state.notFound ? AppColors.danger : AppColors.ink}
+      panelTestID="scan-panel"
+    >
+      {stop === undefined ? (
+        <EmptyPanel notFound={state.notFound} lastCode={state.lastCode} onClose={close} />
+      ) : (
+        <StopPanel stop={stop} zone={zone} onClose={close} />
+      )}
+    </CameraScreenLayout>
+  );
+}
+
+function EmptyPanel({
+  notFound,
+  lastCode,
+  onClose,
+}: {
+  notFound: boolean;
+  lastCode: string | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <PanelMessageRow
+      icon={notFound ? 'magnify-remove-outline' : 'line-scan'}
+      text={
+        notFound
+          ? `LİSTEDE YOK · ${lastCode ?? ''}`
+          : 'Koliyi okut — alıcı bilgileri burada görünecek'
+      }
+      testID="scan-message"
+      trailing={<ScanCloseButton onPress={onClose} dim={false} />}
+    />
+  );
+}

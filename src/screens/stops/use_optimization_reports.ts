@@ -1,0 +1,19 @@
+// Reports every finished optimisation run on the message bar while the calling screen is mounted.
+import { useEffect } from 'react';
+
+import { routeOptimizerProvider } from '../../state/providers';
+import { useContainer } from '../../state/react';
+import { _showError, _showResult } from './optimization_report';
+
+export function useOptimizationReports(): void {
+  const container = useContainer();
+  useEffect(
+    () =>
+      container.subscribe(routeOptimizerProvider, () => {
+        const value = container.read(routeOptimizerProvider);
+        if (value.kind === 'settled' && value.value !== null) _showResult(value.value);
+        else if (value.kind === 'failed') _showError(value.error);
+      }),
+    [container],
+  );
+}

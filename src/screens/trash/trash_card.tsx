@@ -1,0 +1,122 @@
+// One trashed stop's card, with restore and — once its 48 hours are over — delete for good.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, Tooltip } from 'react-native-paper';
+
+import type { LocalDateTime } from '../../models/clock';
+import type { TrashedStop } from '../../models/models';
+import { AppColors, manrope, radii } from '../../theme/app_theme';
+import { _remainingText, _trashSubtitle } from './trash_format';
+
+/**
+ * A round icon button in exactly the given colours. The tooltip sits on a wrapper, so a locked
+ * button still explains on hover or long press why it is locked.
+ */
+function RoundIconButton({
+  icon,
+  color,
+  fill,
+  tip,
+  disabled = false,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  color: string;
+  fill: string;
+  tip: string;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Tooltip title={tip}>
+      <Pressable accessible={false} style={styles.iconButtonHost}>
+        <Pressable
+          onPress={onPress}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={tip}
+          accessibilityState={{ disabled }}
+          style={[styles.iconButton, { backgroundColor: fill }]}
+          testID={testID}
+        >
+          <Icon source={icon} size={22} color={color} />
+        </Pressable>
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+/** One trashed stop: address, recipient line, remaining time, restore and delete. */
+export function _trashCard(
+  entry: TrashedStop,
+  at: LocalDateTime,
+  onRestore: (entry: TrashedStop) => void,
+  onPurge: (entry: TrashedStop) => void,
+) {
+  const id = entry.stop.id;
+  const canPurge = entry.canPurge(at);
+  return (
+    <View style={styles.card} testID={`trash-card-${id}`}>
+      <View style={styles.cardText}>
+        <Text style={styles.address} numberOfLines={2}>
+          {entry.stop.address}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1} testID={`trash-subtitle-${id}`}>
+          {_trashSubtitle(entry)}
+        </Text>
+        <Text
+          style={[styles.remaining, { color: canPurge ? AppColors.danger : AppColors.warning }]}
+          testID={`trash-remaining-${id}`}
+        >
+          {_remainingText(entry, at)}
+        </Text>
+      </View>
+      <RoundIconButton
+        icon="restore"
+        color={AppColors.secondary}
+        fill={AppColors.secondarySoft}
+        tip="Geri al"
+        onPress={() => onRestore(entry)}
+        testID={`trash-restore-${id}`}
+      />
+      <RoundIconButton
+        icon="delete-forever"
+        color={canPurge ? AppColors.danger : AppColors.line}
+        fill={canPurge ? AppColors.dangerSoft : AppColors.neutralSoft}
+        tip={canPurge ? 'Kalıcı sil' : '48 saat dolmadan silinemez'}
+        disabled={!canPurge}
+        onPress={() => onPurge(entry)}
+        testID={`trash-delete-${id}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.line,
+    borderWidth: 1,
+    borderRadius: radii.card,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 8,
+    marginBottom: 10,
+  },
+  cardText: { flex: 1, gap: 3 },
+  address: { ...manrope(700), fontSize: 15, color: AppColors.ink },
+  subtitle: { fontSize: 13.5, color: AppColors.muted },
+  remaining: { ...manrope(800), fontSize: 12.5 },
+  iconButtonHost: { borderRadius: 24 },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

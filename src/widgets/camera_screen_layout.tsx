@@ -1,0 +1,164 @@
+// The frame of the scanning screens: the live camera with its caption chips on top, and below it
+// the coloured answer panel that the message bar floats above.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import {
+  AppColors,
+  manrope,
+  radii,
+  sizes,
+  spacing,
+  tabularFigures,
+  withOpacity,
+} from '../theme/app_theme';
+import { AnimatedPanel } from './animated_panel';
+import { REPEAT_GUARD_MS } from './scanner_logic';
+import { ScannerView } from './scanner_view';
+import { ScreenScaffold, useBottomAreaInset } from './screen_scaffold';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const dimWhite = withOpacity(AppColors.white, 0.7);
+
+export function CameraScreenLayout({
+  onCode,
+  chips,
+  panelColor,
+  panelColorMs,
+  panelTestID,
+  testID,
+  children,
+}: {
+  onCode: (code: string) => void;
+  /** Caption chips over the camera, spread along its top edge. */
+  chips: ReactNode;
+  panelColor: string;
+  panelColorMs?: number;
+  panelTestID: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  // The message bar floats above the panel, so it never covers the panel's buttons.
+  const panel = useBottomAreaInset();
+  return (
+    <ScreenScaffold edges={['top', 'bottom']} background={AppColors.black} testID={testID}>
+      <View style={styles.camera}>
+        <ScannerView onCode={onCode} repeatGuard={REPEAT_GUARD_MS} />
+        <View style={styles.chips} pointerEvents="none">
+          {chips}
+        </View>
+      </View>
+      <AnimatedPanel
+        color={panelColor}
+        colorMs={panelColorMs}
+        onHeight={panel.onHeight}
+        testID={panelTestID}
+      >
+        {children}
+      </AnimatedPanel>
+    </ScreenScaffold>
+  );
+}
+
+/** One caption over the camera. */
+export function CameraChip({
+  text,
+  spaced = false,
+  testID,
+}: {
+  text: string;
+  /** Wider letter spacing, for a caption in capitals without figures. */
+  spaced?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.chip}>
+      <Text style={[styles.chipText, spaced && styles.chipSpaced]} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The panel's one-line state: an icon, a message, and the screen's closing button. */
+export function PanelMessageRow({
+  icon,
+  text,
+  testID,
+  trailing,
+}: {
+  icon: IconName;
+  text: string;
+  testID: string;
+  trailing: ReactNode;
+}) {
+  return (
+    <View style={styles.messageRow}>
+      <MaterialCommunityIcons name={icon} size={26} color={dimWhite} />
+      <Text style={styles.messageText} testID={testID}>
+        {text}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+/** The white text button that closes a scanning screen. */
+export function PanelTextButton({
+  label,
+  onPress,
+  dim = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  dim?: boolean;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      textColor={dim ? dimWhite : AppColors.white}
+      labelStyle={styles.buttonLabel}
+      contentStyle={styles.buttonContent}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  camera: { flex: 1 },
+  chips: {
+    position: 'absolute',
+    left: spacing.md,
+    right: spacing.md,
+    top: spacing.md,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  chip: {
+    backgroundColor: withOpacity(AppColors.black, 0.55),
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+  },
+  chipText: { ...manrope(800), ...tabularFigures, fontSize: 13, color: AppColors.white },
+  chipSpaced: { letterSpacing: 0.8 },
+  messageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.md,
+  },
+  messageText: { ...manrope(600), flex: 1, fontSize: 15, color: AppColors.white },
+  buttonLabel: { ...manrope(800), fontSize: 16 },
+  buttonContent: { minHeight: sizes.touchTarget, minWidth: 64 },
+});
