@@ -53,7 +53,10 @@ export class PathSearch {
   push(node: number): void {
     if (this._queued[node] === 1 || node === this.m - 1) return;
     this._queued[node] = 1;
-    this._queue[(this._head + this._size) % this.m] = node;
+    // A ring of m places; at most m nodes are queued at once.
+    let at = this._head + this._size;
+    if (at >= this.m) at -= this.m;
+    this._queue[at] = node;
     this._size++;
   }
 
@@ -71,7 +74,7 @@ export class PathSearch {
     let gain = 0;
     while (this._size > 0) {
       const a = this._queue[this._head];
-      this._head = (this._head + 1) % this.m;
+      if (++this._head === this.m) this._head = 0;
       this._size--;
       this._queued[a] = 0;
       const g = this._twoOpt(a) || this._orOpt(a);
