@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildDemoRoute } from '../../data/mock_data';
-import { StopStatus, VehicleTemplate } from '../../models/models';
-import type { RouteStop } from '../../models/models';
+import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { dial } from '../../platform/launcher';
 import { Container, overrideHolder, overrideValue } from '../../state/container';
@@ -110,6 +109,21 @@ describe('DeliveryScreen card', () => {
     expect(screen.queryByTestId('delivery-note')).toBeNull();
     expect(screen.queryByTestId('zone-badge')).toBeNull();
     expect(screen.getByTestId('delivery-parcels')).toHaveTextContent('1 koli');
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+  ])('treats %s phone and note as none: no bare call icon, no empty note box', (_l, text) => {
+    const stops = buildDemoRoute();
+    const first = stops[0];
+    stops[0] = new RouteStop(first.id, first.sequence, first.cluster, first.zone, [
+      { ...first.first, phone: text, note: text },
+    ]);
+    renderDelivery('stop-1', { stops });
+    expect(screen.queryByTestId('delivery-phone')).toBeNull();
+    expect(screen.queryByTestId('delivery-note')).toBeNull();
+    expect(screen.getByTestId('delivery-address')).toHaveTextContent(first.address);
   });
 
   it('dials the stored number', () => {
