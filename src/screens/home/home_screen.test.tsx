@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { generateRoute } from '../../data/generated_route';
 import { buildDemoRoute } from '../../data/mock_data';
 import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
 import type { Shipment } from '../../models/models';
@@ -12,6 +13,7 @@ import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../sta
 import { MemoryPreferenceStore } from '../../platform/storage';
 import { renderInApp } from '../../test_support/render';
 import { AppColors, zoneColor } from '../../theme/app_theme';
+import { MIN_BAR_WIDTH } from './cluster_bars';
 import { HomeScreen } from './home_screen';
 
 const mockNavigate = jest.fn();
@@ -255,6 +257,59 @@ describe('HomeScreen progress card', () => {
       '0/2',
       '0/1',
     ]);
+  });
+});
+
+describe('HomeScreen progress card on a big day', () => {
+  /** Lays the bar row out `width` wide and every name-and-count copy `head` wide. */
+  function layOut(width: number, head: number) {
+    const layout = (w: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: w, height: 20 } },
+    });
+    fireEvent(screen.getByTestId('cluster-bars'), 'layout', layout(width));
+    for (const copy of screen.getAllByTestId('cluster-bar-measure', {
+      includeHiddenElements: true,
+    })) {
+      fireEvent(copy, 'layout', layout(head));
+    }
+  }
+  const widths = () =>
+    screen.getAllByTestId('cluster-bar').map((bar) => StyleSheet.flatten(bar.props.style).width);
+
+  it('keeps equal shares while every name and count fits', () => {
+    renderHome();
+    layOut(336, 90);
+    expect(screen.queryByTestId('cluster-bars-scroll')).toBeNull();
+    expect(widths()).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('scrolls a row of readable bars once they no longer fit, kept on the next stop', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    // 400 stops in 40 clusters of ten; stops 1–214 done, so the next stop is in cluster 22.
+    const stops = generateRoute(400, 1200, 7);
+    for (const s of stops.slice(0, 214)) s.status = StopStatus.delivered;
+    renderHome({ stops });
+    layOut(336, 70);
+    expect(screen.getByTestId('cluster-bars-scroll')).toBeTruthy();
+    expect(new Set(widths())).toEqual(new Set([MIN_BAR_WIDTH]));
+    expect(screen.getAllByTestId('cluster-bar-count')[21]).toHaveTextContent('4/10');
+    // Bar 21 centred: 21 × (84 + 12) − (336 − 84) ÷ 2.
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 1890, animated: false });
+    scrollTo.mockRestore();
+  });
+
+  it('scrolls when one long zone name would be cut, every bar as wide as that name', () => {
+    renderHome();
+    const copies = screen.getAllByTestId('cluster-bar-measure', { includeHiddenElements: true });
+    fireEvent(screen.getByTestId('cluster-bars'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 336, height: 20 } },
+    });
+    copies.forEach((copy, i) =>
+      fireEvent(copy, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: i === 1 ? 140 : 70, height: 20 } },
+      }),
+    );
+    expect(widths()).toEqual([140, 140, 140]);
   });
 });
 
