@@ -12,7 +12,7 @@ import { buildDir, root } from './variants';
 export { fillDemoSignIn, serve } from './browser';
 export type { RoutingHandler, RoutingReply, RoutingRequest } from './browser';
 
-export type Variant = 'default' | 'routing';
+export type Variant = 'default' | 'routing' | 'big_day';
 
 export interface OpenOptions {
   variant?: Variant;

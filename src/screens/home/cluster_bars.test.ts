@@ -6,12 +6,14 @@ describe('clusterBarLayout', () => {
   it.each([
     // available, heads, expected
     ['three short heads share the row', 336, [70, 76, 80], { scroll: false }],
-    ['a head exactly as wide as its share still shares', 336, [104, 104, 104], { scroll: false }],
+    ['heads a pixel short of their share still share', 336, [103, 103, 103], { scroll: false }],
+    // A width measured in whole pixels may be a fraction short of what the text draws.
+    ['heads as wide as their share scroll', 336, [104, 104, 104], { scroll: true, barWidth: 105 }],
     [
-      'one head wider than its share scrolls them all',
+      'one wide head makes every bar that wide',
       336,
-      [70, 105, 80],
-      { scroll: true, barWidth: MIN_BAR_WIDTH + 21 },
+      [70, 110, 80],
+      { scroll: true, barWidth: 111 },
     ],
     [
       'six clusters of short names scroll at the minimum width',
@@ -19,18 +21,7 @@ describe('clusterBarLayout', () => {
       [60, 60, 60, 60, 60, 60],
       { scroll: true, barWidth: MIN_BAR_WIDTH },
     ],
-    [
-      'a fraction of a pixel rounds up, never cutting a name',
-      100,
-      [60.2, 60.2],
-      { scroll: true, barWidth: MIN_BAR_WIDTH },
-    ],
-    [
-      'a head wider than the minimum sets the width',
-      100,
-      [90.4, 10],
-      { scroll: true, barWidth: 91 },
-    ],
+    ['a fraction of a pixel rounds up', 100, [90.4, 10], { scroll: true, barWidth: 92 }],
     ['before the row is measured', 0, [500, 500], { scroll: false }],
     ['before every head is measured', 336, [500, undefined], { scroll: false }],
   ])('%s', (_label, available, heads, expected) => {

@@ -21,6 +21,8 @@ export function doneCount(stops: readonly RouteStop[]): number {
 export type ClusterBarLayout =
   { readonly scroll: false } | { readonly scroll: true; barWidth: number };
 
+const ROUNDING_ROOM = 1;
+
 /** Narrowest bar of a scrolling row, so a short name still gets a bar worth reading. */
 export const MIN_BAR_WIDTH = 84;
 
@@ -42,9 +44,12 @@ export function clusterBarLayout(
     if (head === undefined) return { scroll: false };
     widest = Math.max(widest, head);
   }
+  // Measured widths may come rounded to whole pixels (the web's offsetWidth): one pixel of room
+  // keeps a name that measured 91 but draws 91.2 wide from being cut.
+  const needed = Math.ceil(widest) + ROUNDING_ROOM;
   const share = (available - gap * (n - 1)) / n;
-  if (widest <= share) return { scroll: false };
-  return { scroll: true, barWidth: Math.ceil(Math.max(minWidth, widest)) };
+  if (needed <= share) return { scroll: false };
+  return { scroll: true, barWidth: Math.max(minWidth, needed) };
 }
 
 /** Index of the cluster that holds the stop with `stopId`, or -1. */

@@ -278,7 +278,7 @@ describe('HomeScreen progress card on a big day', () => {
 
   it('keeps equal shares while every name and count fits', () => {
     renderHome();
-    layOut(336, 90);
+    layOut(336, 100);
     expect(screen.queryByTestId('cluster-bars-scroll')).toBeNull();
     expect(widths()).toEqual([undefined, undefined, undefined]);
   });
@@ -309,7 +309,8 @@ describe('HomeScreen progress card on a big day', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: i === 1 ? 140 : 70, height: 20 } },
       }),
     );
-    expect(widths()).toEqual([140, 140, 140]);
+    // One pixel of room beyond the measured width.
+    expect(widths()).toEqual([141, 141, 141]);
   });
 });
 
