@@ -1,6 +1,6 @@
 // The courier's own page: who is signed in, how the day stands, and every setting.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { authProvider } from '../../state/auth';
@@ -8,6 +8,7 @@ import type { AuthUser } from '../../state/auth';
 import { profileProvider, routeProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, componentStyles, spacing } from '../../theme/app_theme';
+import { CountBadge } from '../../widgets/badges';
 import { showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
@@ -160,9 +161,12 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               }
               trailing={
                 trashCount > 0 ? (
-                  <Badge size={22} style={styles.badge} testID="tile-trash-badge">
-                    {trashCount}
-                  </Badge>
+                  <CountBadge
+                    count={trashCount}
+                    size={22}
+                    style={styles.badge}
+                    testID="tile-trash-badge"
+                  />
                 ) : undefined
               }
               onPress={() => navigation.push('Trash')}

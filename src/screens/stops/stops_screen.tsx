@@ -2,7 +2,7 @@
 // order, reset into the trash behind the PIN, open the trash.
 import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
@@ -22,6 +22,7 @@ import {
   spacing,
   tabularFigures,
 } from '../../theme/app_theme';
+import { CountBadge } from '../../widgets/badges';
 import { showMessage } from '../../widgets/message_host';
 import { RingSpinner } from '../../widgets/ring_spinner';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -122,9 +123,12 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
             />
           </Tooltip>
           {route.trash.length > 0 ? (
-            <Badge size={18} style={styles.trashBadge} testID="stops-trash-badge">
-              {route.trash.length}
-            </Badge>
+            <CountBadge
+              count={route.trash.length}
+              size={18}
+              style={styles.trashBadge}
+              testID="stops-trash-badge"
+            />
           ) : null}
         </View>
         <Tooltip title="Rotayı sıfırla (PIN)">
