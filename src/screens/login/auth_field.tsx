@@ -44,6 +44,8 @@ export function _AuthField({
           color={AppColors.muted}
           accessible={false}
           focusable={false}
+          // The web's pressable is a tab stop unless told otherwise.
+          tabIndex={-1}
           accessibilityRole="none"
           aria-hidden
           importantForAccessibility="no-hide-descendants"
