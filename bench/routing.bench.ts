@@ -1,12 +1,16 @@
 // Route optimisation on a generated 1,000-stop route: writing the request, reading a plan back
 // and applying it to the route.
+import { encodeJson } from '@lumvio/wire';
+
 import { generateRoute } from '../src/data/generated_route';
 import { RouteRepository } from '../src/data/route_repository';
-import { RoutingApi, encodeJson } from '../src/data/routing_api';
+import { RoutingApi } from '../src/data/routing_api';
 import { StopStatus, VehicleTemplate } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
 import { Container, overrideHolder } from '../src/state/container';
 import { RouteNotifier, routeProvider } from '../src/state/providers';
+import { spawnSync } from 'node:child_process';
+
 import { median, timeMs } from './timing';
 
 const STOPS = 1000;
@@ -40,6 +44,61 @@ function freshRoute(): RouteStop[] {
     if (i % 5 === 0) s.status = StopStatus.delivered;
   });
   return stops;
+}
+
+/** Goal: decoding an answer costs at most this many times the platform's own JSON decoding. */
+const DECODE_GOAL = 2;
+const DECODE_RUNS = 301;
+
+/**
+ * Median of the full decode (strict UTF-8, exact JSON, the readers: bytes to `RoutePlan`) against
+ * the platform's TextDecoder + JSON.parse of the same bytes, measured alternately.
+ */
+export function decodeRatio(): { ours: number; native: number } {
+  const stops = freshRoute();
+  const bytes = new TextEncoder().encode(planText(stops));
+  const api = new RoutingApi({ apiBase: 'http://127.0.0.1:9', apiKey: 'bench' });
+  const decoder = new TextDecoder();
+  const ours: number[] = [];
+  const native: number[] = [];
+  for (let r = 0; r < DECODE_RUNS; r++) {
+    native.push(timeMs(() => JSON.parse(decoder.decode(bytes))));
+    ours.push(
+      timeMs(() => {
+        if (api._parse({ status: 200, bytes }, false) === null) throw new Error('no plan');
+      }),
+    );
+  }
+  api.close();
+  return { ours: median(ours), native: median(native) };
+}
+
+function printRatio(label: string, figures: { ours: number; native: number }, goal: boolean): void {
+  const ratio = figures.ours / figures.native;
+  const verdict = goal
+    ? `goal ≤ ${DECODE_GOAL}×: ${ratio <= DECODE_GOAL ? 'met' : 'not met'}`
+    : 'no goal: the goal holds with the JIT';
+  console.log(
+    `answer decode vs TextDecoder + JSON.parse, ${label}: ours ${figures.ours.toFixed(3)} ms, ` +
+      `native ${figures.native.toFixed(3)} ms, ratio ${ratio.toFixed(2)}× (${verdict})`,
+  );
+}
+
+/** The same measurement in a `node --jitless` child, as an engine without a JIT runs it. */
+function jitlessRatio(): { ours: number; native: number } {
+  const child = spawnSync(
+    process.execPath,
+    [
+      '--jitless',
+      '--import',
+      require.resolve('tsx'),
+      '-e',
+      `import(${JSON.stringify(__filename)}).then((m) => process.stdout.write(JSON.stringify((m.decodeRatio ?? m.default.decodeRatio)())))`,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (child.status !== 0) throw new Error(`jitless run failed: ${child.stderr}`);
+  return JSON.parse(child.stdout) as { ours: number; native: number };
 }
 
 export async function run(): Promise<void> {
@@ -87,4 +146,6 @@ export async function run(): Promise<void> {
     `answer decode + read (900 ordered stops): median ${median(parse).toFixed(3)} ms/call`,
   );
   console.log(`applyServerOrder (${STOPS} stops): median ${median(apply).toFixed(3)} ms/call`);
+  printRatio('with the JIT', decodeRatio(), true);
+  printRatio('--jitless', jitlessRatio(), false);
 }

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
 import { lockPortraitUp } from './platform/orientation';
 import type { Container } from './state/container';
@@ -24,16 +25,23 @@ export function TrevonaApp() {
   // Without the fonts the app goes on in the platform face rather than wait forever.
   const ready = fonts.loaded || fonts.error !== null;
   const tapGuard = useNavigationTapGuard();
+  const { navigationRef, reportScreen } = useFocusedScreenReport();
   return (
     <PaperProvider theme={AppTheme.light}>
       {ready ? (
         <NavigationTapGuard held={tapGuard.held}>
           <NavigationContainer
+            ref={navigationRef}
             theme={AppTheme.navigation}
             documentTitle={documentTitle}
-            onStateChange={tapGuard.hold}
+            onReady={reportScreen}
+            onStateChange={() => {
+              tapGuard.hold();
+              reportScreen();
+            }}
           >
             <AppNavigator />
+            <SignOutDropsMessages />
           </NavigationContainer>
         </NavigationTapGuard>
       ) : (

@@ -6,9 +6,11 @@ import {
   RouteStopInput,
   RouteVehicle,
   RouteZoneSlot,
-  RoutingException,
-} from './routing_api';
-import type { RoutePlan, RoutingApi } from './routing_api';
+} from '@lumvio/wire';
+import type { RoutePlan } from '@lumvio/wire';
+
+import { RoutingException } from './routing_api';
+import type { RoutingApi } from './routing_api';
 
 /** The branch every route starts from; fixed, whatever the profile says. */
 export const BRANCH = new RoutePoint(41.3406, 36.2762);

@@ -1,17 +1,28 @@
 /** @jest-environment node */
+import { gzipSync } from 'node:zlib';
+
 import {
   OptimizeRequest,
   RoutePoint,
   RouteStopInput,
   RouteVehicle,
   RouteZoneSlot,
-  RoutingApi,
-  RoutingErrorKind,
-  RoutingException,
   encodeJson,
-} from './routing_api';
-import type { RoutePlan } from './routing_api';
-import { ScriptedServer, answer, resetMidBody, slow, useNodeFetch } from './routing_test_server';
+} from '@lumvio/wire';
+import type { RoutePlan } from '@lumvio/wire';
+
+import { loadNativeFetch, nativeCookieJar } from '../test_support/native_fetch';
+import {
+  ScriptedServer,
+  answer,
+  nodeFetch,
+  redirect,
+  resetMidBody,
+  slow,
+  stallMidBody,
+  useNodeFetch,
+} from '../test_support/routing_test_server';
+import { RoutingApi, RoutingErrorKind, RoutingException } from './routing_api';
 
 const PLAN = JSON.stringify({
   ordered_stops: [
@@ -264,6 +275,124 @@ describe('failures', () => {
     const later = await failure(client._send('{}'));
     expect(later.kind).toBe(RoutingErrorKind.network);
     expect(server.received).toHaveLength(1);
+  });
+});
+
+// The same exchange on Node's fetch (tests, web-like) and on Expo's native fetch as it runs on
+// Android, whose defaults follow redirects and keep cookies, and whose body read completes with
+// partial bytes after a cancel or a broken connection.
+const fetches: [string, typeof fetch][] = [
+  ['Node fetch', nodeFetch()],
+  ['Android native fetch', loadNativeFetch()],
+];
+
+describe.each(fetches)('on %s', (_, platformFetch) => {
+  let elsewhere: ScriptedServer;
+
+  beforeAll(async () => {
+    elsewhere = await ScriptedServer.start();
+  });
+  afterAll(async () => {
+    await elsewhere.stop();
+    useNodeFetch();
+  });
+  beforeEach(() => {
+    globalThis.fetch = platformFetch;
+    elsewhere.clear();
+    nativeCookieJar.clear();
+  });
+
+  it('takes a plan through this fetch', async () => {
+    server.script(answer(200, PLAN));
+    const plan = await api()._post(request);
+    expect(plan.orderedStops.map((s) => s.id)).toEqual(['s2', 's1']);
+    expect(server.received[0].headers['x-api-key']).toBe('test-key');
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'never follows a %i: fails as server after a retry, and the other host receives nothing',
+    async (status) => {
+      elsewhere.script(answer(200, PLAN), answer(200, PLAN));
+      const target = `${elsewhere.base}/optimize`;
+      server.script(redirect(status, target), redirect(status, target));
+      const error = await failure(api()._post(request));
+      expect(error.kind).toBe(RoutingErrorKind.server);
+      expect(error.status).toBe(status);
+      expect(server.received).toHaveLength(2);
+      expect(elsewhere.received).toHaveLength(0);
+    },
+  );
+
+  it('sends no cookie the service set on an earlier answer', async () => {
+    const withCookie = answer(200, PLAN, {
+      'content-type': 'application/json',
+      'set-cookie': 'session=abc123; Path=/',
+    });
+    server.script(withCookie, answer(200, PLAN));
+    await api()._post(request);
+    await api()._post(request);
+    expect(server.received.map((r) => r.headers.cookie)).toEqual([undefined, undefined]);
+  });
+
+  it('fails a body that stalls past the time-out as timeout, retried once', async () => {
+    server.script(stallMidBody(), stallMidBody());
+    const started = Date.now();
+    const error = await failure(api({ timeoutMs: 300 })._post(request));
+    expect(error).toBe(RoutingException.timeout);
+    expect(server.received).toHaveLength(2);
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
+  it('fails a body cut short of its length as network, and takes the retry’s plan', async () => {
+    server.script(resetMidBody(server), resetMidBody(server));
+    const error = await failure(api()._post(request));
+    expect(error.kind).toBe(RoutingErrorKind.network);
+    expect(server.received).toHaveLength(2);
+
+    server.clear();
+    server.script(resetMidBody(server), answer(200, PLAN));
+    const plan = await api()._post(request);
+    expect(plan.orderedStops).toHaveLength(2);
+  });
+
+  it('reads a complete answer whatever its content-length says when it was compressed', async () => {
+    const gzipped = gzipSync(Buffer.from(PLAN));
+    server.script(
+      answer(200, gzipped, {
+        'content-type': 'application/json',
+        'content-encoding': 'gzip',
+        'content-length': String(gzipped.length),
+      }),
+    );
+    const plan = await api()._post(request);
+    expect(plan.orderedStops).toHaveLength(2);
+  });
+});
+
+describe('a browser’s answer to a redirect it did not follow', () => {
+  afterEach(() => useNodeFetch());
+
+  it('is an opaque answer with status 0, taken as a server failure and retried', async () => {
+    const calls: RequestInit[] = [];
+    const opaque = (async (_: unknown, init?: RequestInit) => {
+      calls.push(init ?? {});
+      // What a browser hands back for redirect "manual": no status, no headers, no body.
+      return {
+        type: 'opaqueredirect',
+        status: 0,
+        redirected: false,
+        headers: new Headers(),
+        arrayBuffer: async () => new ArrayBuffer(0),
+      };
+    }) as unknown as typeof fetch;
+    globalThis.fetch = opaque;
+    const error = await failure(api()._post(request));
+    expect(error.kind).toBe(RoutingErrorKind.server);
+    expect(error.status).toBeNull();
+    expect(calls.map((c) => [c.redirect, c.credentials])).toEqual([
+      ['manual', 'omit'],
+      ['manual', 'omit'],
+    ]);
   });
 });
 

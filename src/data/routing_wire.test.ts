@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import {
+  JsonSyntaxError,
   OptimizeRequest,
   OrderedStop,
   RouteCluster,
@@ -7,16 +10,17 @@ import {
   RouteStopInput,
   RouteVehicle,
   RouteZoneSlot,
-  RoutingErrorKind,
-  RoutingException,
+  WireNumber,
   _asInt,
   _asString,
   _asStringList,
   decodeJson,
   encodeJson,
   isJsonObject,
-} from './routing_api';
-import type { JsonObject } from './routing_api';
+} from '@lumvio/wire';
+import type { JsonObject } from '@lumvio/wire';
+
+import { RoutingErrorKind, RoutingException } from './routing_api';
 
 /** The value of `v` in `{"v": <text>}`, decoded the way answers are. */
 function wire(text: string): unknown {
@@ -33,6 +37,99 @@ function planOf(text: string, fallback = false): RoutePlan | null {
 
 const MAX = 2n ** 63n - 1n;
 const MIN = -(2n ** 63n);
+
+/** Replaces every number by its text, so a decoded value compares with JSON.parse's. */
+function plain(value: unknown): unknown {
+  if (value instanceof WireNumber) return Number(value.lexeme);
+  if (Array.isArray(value)) return value.map(plain);
+  if (isJsonObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+function decodes(text: string): boolean {
+  try {
+    decodeJson(text);
+    return true;
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) return false;
+    throw error;
+  }
+}
+
+describe('decodeJson', () => {
+  it('accepts exactly what JSON.parse accepts and reads the same values', () => {
+    // JSON texts, some of them broken by cutting, splicing or inserting a character.
+    const texts = fc.oneof(
+      fc.json(),
+      fc.tuple(fc.json(), fc.nat(), fc.nat()).map(([t, a, b]) => t.slice(a % (t.length + 1), b)),
+      fc
+        .tuple(
+          fc.json(),
+          fc.nat(),
+          fc.constantFrom(',', '"', '\\', '}', ']', '\n', '\u0001', '0', '-', '.', 'e'),
+        )
+        .map(([t, at, c]) => t.slice(0, at % (t.length + 1)) + c + t.slice(at % (t.length + 1))),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        let expected: unknown;
+        let valid = true;
+        try {
+          expected = JSON.parse(text);
+        } catch {
+          valid = false;
+        }
+        expect(decodes(text)).toBe(valid);
+        if (valid) expect(plain(decodeJson(text))).toEqual(expected);
+      }),
+      { seed: 171717, numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['escapes', String.raw`"a\"b\\c\/d\b\f\n\r\t\u00e7\uD83D\uDE00"`, 'a"b\\c/d\b\f\n\r\tç😀'],
+    ['a raw tab in a string', '"a\tb"', null],
+    ['a bad escape', String.raw`"\x41"`, null],
+    ['a short unicode escape', String.raw`"\u12"`, null],
+    ['a leading zero', '01', null],
+    ['a bare minus', '-', null],
+    ['a trailing comma', '[1,]', null],
+    ['a byte-order mark', '\ufeff{}', null],
+    ['two values', '1 2', null],
+  ])('reads %s', (_, text, expected) => {
+    if (expected === null) expect(decodes(text)).toBe(false);
+    else expect(decodeJson(text)).toBe(expected);
+  });
+
+  it('keeps numbers that a double would change as their text', () => {
+    const json = decodeJson('[17, 17.0, -0, 123456789012345, 1234567890123456, 1e3]');
+    expect(json).toEqual([
+      17,
+      new WireNumber('17.0'),
+      -0,
+      123456789012345,
+      new WireNumber('1234567890123456'),
+      new WireNumber('1e3'),
+    ]);
+  });
+
+  it('treats a key "__proto__" as an ordinary key', () => {
+    const json = decodeJson('{"__proto__": {"x": 1}, "y": 2}') as JsonObject;
+    expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
+    expect(Object.keys(json)).toEqual(['__proto__', 'y']);
+    expect((json as { x?: number }).x).toBeUndefined();
+  });
+
+  it('reads a plan with an unknown key nested 5,000 deep', () => {
+    const depth = 5000;
+    const deep = '{"a":['.repeat(depth) + '1' + ']}'.repeat(depth);
+    const text = `{"extra": ${deep}, "ordered_stops": [{"id": "s1", "sequence": 1}]}`;
+    const plan = planOf(text);
+    expect(plan?.orderedStops.map((s) => s.id)).toEqual(['s1']);
+  });
+});
 
 describe('_asInt', () => {
   it.each<[string, number | bigint | null]>([

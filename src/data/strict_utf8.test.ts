@@ -2,7 +2,14 @@
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { Utf8DecodeError, decodeUtf8Strict } from './strict_utf8';
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+
+import {
+  Utf8DecodeError,
+  decodeUtf8Strict,
+  decodeUtf8StrictJs,
+  strictNativeDecoder,
+} from '@lumvio/wire';
 
 // Node's fatal decoder is the reference; the app's own decoder must agree on every input.
 const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -15,14 +22,20 @@ function referenceDecode(bytes: Uint8Array): string | null {
   }
 }
 
-function decode(bytes: Uint8Array): string | null {
+function decode(bytes: Uint8Array, decoder = decodeUtf8Strict): string | null {
   try {
-    return decodeUtf8Strict(bytes);
+    return decoder(bytes);
   } catch (error) {
     if (error instanceof Utf8DecodeError) return null;
     throw error;
   }
 }
+
+const expoDecode = (bytes: Uint8Array): string => {
+  const decode = strictNativeDecoder(ExpoTextDecoder);
+  if (decode === null) throw new Error('Expo decoder refused');
+  return decode(bytes);
+};
 
 describe('decodeUtf8Strict', () => {
   it.each([
@@ -78,8 +91,37 @@ describe('decodeUtf8Strict', () => {
     fc.assert(
       fc.property(nearUtf8, (bytes) => {
         expect(decode(bytes)).toBe(referenceDecode(bytes));
+        expect(decode(bytes, decodeUtf8StrictJs)).toBe(referenceDecode(bytes));
+        expect(decode(bytes, expoDecode)).toBe(referenceDecode(bytes));
       }),
       { seed: 424242 },
     );
+  });
+
+  it('decodes long texts in plain JavaScript as well', () => {
+    const text = `${'ş😀x'.repeat(5_000)}${'a'.repeat(10_000)}`;
+    expect(decodeUtf8StrictJs(new TextEncoder().encode(text))).toBe(text);
+  });
+});
+
+describe('strictNativeDecoder', () => {
+  /** A decoder that takes the option and repairs broken bytes anyway. */
+  class LaxDecoder {
+    decode(bytes: Uint8Array): string {
+      return new NodeTextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+    }
+  }
+
+  it('uses a decoder only when it refuses broken bytes and keeps a byte-order mark', () => {
+    expect(strictNativeDecoder(NodeTextDecoder)).not.toBeNull();
+    // The decoder Expo installs on Android, where the engine brings none of its own.
+    expect(strictNativeDecoder(ExpoTextDecoder)).not.toBeNull();
+    expect(strictNativeDecoder(LaxDecoder)).toBeNull();
+    expect(strictNativeDecoder(undefined)).toBeNull();
+  });
+
+  it('reports a refusal as a decoding error', () => {
+    const decode = strictNativeDecoder(NodeTextDecoder);
+    expect(() => decode?.(Uint8Array.of(0x61, 0xff))).toThrow(Utf8DecodeError);
   });
 });

@@ -188,7 +188,9 @@ describe('trash and reset', () => {
     route.resetToTrash();
     route.restoreFromTrash('stop-7');
     route.restoreFromTrash('stop-3');
-    route.restoreFromTrash('stop-5');
+    expect(route.restoreFromTrash('stop-5')).toBe(true);
+    // A second restore of the same entry (a double tap) finds nothing left to restore.
+    expect(route.restoreFromTrash('stop-5')).toBe(false);
 
     expect(ids(state().stops)).toEqual(['stop-3', 'stop-5', 'stop-7']);
     expect(state().stops[0].status).toBe(StopStatus.delivered);
@@ -196,9 +198,12 @@ describe('trash and reset', () => {
   });
 
   it.each([
-    ['restoreFromTrash', (r: RouteNotifier) => r.restoreFromTrash('stop-99')],
+    ['restoreFromTrash', (r: RouteNotifier) => expect(r.restoreFromTrash('stop-99')).toBe(false)],
     ['purge', (r: RouteNotifier) => expect(r.purge('stop-99')).toBe(false)],
-    ['restoreFromTrash of an active stop', (r: RouteNotifier) => r.restoreFromTrash('stop-1')],
+    [
+      'restoreFromTrash of an active stop',
+      (r: RouteNotifier) => expect(r.restoreFromTrash('stop-1')).toBe(false),
+    ],
   ])('%s with an id not in the trash publishes nothing', (_label, op) => {
     const { container, route, state } = setup();
     const before = state();

@@ -16,7 +16,7 @@ import {
   errorText,
   isProgrammingError,
 } from '../data/routing_api';
-import type { RoutePlan, WireInt } from '../data/routing_api';
+import type { RoutePlan, WireInt } from '@lumvio/wire';
 import { bySequence, orderByPlan } from './route_order';
 
 // ---------------------------------------------------------------------------------------------
@@ -77,14 +77,16 @@ export class RouteNotifier extends StateHolder<RouteState> {
     this.ref.holder(scanSessionProvider).clear();
   }
 
-  restoreFromTrash(stopId: string): void {
+  /** Brings one trashed stop back; false when it is not in the trash (already restored). */
+  restoreFromTrash(stopId: string): boolean {
     const current = this.state;
     const entry = current.trash.find((t) => t.stop.id === stopId);
-    if (entry === undefined) return;
+    if (entry === undefined) return false;
     this.state = new RouteState(
       sortBySequence([...current.stops, entry.stop]),
       current.trash.filter((t) => t.stop.id !== stopId),
     );
+    return true;
   }
 
   /** Brings every trashed stop back; the loading session stays as it is. */

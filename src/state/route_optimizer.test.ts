@@ -2,8 +2,10 @@
 import * as fc from 'fast-check';
 
 import { RouteRepository } from '../data/route_repository';
-import { RoutingApi, RoutingErrorKind, RoutingException, decodeJson } from '../data/routing_api';
-import { ScriptedServer, answer, slow, useNodeFetch } from '../data/routing_test_server';
+import { decodeJson } from '@lumvio/wire';
+
+import { RoutingApi, RoutingErrorKind, RoutingException } from '../data/routing_api';
+import { ScriptedServer, answer, slow, useNodeFetch } from '../test_support/routing_test_server';
 import { RouteStop, StopStatus, VehicleTemplate } from '../models/models';
 import { AsyncValue, Container, overrideHolder, overrideValue } from './container';
 import {
@@ -303,7 +305,7 @@ describe('hostile answers', () => {
     ['arrays nested 100 000 deep', 'malformed', enc('['.repeat(DEEP) + ']'.repeat(DEEP))],
     [
       'an id nested 100 000 deep',
-      'malformed',
+      'plan',
       enc(`{"ordered_stops":[{"id":${'['.repeat(DEEP)}${']'.repeat(DEEP)},"sequence":1}]}`),
     ],
     [

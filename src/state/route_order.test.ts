@@ -1,4 +1,4 @@
-import { OrderedStop, RoutePlan } from '../data/routing_api';
+import { OrderedStop, RoutePlan } from '@lumvio/wire';
 import { RouteStop, StopStatus } from '../models/models';
 import { Container, overrideHolder } from './container';
 import { RouteNotifier, routeProvider } from './providers';

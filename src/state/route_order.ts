@@ -1,7 +1,7 @@
 // Applying a routing plan to the stop list: new positions, clusters and zones, then a new order.
 import { StopStatus } from '../models/models';
 import type { RouteStop } from '../models/models';
-import type { OrderedStop, RoutePlan, WireInt } from '../data/routing_api';
+import type { OrderedStop, RoutePlan, WireInt } from '@lumvio/wire';
 
 /** Ascending by position, then by id in plain code-unit order ("stop-10" before "stop-2"). */
 export function compareSequence(

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../../models/clock';
 import { routeProvider } from '../../state/providers';
 import { AppColors } from '../../theme/app_theme';
+import { messages } from '../../widgets/message_host';
 import {
   local,
   makeStops,
@@ -126,6 +127,22 @@ describe('TrashScreen', () => {
     expect(screen.queryByTestId('trash-filter')).toBeNull();
     expect(screen.getByTestId('trash-card-b1')).toBeTruthy();
     expect(route.state.stops.map((s) => s.id)).toEqual(['a1', 'a2']);
+  });
+
+  it('a double tap on restore restores once and says so once', () => {
+    manualClock(local(2026, 3, 9, 9, 5));
+    const { container } = renderScreen(TrashScreen, {
+      overrides: [routeOverride(makeStops([{ id: 's1' }, { id: 's2' }]))],
+    });
+    act(() => container.holder(routeProvider).resetToTrash());
+    const restore = screen.getByTestId('trash-restore-s1');
+    act(() => {
+      fireEvent.press(restore);
+      fireEvent.press(restore);
+    });
+    expect(shownMessage()?.text).toBe('Adres s1 geri alındı');
+    expect(messages.pending).toBe(0);
+    expect(container.read(routeProvider).stops.map((s) => s.id)).toEqual(['s1']);
   });
 
   it('restores everything from the app bar and says so', () => {

@@ -40,12 +40,11 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
 
   const restoreAll = () => {
     notifier.restoreAll();
-    // Replaces rather than queues: the reset's undo bar never times out, so a queued
-    // confirmation would wait behind an undo that has nothing left to undo.
-    showMessage({ text: 'Tümü geri alındı', color: AppColors.success, mode: 'replace' });
+    showMessage({ text: 'Tümü geri alındı', color: AppColors.success });
   };
   const restore = (entry: TrashedStop) => {
-    notifier.restoreFromTrash(entry.stop.id);
+    // A second tap before the card went finds nothing to restore and says nothing.
+    if (!notifier.restoreFromTrash(entry.stop.id)) return;
     showMessage({ text: `${entry.stop.address} geri alındı`, color: AppColors.success });
   };
   const purge = (entry: TrashedStop) => {

@@ -17,12 +17,17 @@ export type Reply = (res: ServerResponse, req: IncomingMessage) => void;
 
 /**
  * Test files run under jest-expo, whose setup swaps the global `fetch` for Expo's native one
- * (backed by a stub in tests). Node's own fetch is kept aside under this name; put it back.
+ * (backed by a stub in tests). Node's own fetch is kept aside under this name.
  */
-export function useNodeFetch(): void {
+export function nodeFetch(): typeof fetch {
   const saved = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (typeof saved !== 'function') throw new Error('Node fetch is not available');
-  globalThis.fetch = saved;
+  return saved;
+}
+
+/** Puts Node's own fetch back as the global one. */
+export function useNodeFetch(): void {
+  globalThis.fetch = nodeFetch();
 }
 
 export class ScriptedServer {
@@ -119,6 +124,22 @@ export function resetMidBody(server: ScriptedServer): Reply {
     res.writeHead(200, { 'content-type': 'application/json', 'content-length': '4000' });
     res.write('{"ordered_stops": [{"id": "s1", "sequence": 1},');
     server.later(30, () => res.socket?.destroy());
+  };
+}
+
+/** Sends the status and part of a promised body, then nothing more until the server stops. */
+export function stallMidBody(): Reply {
+  return (res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '4000' });
+    res.write('{"ordered_stops": [{"id": "s1", "sequence": 1},');
+  };
+}
+
+/** Sends the client elsewhere. */
+export function redirect(status: number, location: string): Reply {
+  return (res) => {
+    res.writeHead(status, { location, 'content-type': 'text/plain' });
+    res.end('moved');
   };
 }
 
