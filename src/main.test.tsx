@@ -6,7 +6,7 @@ import { MemoryPreferenceStore } from './platform/storage';
 import { Main } from './main';
 import { AuthNotifier, authProvider, DemoAuthRepository } from './state/auth';
 import { Container, overrideHolder } from './state/container';
-import { resetTestState, shownMessage } from './screens/admin_test_support';
+import { resetTestState, shownMessage } from './test_support/admin_screens';
 import { messages } from './widgets/message_host';
 
 jest.mock('expo-screen-orientation', () => ({

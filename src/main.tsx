@@ -20,7 +20,7 @@ export { AuthGate, _Splash } from './navigation/app_navigator';
 const documentTitle = { formatter: () => 'Lumvio' };
 
 /** The app root: theme, navigation stack with the gate first, and the message bar above it. */
-export function TrevonaApp() {
+export function LumvioApp() {
   const fonts = useAppFonts();
   // Without the fonts the app goes on in the platform face rather than wait forever.
   const ready = fonts.loaded || fonts.error !== null;
@@ -65,7 +65,7 @@ export function Main({ container }: { container?: Container }) {
   });
   return (
     <StateScope container={container}>
-      <TrevonaApp />
+      <LumvioApp />
     </StateScope>
   );
 }

@@ -19,8 +19,8 @@ import {
   resetTestState,
   routeOverride,
   shownMessage,
-} from '../admin_test_support';
-import type { StopFixture } from '../admin_test_support';
+} from '../../test_support/admin_screens';
+import type { StopFixture } from '../../test_support/admin_screens';
 import { StopsScreen } from './stops_screen';
 
 // The section list renders its cells in batches on a timer; flush it inside act after each case.

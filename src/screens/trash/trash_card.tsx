@@ -6,7 +6,7 @@ import type { LocalDateTime } from '../../models/clock';
 import type { TrashedStop } from '../../models/models';
 import { AppColors, manrope, radii } from '../../theme/app_theme';
 import { NameLine } from '../../widgets/name_line';
-import { _remainingText, _trashSubtitleTail } from './trash_format';
+import { _remainingText, trashSubtitleTail } from './trash_format';
 
 /**
  * A round icon button in exactly the given colours. The tooltip sits on a wrapper, so a locked
@@ -65,7 +65,7 @@ export function _trashCard(
         </Text>
         <NameLine
           name={entry.stop.recipientName}
-          tail={_trashSubtitleTail(entry)}
+          tail={trashSubtitleTail(entry)}
           style={styles.subtitle}
           testID={`trash-subtitle-${id}`}
         />

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { now } from '../../models/clock';
 import type { LocalDateTime } from '../../models/clock';
 import type { TrashedStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { devicesProvider } from '../../state/devices';
 import { routeProvider } from '../../state/providers';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, manrope } from '../../theme/app_theme';
@@ -16,7 +16,7 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { DayFilter } from './day_filter';
 import { _trashCard } from './trash_card';
-import { _dayOf, _dayTitle, _trashView } from './trash_format';
+import { _dayOf, _dayTitle, trashView } from './trash_format';
 
 interface Section {
   day: LocalDateTime;
@@ -30,9 +30,9 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   const [selectedDay, setSelectedDay] = useState<LocalDateTime | undefined>(undefined);
 
   // One moment for the whole rebuild: every card is judged against the same time.
-  const at = now();
+  const at = useWatch(devicesProvider).clock();
   const today = _dayOf(at);
-  const view = _trashView(route.trash, selectedDay);
+  const view = trashView(route.trash, selectedDay);
   if (selectedDay !== undefined && view.selectedDay === undefined) {
     // The selected day lost its last entry: back to all days.
     setSelectedDay(undefined);
