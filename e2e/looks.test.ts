@@ -87,6 +87,12 @@ browserDescribe('small details of the look', () => {
           return '';
         });
       expect(await track()).toBe('rgb(14, 114, 99)');
+      // The row is the one stop: Tab goes on to the sign-out button, not into the drawn switch.
+      await row.focus();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+        'profile-logout',
+      );
       await row.click();
       expect(await row.getAttribute('aria-checked')).toBe('false');
       expect(await track()).not.toBe('rgb(14, 114, 99)');

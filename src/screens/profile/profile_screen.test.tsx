@@ -278,6 +278,9 @@ describe('ProfileScreen vehicle, speech and sign-out', () => {
     expect(props.thumbColor).toBe(AppColors.white);
     // The web's switch draws its on-thumb from here.
     expect(props.activeThumbColor).toBe(AppColors.white);
+    // Only the row takes focus; dimming the phone's switch to get there would change its look.
+    expect(props.focusable).toBe(false);
+    expect(props.disabled).toBeUndefined();
   });
 
   it('signs out and pops to the root gate', async () => {

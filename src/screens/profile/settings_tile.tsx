@@ -1,6 +1,6 @@
 // The building blocks of the profile page: stat tiles, section labels, grouped settings rows.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import type { SwitchProps } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -114,6 +114,14 @@ const switchLook: SwitchProps & { activeThumbColor: string } = {
 };
 
 /**
+ * The drawn switch is never a stop of its own: the row is the control. The web's switch is a
+ * checkbox that only `disabled` keeps out of the tab order (with every colour given, it looks the
+ * same); the phone's switch would be dimmed by that, and takes `focusable` instead.
+ */
+const switchOutOfFocus: SwitchProps =
+  Platform.OS === 'web' ? { disabled: true } : { focusable: false };
+
+/**
  * A settings row with a switch; the row takes the tap and tells screen readers its position, the
  * switch only shows it.
  */
@@ -141,7 +149,12 @@ export function SwitchTile({
         <Text style={tileTextStyles.subtitle}>{subtitle}</Text>
       </View>
       <View pointerEvents="none" aria-hidden>
-        <Switch value={value} {...switchLook} testID={testID && `${testID}-switch`} />
+        <Switch
+          value={value}
+          {...switchLook}
+          {...switchOutOfFocus}
+          testID={testID && `${testID}-switch`}
+        />
       </View>
     </Pressable>
   );
