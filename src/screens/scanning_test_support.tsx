@@ -8,6 +8,7 @@ import { setHapticsPlayer } from '../platform/haptics';
 import { setSpeechEngineFactory } from '../platform/speech';
 import type { SpeechEngine } from '../platform/speech';
 import { Container } from '../state/container';
+import { fakeStackNavigation } from '../test_support/fake_navigation';
 import { renderStackScreen } from '../test_support/render';
 import type { ScannerViewProps } from '../widgets/scanner_view';
 
@@ -87,5 +88,5 @@ export function renderScreen<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,
   container: Container = new Container(),
 ) {
-  return renderStackScreen(Screen, container, { goBack: jest.fn(), navigate: jest.fn() });
+  return renderStackScreen(Screen, container, fakeStackNavigation());
 }

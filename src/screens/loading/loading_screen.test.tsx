@@ -225,12 +225,15 @@ describe('LoadingScreen', () => {
     expect(text('loading-count')).toBe('0/0 koli');
   });
 
-  it('closes with Bitir, idle or showing a feedback', async () => {
+  it.each([
+    ['idle', []],
+    ['showing a feedback', ['QV2600001']],
+  ])('closes once with Bitir, %s, however often it is tapped', async (_, codes) => {
     const { navigation } = open();
+    for (const code of codes) await scan(code);
     fireEvent.press(screen.getByTestId('loading-finish'));
-    await scan('QV2600001');
     fireEvent.press(screen.getByTestId('loading-finish'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the message bar above the panel, following its height, until it closes', () => {

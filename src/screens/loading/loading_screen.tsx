@@ -1,11 +1,11 @@
 // Loading the vehicle: the camera stays on, and every parcel label held in front of it is answered
 // at once with its zone (colour, big word, the lit cell of the vehicle drawing), a vibration and,
 // when speech is on, the spoken zone.
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import {
   ScanOutcome,
   routeProvider,
@@ -42,7 +42,7 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
 
   const { feedback, onCode } = useLoadingFeedback();
 
-  const finish = useCallback(() => navigation.goBack(), [navigation]);
+  const { back: finish } = useScreenNavigation(navigation);
 
   return (
     <CameraScreenLayout

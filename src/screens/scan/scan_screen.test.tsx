@@ -168,12 +168,15 @@ describe('ScanScreen', () => {
     expect(container.read(routeProvider)).toBe(route);
   });
 
-  it('closes with Kapat, before a scan and with a stop shown', async () => {
+  it.each([
+    ['before a scan', []],
+    ['with a stop shown', ['QV2600001']],
+  ])('closes once with Kapat, %s, however often it is tapped', async (_, codes) => {
     const { navigation } = open();
+    for (const code of codes) await scan(code);
     fireEvent.press(screen.getByTestId('scan-close'));
-    await scan('QV2600001');
     fireEvent.press(screen.getByTestId('scan-close'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the message bar above the panel, following its height, until it closes', async () => {

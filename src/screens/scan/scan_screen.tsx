@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { playClick } from '../../platform/click';
 import { impactMedium } from '../../platform/haptics';
 import { scanSessionProvider, vehicleTemplateProvider } from '../../state/providers';
@@ -43,7 +44,7 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
     },
     [container],
   );
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const { back: close } = useScreenNavigation(navigation);
 
   const stop = state.shownStop;
   const zone = stop === undefined ? undefined : template.zoneByName(stop.zone);
