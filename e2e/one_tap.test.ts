@@ -1,0 +1,100 @@
+// One action per tap in Chromium, and Escape as the back action of every dialog.
+import type { Page } from 'playwright-core';
+
+import { browserDescribe, openApp, signInDemo } from './harness';
+
+async function openStops(page: Page) {
+  await signInDemo(page);
+  await page.getByTestId('tile-stops').click();
+  await page.getByTestId('stops-list').waitFor();
+}
+
+/** The bar on screen now, and that no second one follows it once it is closed. */
+async function onlyBar(page: Page): Promise<string> {
+  const text = (await page.getByTestId('message-bar-text').textContent()) ?? '';
+  await page.getByTestId('message-bar-close').click();
+  await page.getByTestId('message-bar').waitFor({ state: 'detached' });
+  // Longer than the gap between two bars.
+  await page.waitForTimeout(800);
+  expect(await page.getByTestId('message-bar').count()).toBe(0);
+  return text;
+}
+
+browserDescribe('one action per tap', () => {
+  it('a double tap opens one delivery screen, and a double tap on an outcome pops only it', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await openStops(page);
+      await page.getByTestId('stop-row-stop-1').dblclick();
+      await page.getByTestId('delivery-card').waitFor();
+      expect(await page.getByTestId('delivery-card').count()).toBe(1);
+
+      await page.getByTestId('outcome-delivered').dblclick();
+      await page.getByTestId('delivery-card').waitFor({ state: 'detached' });
+      await page.getByTestId('stops-list').waitFor();
+      expect(await page.getByTestId('stop-status-stop-1').textContent()).toBe('Teslim ✓');
+      expect(await onlyBar(page)).toBe('Teslim edildi ✓');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a double tap on "Silinenler" opens one trash screen', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await signInDemo(page);
+      await page.getByTestId('account-pill').click();
+      await page.getByTestId('tile-trash').dblclick();
+      await page.getByTestId('trash-screen').waitFor();
+      expect(await page.getByTestId('trash-screen').count()).toBe(1);
+      await page.getByLabel('Geri').click();
+      await page.getByTestId('trash-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('profile-screen').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+browserDescribe('Escape on a dialog', () => {
+  it('cancels the reset PIN dialog: nothing is reset', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await openStops(page);
+      await page.getByTestId('stops-reset').click();
+      await page.getByTestId('pin-field').fill('1234');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('pin-dialog').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('stop-row-stop-1').count()).toBe(1);
+      expect(await page.getByTestId('message-bar').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('cancels each profile dialog: nothing changes', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await signInDemo(page);
+      await page.getByTestId('account-pill').click();
+      await page.getByTestId('profile-screen').waitFor();
+      const name = await page.getByTestId('profile-name').textContent();
+      for (const tile of ['tile-edit', 'tile-pin', 'tile-password']) {
+        await page.getByTestId(tile).click();
+        const dialog = page.getByTestId('profile-dialog');
+        await dialog.waitFor();
+        await dialog.locator('input').first().fill('Yeni Ad');
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+      }
+      expect(await page.getByTestId('profile-name').textContent()).toBe(name);
+      expect(await page.getByTestId('message-bar').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
