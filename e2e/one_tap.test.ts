@@ -9,11 +9,10 @@ async function openStops(page: Page) {
   await page.getByTestId('stops-list').waitFor();
 }
 
-/** The bar on screen now, and that no second one follows it once it is closed. */
+/** The bar on screen now, and that no second one follows it once it has gone. */
 async function onlyBar(page: Page): Promise<string> {
   const text = (await page.getByTestId('message-bar-text').textContent()) ?? '';
-  await page.getByTestId('message-bar-close').click();
-  await page.getByTestId('message-bar').waitFor({ state: 'detached' });
+  await page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 8000 });
   // Longer than the gap between two bars.
   await page.waitForTimeout(800);
   expect(await page.getByTestId('message-bar').count()).toBe(0);
@@ -49,7 +48,7 @@ browserDescribe('one action per tap', () => {
       await page.getByTestId('tile-trash').dblclick();
       await page.getByTestId('trash-screen').waitFor();
       expect(await page.getByTestId('trash-screen').count()).toBe(1);
-      await page.getByLabel('Geri').click();
+      await page.getByTestId('trash-screen').getByLabel('Geri').click();
       await page.getByTestId('trash-screen').waitFor({ state: 'detached' });
       await page.getByTestId('profile-screen').waitFor();
     } finally {

@@ -156,6 +156,17 @@ describe('LoadingScreen', () => {
     expect(devices.speech.spoken).toEqual(['sağ arka']);
   });
 
+  it.each(['refused', 'blocked', 'unavailable'] as const)(
+    'says no label can be read while the camera is %s, and prompts again once it runs',
+    (problem) => {
+      open();
+      act(() => scannerProps().onProblem?.(problem));
+      expect(text('feedback-idle')).toBe('Kamera çalışmıyor — etiket okutulamıyor');
+      act(() => scannerProps().onProblem?.(undefined));
+      expect(text('feedback-idle')).toBe('Etiketi okut — nereye koyacağını söyleyeceğim');
+    },
+  );
+
   it('goes back to idle 2800 ms after the last scan, each scan starting the time again', async () => {
     open();
     await scan('QV2600001');

@@ -67,6 +67,17 @@ describe('ScanScreen', () => {
     expect(scannerProps().repeatGuard).toBe(1400);
   });
 
+  it.each(['refused', 'blocked', 'unavailable'] as const)(
+    'says no parcel can be read while the camera is %s, and prompts again once it runs',
+    (problem) => {
+      open();
+      act(() => scannerProps().onProblem?.(problem));
+      expect(text('scan-message')).toBe('Kamera çalışmıyor — koli okutulamıyor');
+      act(() => scannerProps().onProblem?.(undefined));
+      expect(text('scan-message')).toBe('Koliyi okut — alıcı bilgileri burada görünecek');
+    },
+  );
+
   it('shows a one-parcel stop with its status, zone, number, note, phone and both buttons', async () => {
     open();
     await scan('QV2600005');

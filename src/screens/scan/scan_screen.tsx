@@ -34,6 +34,7 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
   const container = useContainer();
   const template = useWatch(vehicleTemplateProvider);
   const [state, setState] = useState<_ScanScreenState>(initialState);
+  const [cameraDown, setCameraDown] = useState(false);
 
   const _onBarcode = useCallback(
     (code: string) => {
@@ -53,12 +54,18 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
     <CameraScreenLayout
       testID="scan-screen"
       onCode={_onBarcode}
+      onCameraProblem={(problem) => setCameraDown(problem !== undefined)}
       chips={<CameraChip text="KARGO BİLGİSİ" spaced testID="scan-caption" />}
       panelColor={state.notFound ? AppColors.danger : AppColors.ink}
       panelTestID="scan-panel"
     >
       {stop === undefined ? (
-        <EmptyPanel notFound={state.notFound} lastCode={state.lastCode} onClose={close} />
+        <EmptyPanel
+          notFound={state.notFound}
+          lastCode={state.lastCode}
+          cameraDown={cameraDown}
+          onClose={close}
+        />
       ) : (
         <StopPanel stop={stop} zone={zone} onClose={close} />
       )}
@@ -69,20 +76,28 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
 function EmptyPanel({
   notFound,
   lastCode,
+  cameraDown,
   onClose,
 }: {
   notFound: boolean;
   lastCode: string | undefined;
+  /** No camera runs: there is nothing to hold a parcel up to. */
+  cameraDown: boolean;
   onClose: () => void;
 }) {
+  let icon: 'magnify-remove-outline' | 'camera-off-outline' | 'line-scan' = 'line-scan';
+  let text = 'Koliyi okut — alıcı bilgileri burada görünecek';
+  if (notFound) {
+    icon = 'magnify-remove-outline';
+    text = `LİSTEDE YOK · ${lastCode ?? ''}`;
+  } else if (cameraDown) {
+    icon = 'camera-off-outline';
+    text = 'Kamera çalışmıyor — koli okutulamıyor';
+  }
   return (
     <PanelMessageRow
-      icon={notFound ? 'magnify-remove-outline' : 'line-scan'}
-      text={
-        notFound
-          ? `LİSTEDE YOK · ${lastCode ?? ''}`
-          : 'Koliyi okut — alıcı bilgileri burada görünecek'
-      }
+      icon={icon}
+      text={text}
       testID="scan-message"
       trailing={<ScanCloseButton onPress={onClose} dim={false} />}
     />
