@@ -3,6 +3,23 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Tests and their helpers may reach into any layer.
+const TEST_CODE = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'service/test/**'];
+
+const DEVICE_MODULES = [
+  'expo-camera',
+  'expo-speech',
+  'expo-haptics',
+  'expo-audio',
+  'expo-linking',
+  '@react-native-async-storage/async-storage',
+];
+const DEVICE_MESSAGE = 'Device modules are used only in src/platform/.';
+
+function layer(target, from) {
+  return { target, from, message: `${target} does not import ${from.join(', ')}.` };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -26,6 +43,64 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
+    },
+  },
+  {
+    // The layers: models ← data ← state ← screens; widgets show what they are given; small
+    // utilities know nothing of the app; the app and the routing service share only the wire
+    // package. Paths are resolved, so `../state/x` and `../../state/x` are caught alike.
+    files: ['src/**', 'service/**', 'packages/**'],
+    ignores: TEST_CODE,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layer('src/models', ['src/state', 'src/data', 'src/screens', 'src/widgets']),
+            layer('src/data', ['src/state', 'src/screens']),
+            layer('src/state', ['src/screens', 'src/widgets']),
+            layer('src/widgets', ['src/state']),
+            {
+              target: 'src/lib',
+              from: 'src',
+              except: ['./lib'],
+              message: 'src/lib holds utilities that know nothing of the app.',
+            },
+            {
+              target: 'src',
+              from: 'service',
+              message: 'The app reaches the routing service over HTTP and the wire package only.',
+            },
+            {
+              target: 'service',
+              from: 'src',
+              message: 'The routing service shares only the wire package with the app.',
+            },
+            {
+              target: 'packages',
+              from: ['src', 'service'],
+              message: 'Shared packages depend on neither the app nor the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Device modules live behind src/platform, so everything else runs in tests and on the web.
+    files: ['src/**'],
+    ignores: ['src/platform/**', ...TEST_CODE],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...DEVICE_MODULES.map((name) => ({ name, message: DEVICE_MESSAGE })),
+            { name: 'react-native', importNames: ['Linking'], message: DEVICE_MESSAGE },
+          ],
+          patterns: [{ group: DEVICE_MODULES.map((name) => `${name}/*`), message: DEVICE_MESSAGE }],
+        },
+      ],
     },
   },
 ]);

@@ -1,10 +1,44 @@
 // Unit and component tests; the browser tests have their own config (jest.browser.config.js).
-module.exports = {
-  preset: 'jest-expo',
+// Two projects run in parallel: every test on jest-expo's default native preset, and the
+// component tests and device modules again on the Android preset, so `Platform.OS === 'android'`
+// branches and `.android`/`.native` files are exercised as on the phone.
+const shared = {
   setupFiles: ['<rootDir>/src/test_support/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@noble/.*|barcode-detector|zxing-wasm|@material/.*)',
+  ],
+};
+
+const ignored = ['/node_modules/', '/dist/', '/android/'];
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ignored,
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      // The Android preset sets only Babel's caller; without a babel config file in the project
+      // it would then lose Expo's Babel preset, which the default preset adds for us.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+          },
+        ],
+      },
+      // Views and device modules differ by platform; pure logic does not and runs once above.
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/**/*.test.ts'],
+      // `*.web.test.*` files test browser-only code (the DOM, web audio, window hooks).
+      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
+    },
   ],
 };

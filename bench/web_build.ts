@@ -1,16 +1,28 @@
-// A web export of its own for a browser benchmark, under artifacts/web/<name>.
-// BENCH_SKIP_EXPORT=1 reuses the one already there.
+// A web export of its own for a browser benchmark, under artifacts/web/<name>, checked to hold
+// its settings (a 400-stop build that came out with the demo route would measure nothing).
+// BENCH_SKIP_EXPORT=1 reuses the one already there, still checked.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb } from '../e2e/web_export';
+import { checkBuildSettings, exportWeb } from '../e2e/web_export';
 import { root } from '../e2e/variants';
 
-export function benchBuild(name: string, settings: Record<string, string> = {}): string {
+export interface BenchBuildOptions {
+  /** Another Expo project to export instead of the app. */
+  project?: string;
+  sourceMaps?: boolean;
+}
+
+export function benchBuild(
+  name: string,
+  settings: Record<string, string> = {},
+  options: BenchBuildOptions = {},
+): string {
   const dir = path.join(root, 'artifacts', 'web', name);
   if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(path.join(dir, 'index.html'))) {
+    if (options.project === undefined) checkBuildSettings(dir, settings, name);
     return dir;
   }
-  exportWeb(dir, settings, name);
+  exportWeb(dir, settings, name, options);
   return dir;
 }

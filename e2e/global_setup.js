@@ -1,8 +1,9 @@
-// Exports each web build once per run. Without Chromium the browser tests are skipped
-// (one line says so) unless CI is set, where a missing browser is a failure.
+// Exports each web build once per run and checks that it holds its settings. Without Chromium
+// the browser tests are skipped (one line says so) unless CI is set, where a missing browser is
+// a failure. E2E_SKIP_EXPORT=1 reuses the builds already there, still checked.
 const { findChromium } = require('./chromium');
 const { variants, buildDir } = require('./variants');
-const { exportWeb } = require('./web_export');
+const { checkBuildSettings, exportWeb } = require('./web_export');
 
 module.exports = async function globalSetup() {
   const chromium = findChromium();
@@ -15,7 +16,12 @@ module.exports = async function globalSetup() {
     );
     return;
   }
-  if (process.env.E2E_SKIP_EXPORT === '1') return;
+  if (process.env.E2E_SKIP_EXPORT === '1') {
+    for (const [name, settings] of Object.entries(variants)) {
+      checkBuildSettings(buildDir(name), settings, name);
+    }
+    return;
+  }
   for (const [name, settings] of Object.entries(variants)) {
     const seconds = exportWeb(buildDir(name), settings, name);
     console.log(`web export ${name}: ${seconds.toFixed(1)} s`);

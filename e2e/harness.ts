@@ -7,12 +7,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { fillDemoSignIn, launchChromium, phoneContext, serve } from './browser';
 import type { RoutingHandler, RoutingRequest } from './browser';
 import { findChromium } from './chromium';
-import { buildDir, root } from './variants';
+import { buildDir, root, variants } from './variants';
+import { checkBuildSettings } from './web_export';
 
 export { fillDemoSignIn, serve } from './browser';
 export type { RoutingHandler, RoutingReply, RoutingRequest } from './browser';
 
-export type Variant = 'default' | 'routing';
+export type Variant = keyof typeof variants;
 
 export interface OpenOptions {
   variant?: Variant;
@@ -44,6 +45,9 @@ export interface App {
 
 const chromiumPath = findChromium();
 
+// Builds already checked by this test file's process.
+const checkedBuilds = new Set<string>();
+
 /** `describe` when Chromium is there; otherwise the block is skipped (global setup said why). */
 export const browserDescribe: jest.Describe =
   chromiumPath !== null ? describe : (describe.skip as jest.Describe);
@@ -51,9 +55,14 @@ export const browserDescribe: jest.Describe =
 /** Starts a fresh Chromium profile on the app. */
 export async function openApp(options: OpenOptions = {}): Promise<App> {
   if (!chromiumPath) throw new Error('Chromium not found');
-  const dir = buildDir(options.variant ?? 'default');
+  const variant = options.variant ?? 'default';
+  const dir = buildDir(variant);
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`No web export in ${dir}; run the browser tests through their jest config`);
+  }
+  if (!checkedBuilds.has(dir)) {
+    checkBuildSettings(dir, variants[variant], variant);
+    checkedBuilds.add(dir);
   }
   const routingRequests: RoutingRequest[] = [];
   const server = await serve(dir, options.routing, routingRequests);

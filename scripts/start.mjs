@@ -58,6 +58,14 @@ function prefixLines(stream, target) {
 prefixLines(service.stdout, process.stdout);
 prefixLines(service.stderr, process.stderr);
 
+// On Linux, Expo opens the browser with $BROWSER, else xdg-open, and exits when that fails (no
+// desktop): our opener prints the address instead. WSL keeps Expo's route to the Windows browser.
+const browser =
+  process.env.BROWSER ||
+  (process.platform === 'linux' && !process.env.WSL_DISTRO_NAME
+    ? fileURLToPath(new URL('./open-browser.mjs', import.meta.url))
+    : undefined);
+
 // Start Expo once the service listens, so the first optimisation already finds it.
 let expoStarted = false;
 service.stdout.on('data', (chunk) => {
@@ -70,6 +78,7 @@ service.stdout.on('data', (chunk) => {
         // The dev server needs nothing from Expo's online services; set EXPO_OFFLINE=0 to allow them.
         EXPO_OFFLINE: '1',
         ...process.env,
+        ...(browser && { BROWSER: browser }),
         EXPO_PUBLIC_LUMVIO_API_KEY: key,
         EXPO_PUBLIC_LUMVIO_API_BASE: base,
       },

@@ -47,13 +47,6 @@ export class FailReason extends EnumMember<FailReasonName> {
   static readonly refused = new FailReason('refused', 2, 'Alıcı kabul etmedi');
   static readonly damaged = new FailReason('damaged', 3, 'Kargo hasarlı');
   static readonly other = new FailReason('other', 4, 'Diğer');
-  static readonly values: readonly FailReason[] = [
-    FailReason.recipientAbsent,
-    FailReason.addressWrong,
-    FailReason.refused,
-    FailReason.damaged,
-    FailReason.other,
-  ];
 }
 
 /** One parcel. */

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { setClock } from '../models/clock';
 import { ScannerView } from './scanner_view';
 
 interface FakePermission {
@@ -20,7 +19,7 @@ const mockRequest = jest.fn(() => Promise.resolve());
 const mockGet = jest.fn(() => Promise.resolve());
 const mockOpenSettings = jest.fn(() => Promise.resolve());
 
-jest.mock('expo-camera', () => ({
+jest.mock('../platform/camera', () => ({
   CameraView: (props: Record<string, unknown>) => {
     mockCamera.props = props;
     return null;
@@ -42,8 +41,8 @@ beforeEach(() => {
   mockGet.mockClear();
   mockOpenSettings.mockClear();
   nowMs = 1_000_000;
+  // The throttle and the repeat guard both read the system clock.
   jest.spyOn(Date, 'now').mockImplementation(() => nowMs);
-  setClock(() => nowMs * 1000);
   appState = 'active';
   appStateListeners = [];
   Object.defineProperty(AppState, 'currentState', { get: () => appState, configurable: true });
@@ -55,7 +54,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  setClock(undefined);
 });
 
 /** Renders the view at 400 × 600: its aiming frame is 28..372 × 150..330. */

@@ -1,13 +1,13 @@
 // The camera view of the loading and parcel scan screens, on the phone's own scanner. The
 // camera offers no scan window, so detections whose box is not inside the aiming frame are
 // dropped here; its boxes come in view coordinates under the same cover fit as the picture.
-import { CameraView, useCameraPermissions } from 'expo-camera';
-import type { BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { openAppSettings } from '../platform/app_settings';
+import { CameraView, useCameraPermissions } from '../platform/camera';
+import type { BarcodeScanningResult } from '../platform/camera';
 import { AppColors } from '../theme/app_theme';
 import { _AimFramePainter } from './aim_frame_painter';
 import { ScannerUnavailable } from './scanner_unavailable';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildDemoRoute } from '../../data/mock_data';
@@ -215,9 +215,10 @@ describe('HomeScreen progress card', () => {
     expect(screen.getByText('1 yarın')).toBeTruthy();
     expect(screen.getByText('1 edilemedi')).toBeTruthy();
     expect(screen.queryByTestId('progress-ready')).toBeNull();
-    // The drawing layer holds colours as ARGB integers.
+    // The drawing layer holds colours as ARGB integers (signed on Android, hence `>>> 0`).
     const argb = (hex: string) => parseInt(`FF${hex.slice(1)}`, 16);
-    expect(screen.getAllByTestId('progress-ring-arc').map((n) => n.props.stroke.payload)).toEqual(
+    const strokes = screen.getAllByTestId('progress-ring-arc').map((n) => n.props.stroke.payload);
+    expect(strokes.map((c: number) => c >>> 0)).toEqual(
       [AppColors.secondary, AppColors.warning, AppColors.danger].map(argb),
     );
   });
@@ -293,5 +294,25 @@ describe('HomeScreen actions', () => {
     act(() => container.holder(routeProvider).markDelivered('stop-1'));
     expect(screen.getByTestId('next-stop-sequence')).toHaveTextContent('2');
     expect(screen.getByText('1 teslim')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen progress legend', () => {
+  it('gives each outcome its own count, in the order teslim, yarın, edilemedi', () => {
+    renderHome({
+      stops: withStatuses(
+        StopStatus.delivered,
+        StopStatus.postponed,
+        StopStatus.delivered,
+        StopStatus.failed,
+        StopStatus.postponed,
+        StopStatus.delivered,
+      ),
+    });
+    const card = within(screen.getByTestId('progress-card'));
+    expect(card.getByTestId('progress-count')).toHaveTextContent('6/12');
+    expect(
+      card.getAllByText(/^\d+ (teslim|yarın|edilemedi)$/).map((n) => n.props.children),
+    ).toEqual(['3 teslim', '2 yarın', '1 edilemedi']);
   });
 });

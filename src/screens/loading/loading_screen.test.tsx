@@ -16,15 +16,15 @@ import { spokenText } from './loading_feedback';
 import {
   fakeDevices,
   renderScreen,
-  restoreDevices,
+  forgetScanner,
   scan,
   scannerProps,
-} from '../scanning_test_support';
-import type { Devices } from '../scanning_test_support';
+} from '../../test_support/scanning_screens';
+import type { Devices } from '../../test_support/scanning_screens';
 
 jest.mock(
   '../../widgets/scanner_view',
-  () => jest.requireActual('../scanning_test_support').fakeScannerModule,
+  () => jest.requireActual('../../test_support/scanning_screens').fakeScannerModule,
 );
 
 let devices: Devices;
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  restoreDevices();
+  forgetScanner();
 });
 
 /** Lets the panel's colour and height animations finish. */
@@ -52,7 +52,7 @@ const opaque = (hex: string) => withOpacity(hex, 1);
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 function open(setUp?: (c: Container) => void) {
-  const container = new Container();
+  const container = new Container({ overrides: [devices.override] });
   setUp?.(container);
   const view = renderScreen(LoadingScreen, container);
   settle();

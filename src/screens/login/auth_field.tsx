@@ -72,7 +72,7 @@ export function _AuthField({
 }
 
 /** Filled primary button whose label gives way to a white indicator while busy. */
-export function _PrimaryButton({
+export function PrimaryButton({
   label,
   busy,
   onPress,

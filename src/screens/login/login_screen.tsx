@@ -15,7 +15,7 @@ import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { showRefusal, useAccountCall } from './account_call';
-import { _AuthField, _PrimaryButton } from './auth_field';
+import { _AuthField, PrimaryButton } from './auth_field';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -62,7 +62,7 @@ export function LoginScreen() {
           obscure
           onSubmit={() => void signIn()}
         />
-        <_PrimaryButton
+        <PrimaryButton
           testID="login-submit"
           label="GİRİŞ YAP"
           busy={busy}

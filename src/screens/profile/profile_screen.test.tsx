@@ -13,7 +13,7 @@ import {
   resetTestState,
   routeOverride,
   shownMessage,
-} from '../admin_test_support';
+} from '../../test_support/admin_screens';
 import { ProfileScreen } from './profile_screen';
 
 afterEach(resetTestState);

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { StopStatus } from '../../models/models';
 import { dial, openDirections } from '../../platform/launcher';
-import { setClickPlayer } from '../../platform/click';
 import { Container } from '../../state/container';
 import { profileProvider, routeProvider, scanSessionProvider } from '../../state/providers';
 import { AppColors, withOpacity } from '../../theme/app_theme';
@@ -12,15 +11,15 @@ import { ScanScreen } from './scan_screen';
 import {
   fakeDevices,
   renderScreen,
-  restoreDevices,
+  forgetScanner,
   scan,
   scannerProps,
-} from '../scanning_test_support';
-import type { Devices } from '../scanning_test_support';
+} from '../../test_support/scanning_screens';
+import type { Devices } from '../../test_support/scanning_screens';
 
 jest.mock(
   '../../widgets/scanner_view',
-  () => jest.requireActual('../scanning_test_support').fakeScannerModule,
+  () => jest.requireActual('../../test_support/scanning_screens').fakeScannerModule,
 );
 jest.mock('../../platform/launcher', () => ({
   ...jest.requireActual('../../platform/launcher'),
@@ -32,18 +31,18 @@ let devices: Devices;
 let clicks: number;
 
 beforeEach(() => {
-  devices = fakeDevices();
   clicks = 0;
-  setClickPlayer(() => {
-    clicks++;
+  devices = fakeDevices({
+    click: () => {
+      clicks++;
+    },
   });
   jest.mocked(openDirections).mockClear();
   jest.mocked(dial).mockClear();
 });
 
 afterEach(() => {
-  restoreDevices();
-  setClickPlayer(undefined);
+  forgetScanner();
 });
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
@@ -53,7 +52,7 @@ const panelFill = () =>
 const opaque = (hex: string) => withOpacity(hex, 1);
 
 function open(setUp?: (c: Container) => void) {
-  const container = new Container();
+  const container = new Container({ overrides: [devices.override] });
   setUp?.(container);
   return renderScreen(ScanScreen, container);
 }

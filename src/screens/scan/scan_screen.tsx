@@ -5,8 +5,7 @@ import { useCallback, useState } from 'react';
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
-import { playClick } from '../../platform/click';
-import { impactMedium } from '../../platform/haptics';
+import { devicesProvider } from '../../state/devices';
 import { scanSessionProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useContainer, useWatch } from '../../state/react';
 import { AppColors } from '../../theme/app_theme';
@@ -32,6 +31,7 @@ const initialState: _ScanScreenState = {
 
 export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
   const container = useContainer();
+  const devices = useWatch(devicesProvider);
   const template = useWatch(vehicleTemplateProvider);
   const [state, setState] = useState<_ScanScreenState>(initialState);
   const [cameraDown, setCameraDown] = useState(false);
@@ -39,11 +39,11 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
   const _onBarcode = useCallback(
     (code: string) => {
       const stop = container.holder(scanSessionProvider).stopForBarcode(code);
-      impactMedium();
-      if (stop !== undefined) playClick();
+      devices.haptics.medium();
+      if (stop !== undefined) devices.click();
       setState({ lastCode: code, shownStop: stop, notFound: stop === undefined });
     },
-    [container],
+    [container, devices],
   );
   const { back: close } = useScreenNavigation(navigation);
 

@@ -12,15 +12,15 @@ import {
   routeProvider,
 } from '../../state/providers';
 import { AppColors } from '../../theme/app_theme';
-import { messages } from '../../widgets/message_host';
+import { MESSAGE_GAP_MS, messages, showMessage } from '../../widgets/message_host';
 import {
   makeStops,
   renderScreen,
   resetTestState,
   routeOverride,
   shownMessage,
-} from '../admin_test_support';
-import type { StopFixture } from '../admin_test_support';
+} from '../../test_support/admin_screens';
+import type { StopFixture } from '../../test_support/admin_screens';
 import { StopsScreen } from './stops_screen';
 
 // The section list renders its cells in batches on a timer; flush it inside act after each case.
@@ -243,9 +243,47 @@ describe('StopsScreen reset', () => {
       persistent: true,
     });
     expect(bar?.action?.label).toBe('GERİ AL');
-    act(() => bar?.action?.onPress());
+    act(() => messages.press(bar?.id ?? -1));
     expect(route.state.stops.map((s) => s.id)).toEqual(twelve.map((s) => s.id));
     expect(rowIds()[0]).toBe('s1');
+  });
+
+  it('the undo bar shows only over the stops and trash screens', async () => {
+    const { route } = show(twelve);
+    await answer('1234', 'pin-confirm');
+    try {
+      for (const [name, shown] of [
+        ['Trash', true],
+        ['Loading', false],
+        ['Home', false],
+        ['Stops', true],
+      ] as const) {
+        act(() => messages.setScreen(name));
+        act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
+        expect([name, shownMessage()?.text]).toEqual([
+          name,
+          shown ? 'Liste çöp kutusuna taşındı' : undefined,
+        ]);
+      }
+    } finally {
+      messages.setScreen(null);
+    }
+    expect(route.state.trash).toHaveLength(12);
+  });
+
+  it('the undo bar goes once the trash is empty, and a newer bar shows at once', async () => {
+    const { route } = show(twelve);
+    await answer('1234', 'pin-confirm');
+    fireEvent.press(screen.getByTestId('stops-restore-all'));
+    expect(route.state.trash).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
+    expect(shownMessage()).toBeNull();
+
+    act(() => route.markDelivered('s1'));
+    act(() => showMessage({ text: 'Teslim edildi ✓', color: AppColors.success }));
+    expect(shownMessage()?.text).toBe('Teslim edildi ✓');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(messages.snapshot.message).toBeNull();
   });
 });
 
@@ -317,5 +355,20 @@ describe('StopsScreen optimisation', () => {
     unmount();
     await act(() => optimizer.finish(result()));
     expect(shownMessage()).toBeNull();
+  });
+});
+
+describe('StopsScreen cluster header', () => {
+  it('counts only delivered stops as done, not failed or postponed ones', () => {
+    show([
+      { id: 'a1', cluster: 'A', status: StopStatus.delivered },
+      { id: 'a2', cluster: 'A', status: StopStatus.failed },
+      { id: 'a3', cluster: 'A', status: StopStatus.postponed },
+      { id: 'a4', cluster: 'A', status: StopStatus.delivered },
+      { id: 'a5', cluster: 'A' },
+    ]);
+    const [header] = screen.getAllByTestId('cluster-header');
+    expect(within(header).getByText('5 durak')).toBeTruthy();
+    expect(within(header).getByText('2/5 teslim')).toBeTruthy();
   });
 });

@@ -31,6 +31,7 @@ import { useModalHost, useShown } from '../screen_hooks';
 import { clusterSections } from '../cluster_groups';
 import type { StopGroup } from '../cluster_groups';
 import { PinDialog } from './pin_dialog';
+import { showResetUndo } from './reset_undo';
 import { _ClusterHeader, _TimelineRow } from './timeline_row';
 import { useOptimizationReports } from './use_optimization_reports';
 
@@ -72,12 +73,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
     const pin = await open<string>((done) => <PinDialog done={done} />);
     if (pin === undefined || !shown.current) return;
     if (profileNotifier.resetWithPin(pin)) {
-      showMessage({
-        text: 'Liste çöp kutusuna taşındı',
-        color: AppColors.warning,
-        action: { label: 'GERİ AL', onPress: () => routeNotifier.restoreAll() },
-        persistent: true,
-      });
+      showResetUndo(container);
     } else {
       showMessage({ text: 'PIN hatalı — işlem yapılmadı', color: AppColors.danger });
     }

@@ -5,7 +5,7 @@ import { Icon, Text, Tooltip } from 'react-native-paper';
 import type { LocalDateTime } from '../../models/clock';
 import type { TrashedStop } from '../../models/models';
 import { AppColors, manrope, radii } from '../../theme/app_theme';
-import { _remainingText, _trashSubtitle } from './trash_format';
+import { _remainingText, trashSubtitle } from './trash_format';
 
 /**
  * A round icon button in exactly the given colours. The tooltip sits on a wrapper, so a locked
@@ -63,7 +63,7 @@ export function _trashCard(
           {entry.stop.address}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1} testID={`trash-subtitle-${id}`}>
-          {_trashSubtitle(entry)}
+          {trashSubtitle(entry)}
         </Text>
         <Text
           style={[styles.remaining, { color: canPurge ? AppColors.danger : AppColors.warning }]}

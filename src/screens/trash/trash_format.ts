@@ -85,7 +85,7 @@ function twoDigits(n: number): string {
 }
 
 /** Second line of a trash card: "Ayşe Kaya · 3 koli · 09:05". */
-export function _trashSubtitle(entry: TrashedStop): string {
+export function trashSubtitle(entry: TrashedStop): string {
   const at = toDate(entry.trashedAt);
   const time = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
   return `${entry.stop.recipientName} · ${entry.stop.shipments.length} koli · ${time}`;
@@ -109,7 +109,7 @@ export interface TrashView {
 }
 
 /** Sorts and groups the trash for one rebuild of the screen. */
-export function _trashView(
+export function trashView(
   trash: readonly TrashedStop[],
   selectedDay: LocalDateTime | undefined,
 ): TrashView {
