@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { writeClip } from './camera_clip';
-import { browserDescribe, openApp, shot, signInDemo } from './harness';
+import { browserDescribe, shot, signInDemo, withApp } from './harness';
 
 interface Box {
   x: number;
@@ -35,9 +35,7 @@ browserDescribe('camera refused', () => {
     '%s: the message is clear of the frame and offers to ask again',
     async (tile, panelText, idle, name) => {
       const clip = await writeClip('refused', [{ labels: [], frames: 10 }]);
-      const app = await openApp({ cameraClip: clip, cameraRefused: true });
-      try {
-        const { page } = app;
+      await withApp({ cameraClip: clip, cameraRefused: true }, async ({ page }) => {
         await signInDemo(page);
         await page.getByTestId(tile).click();
         const message = page.getByTestId('scanner-refused');
@@ -64,9 +62,7 @@ browserDescribe('camera refused', () => {
         // Asking again is refused again: the message stays and the page reports no error.
         await page.getByTestId('scanner-way-on').click();
         await message.waitFor();
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 });

@@ -101,6 +101,16 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   };
 }
 
+/** Runs `run` on a fresh app, and closes it afterwards whether `run` passed or failed. */
+export async function withApp(options: OpenOptions, run: (app: App) => Promise<void>) {
+  const app = await openApp(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
 /** Saves a screenshot under artifacts/screenshots (git-ignored). */
 export async function shot(page: Page, name: string): Promise<string> {
   const file = path.join(root, 'artifacts', 'screenshots', `${name}.png`);

@@ -1,7 +1,7 @@
 // One action per tap in Chromium, and Escape as the back action of every dialog.
 import type { Page } from 'playwright-core';
 
-import { browserDescribe, openApp, signInDemo } from './harness';
+import { browserDescribe, signInDemo, withApp } from './harness';
 
 async function openStops(page: Page) {
   await signInDemo(page);
@@ -20,10 +20,8 @@ async function onlyBar(page: Page): Promise<string> {
 }
 
 browserDescribe('one action per tap', () => {
-  it('a double tap opens one delivery screen, and a double tap on an outcome pops only it', async () => {
-    const app = await openApp();
-    try {
-      const { page } = app;
+  it('a double tap opens one delivery screen, and a double tap on an outcome pops only it', () =>
+    withApp({}, async ({ page }) => {
       await openStops(page);
       await page.getByTestId('stop-row-stop-1').dblclick();
       await page.getByTestId('delivery-card').waitFor();
@@ -34,15 +32,10 @@ browserDescribe('one action per tap', () => {
       await page.getByTestId('stops-list').waitFor();
       expect(await page.getByTestId('stop-status-stop-1').textContent()).toBe('Teslim ✓');
       expect(await onlyBar(page)).toBe('Teslim edildi ✓');
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 
-  it('a double tap on "Silinenler" opens one trash screen', async () => {
-    const app = await openApp();
-    try {
-      const { page } = app;
+  it('a double tap on "Silinenler" opens one trash screen', () =>
+    withApp({}, async ({ page }) => {
       await signInDemo(page);
       await page.getByTestId('account-pill').click();
       await page.getByTestId('tile-trash').dblclick();
@@ -51,17 +44,12 @@ browserDescribe('one action per tap', () => {
       await page.getByTestId('trash-screen').getByLabel('Geri').click();
       await page.getByTestId('trash-screen').waitFor({ state: 'detached' });
       await page.getByTestId('profile-screen').waitFor();
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 });
 
 browserDescribe('Escape on a dialog', () => {
-  it('cancels the reset PIN dialog: nothing is reset', async () => {
-    const app = await openApp();
-    try {
-      const { page } = app;
+  it('cancels the reset PIN dialog: nothing is reset', () =>
+    withApp({}, async ({ page }) => {
       await openStops(page);
       await page.getByTestId('stops-reset').click();
       await page.getByTestId('pin-field').fill('1234');
@@ -69,15 +57,10 @@ browserDescribe('Escape on a dialog', () => {
       await page.getByTestId('pin-dialog').waitFor({ state: 'detached' });
       expect(await page.getByTestId('stop-row-stop-1').count()).toBe(1);
       expect(await page.getByTestId('message-bar').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 
-  it('cancels each profile dialog: nothing changes', async () => {
-    const app = await openApp();
-    try {
-      const { page } = app;
+  it('cancels each profile dialog: nothing changes', () =>
+    withApp({}, async ({ page }) => {
       await signInDemo(page);
       await page.getByTestId('account-pill').click();
       await page.getByTestId('profile-screen').waitFor();
@@ -92,8 +75,5 @@ browserDescribe('Escape on a dialog', () => {
       }
       expect(await page.getByTestId('profile-name').textContent()).toBe(name);
       expect(await page.getByTestId('message-bar').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 });
