@@ -3,6 +3,7 @@
 // one act, before React re-renders.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { StopStatus } from '../models/models';
@@ -79,7 +80,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('one action per tap', () => {
+describe(`one action per tap on ${Platform.OS}`, () => {
   it('a double tap on a stops row opens one delivery screen; outcome taps pop it and record once', async () => {
     await openApp();
     burst(() => screen.getByTestId('tile-stops'));
