@@ -7,6 +7,8 @@ import type { ScreenProps } from '../../navigation/routes';
 import { dial } from '../../platform/launcher';
 import { Container, overrideHolder, overrideValue } from '../../state/container';
 import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { fakeStackNavigation } from '../../test_support/fake_navigation';
+import type { FakeStackNavigation } from '../../test_support/fake_navigation';
 import { renderInApp } from '../../test_support/render';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage, useMessageBarInset } from '../../widgets/message_host';
@@ -25,12 +27,7 @@ jest.mock('../../widgets/message_host', () => ({
 interface Harness {
   container: Container;
   stops: RouteStop[];
-  navigation: {
-    goBack: jest.Mock;
-    setOptions: jest.Mock;
-    canGoBack: jest.Mock;
-    isFocused: jest.Mock;
-  };
+  navigation: FakeStackNavigation;
   /** What the route looked like when the screen was popped. */
   statusAtPop: () => StopStatus | undefined;
   unmount: () => void;
@@ -47,14 +44,10 @@ function renderDelivery(
     ],
   });
   let statusAtPop: StopStatus | undefined;
-  const navigation = {
-    goBack: jest.fn(() => {
-      statusAtPop = container.read(routeProvider).stops.find((s) => s.id === stopId)?.status;
-    }),
-    setOptions: jest.fn(),
-    canGoBack: jest.fn(() => true),
-    isFocused: jest.fn(() => true),
-  };
+  const navigation = fakeStackNavigation();
+  navigation.goBack.mockImplementation(() => {
+    statusAtPop = container.read(routeProvider).stops.find((s) => s.id === stopId)?.status;
+  });
   const props = {
     navigation,
     route: { key: 'delivery', name: 'Delivery', params: { stopId } },

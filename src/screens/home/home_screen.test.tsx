@@ -11,15 +11,17 @@ import { AsyncValue, Container, overrideHolder, overrideValue } from '../../stat
 import type { Ref } from '../../state/container';
 import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../state/providers';
 import { MemoryPreferenceStore } from '../../platform/storage';
+import { fakeStackNavigation } from '../../test_support/fake_navigation';
+import type { FakeStackNavigation } from '../../test_support/fake_navigation';
 import { renderInApp } from '../../test_support/render';
 import { AppColors, zoneColor } from '../../theme/app_theme';
 import { MIN_BAR_WIDTH } from './cluster_bars';
 import { HomeScreen } from './home_screen';
 
-const mockNavigate = jest.fn();
+let mockNavigation: FakeStackNavigation;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => mockNavigation,
   useIsFocused: () => true,
 }));
 jest.mock('../../platform/launcher', () => ({
@@ -94,7 +96,7 @@ function stop(id: string, cluster: string, zone: string, parcels = 1, note?: str
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 beforeEach(() => {
-  mockNavigate.mockClear();
+  mockNavigation = fakeStackNavigation();
   jest.mocked(openDirections).mockClear();
 });
 
@@ -324,7 +326,7 @@ describe('HomeScreen actions', () => {
   ])('%s opens %s', (testID, target) => {
     renderHome();
     fireEvent.press(screen.getByTestId(testID));
-    expect(mockNavigate).toHaveBeenCalledWith(target);
+    expect(mockNavigation.push).toHaveBeenCalledWith(target);
   });
 
   it('labels the tiles in two lines', () => {
@@ -337,7 +339,7 @@ describe('HomeScreen actions', () => {
   it('opens the delivery screen and the directions for the next stop', () => {
     renderHome({ stops: withStatuses(StopStatus.delivered) });
     fireEvent.press(screen.getByText('Teslimata Geldim'));
-    expect(mockNavigate).toHaveBeenCalledWith('Delivery', { stopId: 'stop-2' });
+    expect(mockNavigation.push).toHaveBeenCalledWith('Delivery', { stopId: 'stop-2' });
     fireEvent.press(screen.getByText('YOLA ÇIK'));
     expect(openDirections).toHaveBeenCalledWith(41.3474, 36.2669);
   });

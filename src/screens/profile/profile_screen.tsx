@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import type { AuthUser } from '../../state/auth';
 import { profileProvider, routeProvider, vehicleTemplateProvider } from '../../state/providers';
@@ -44,6 +45,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const { node: modal, open } = useModalHost();
   // Whether the screen is still shown when a dialog or an account call comes back.
   const shown = useShown();
+  const stack = useScreenNavigation(navigation);
 
   const user = auth.kind === 'settled' ? auth.value : null;
   if (user === null) return <ScreenScaffold testID="profile-empty" />;
@@ -106,7 +108,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 
   return (
     <ScreenScaffold testID="profile-screen">
-      <ScreenAppBar title="Profil" onBack={() => navigation.goBack()} />
+      <ScreenAppBar title="Profil" onBack={stack.back} />
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader user={user} vehicleLabel={template.label} />
 
@@ -169,7 +171,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
                   />
                 ) : undefined
               }
-              onPress={() => navigation.push('Trash')}
+              onPress={() => stack.open('Trash')}
               testID="tile-trash"
             />,
           ]}

@@ -7,6 +7,7 @@ import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import {
   profileProvider,
   routeOptimizerProvider,
@@ -56,6 +57,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const profileNotifier = useHolder(profileProvider);
   const { node: modal, open } = useModalHost();
   const shown = useShown();
+  const stack = useScreenNavigation(navigation);
 
   // Every finished run is reported while the screen is shown.
   useOptimizationReports();
@@ -65,10 +67,8 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const nextId = route.nextStop?.id;
   const groups = useMemo(() => clusterSections(route.stops, template), [route.stops, template]);
 
-  const openStop = useCallback(
-    (stopId: string) => navigation.push('Delivery', { stopId }),
-    [navigation],
-  );
+  const push = stack.open;
+  const openStop = useCallback((stopId: string) => push('Delivery', { stopId }), [push]);
 
   const _resetWithPin = async () => {
     const pin = await open<string>((done) => <PinDialog done={done} />);
@@ -101,7 +101,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
         </Button>
       }
     >
-      <ScreenAppBar title="Duraklar" onBack={() => navigation.goBack()}>
+      <ScreenAppBar title="Duraklar" onBack={stack.back}>
         <View style={styles.pill} testID="stops-progress">
           <Text style={[styles.pillText, tabularFigures]}>
             {`${route.deliveredCount}/${route.stops.length}`}
@@ -114,7 +114,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
               color={appBar.color}
               style={appBar.action}
               accessibilityLabel="Çöp kutusu"
-              onPress={() => navigation.push('Trash')}
+              onPress={() => stack.open('Trash')}
               testID="stops-trash"
             />
           </Tooltip>
