@@ -66,10 +66,9 @@ export function _remainingText(entry: TrashedStop, now: LocalDateTime): string {
   return `Kalıcı silmeye ${hours} sa ${minutes} dk var`;
 }
 
-/** Second line of a trash card: "Ayşe Kaya · 3 koli · 09:05". */
-export function trashSubtitle(entry: TrashedStop): string {
-  const time = clockTime(entry.trashedAt);
-  return `${entry.stop.recipientName} · ${entry.stop.shipments.length} koli · ${time}`;
+/** What follows the recipient's name on a trash card's second line: " · 3 koli · 09:05". */
+export function trashSubtitleTail(entry: TrashedStop): string {
+  return ` · ${entry.stop.shipments.length} koli · ${clockTime(entry.trashedAt)}`;
 }
 
 export interface TrashDay {
