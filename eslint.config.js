@@ -96,7 +96,7 @@ module.exports = defineConfig([
         {
           paths: [
             ...DEVICE_MODULES.map((name) => ({ name, message: DEVICE_MESSAGE })),
-            { name: 'react-native', importNames: ['Linking'], message: DEVICE_MESSAGE },
+            { name: 'react-native', importNames: ['Linking', 'Share'], message: DEVICE_MESSAGE },
           ],
           patterns: [{ group: DEVICE_MODULES.map((name) => `${name}/*`), message: DEVICE_MESSAGE }],
         },

@@ -12,6 +12,7 @@ import { LoadingScreen } from '../screens/loading/loading_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { RegisterScreen } from '../screens/login/register_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { ReportScreen } from '../screens/report/report_screen';
 import { ScanScreen } from '../screens/scan/scan_screen';
 import { StopsScreen } from '../screens/stops/stops_screen';
 import { TrashScreen } from '../screens/trash/trash_screen';
@@ -106,6 +107,7 @@ export function AppNavigator() {
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Loading" component={LoadingScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Scan" component={ScanScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Report" component={ReportScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

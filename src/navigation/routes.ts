@@ -11,6 +11,7 @@ export type RootStackParamList = {
   Profile: undefined;
   Loading: undefined;
   Scan: undefined;
+  Report: undefined;
 };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -56,6 +56,13 @@ function renderDelivery(
   return { container, stops, navigation, statusAtPop: () => statusAtPop, unmount };
 }
 
+/** The confirmation bar of an outcome: its text and colour, and the action that takes it back. */
+const confirmation = (text: string, color: string) => ({
+  text,
+  color,
+  action: { label: 'GERİ AL', onPress: expect.any(Function) },
+});
+
 const statusOf = (h: Harness, id: string) =>
   h.container.read(routeProvider).stops.find((s) => s.id === id)?.status;
 
@@ -144,14 +151,14 @@ describe('DeliveryScreen outcomes', () => {
   it.each([
     ['TESLİM EDİLDİ', StopStatus.delivered, 'Teslim edildi ✓', AppColors.success],
     ['YARIN TEKRAR', StopStatus.postponed, 'Yarın tekrar denenecek', AppColors.warning],
-  ])('%s records the outcome, then closes and confirms', (button, status, text, color) => {
+  ])('%s records the outcome, then closes and confirms', async (button, status, text, color) => {
     const h = renderDelivery('stop-2');
-    fireEvent.press(screen.getByText(button));
+    await act(async () => fireEvent.press(screen.getByText(button)));
     expect(statusOf(h, 'stop-2')).toBe(status);
     // The route already holds the outcome when the screen beneath comes back.
     expect(h.statusAtPop()).toBe(status);
     expect(h.navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(showMessage).toHaveBeenCalledWith({ text, color });
+    expect(showMessage).toHaveBeenCalledWith(confirmation(text, color));
   });
 
   it('records a failure with the reason picked in the sheet', async () => {
@@ -162,10 +169,9 @@ describe('DeliveryScreen outcomes', () => {
     await act(async () => fireEvent.press(screen.getByText('Alıcı kabul etmedi')));
     expect(statusOf(h, 'stop-1')).toBe(StopStatus.failed);
     expect(h.statusAtPop()).toBe(StopStatus.failed);
-    expect(showMessage).toHaveBeenCalledWith({
-      text: 'Kaydedildi: Alıcı kabul etmedi',
-      color: AppColors.danger,
-    });
+    expect(showMessage).toHaveBeenCalledWith(
+      confirmation('Kaydedildi: Alıcı kabul etmedi', AppColors.danger),
+    );
   });
 
   it('offers the five reasons in order', () => {
@@ -210,13 +216,13 @@ describe('DeliveryScreen outcomes', () => {
     expect(showMessage).not.toHaveBeenCalled();
   });
 
-  it('replaces an earlier outcome of the stop', () => {
+  it('replaces an earlier outcome of the stop', async () => {
     const stops = buildDemoRoute();
     stops[0].status = StopStatus.failed;
     const h = renderDelivery('stop-1', { stops });
-    fireEvent.press(screen.getByText('TESLİM EDİLDİ'));
+    await act(async () => fireEvent.press(screen.getByText('TESLİM EDİLDİ')));
     expect(statusOf(h, 'stop-1')).toBe(StopStatus.delivered);
-    expect(showMessage).toHaveBeenCalledWith({ text: 'Teslim edildi ✓', color: AppColors.success });
+    expect(showMessage).toHaveBeenCalledWith(confirmation('Teslim edildi ✓', AppColors.success));
   });
 });
 

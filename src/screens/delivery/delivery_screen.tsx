@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { FailReason, RouteStop } from '../../models/models';
+import type { OutcomeEntry } from '../../models/outcome_log';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dial } from '../../platform/launcher';
@@ -21,12 +22,12 @@ import {
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
-import { showMessage } from '../../widgets/message_host';
 import { AddressNote } from '../../widgets/address_note';
 import { ZoneBadge } from '../../widgets/badges';
 import { ScreenScaffold, useBottomAreaInset } from '../../widgets/screen_scaffold';
 import { useAwaitedAnswer, useShown } from '../screen_hooks';
 import { FailReasonSheet } from './fail_reason_sheet';
+import { confirmOutcome } from './outcome_confirmation';
 
 export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   const container = useContainer();
@@ -54,13 +55,13 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
 
   const { finish } = stack;
   const _finish = useCallback(
-    (record: () => void, message: string, color: string) =>
+    (record: () => OutcomeEntry | undefined, message: string, color: string) =>
       finish(() => {
-        record();
+        const entry = record();
         navigation.goBack();
-        showMessage({ text: message, color });
+        void confirmOutcome(container, entry, message, color);
       }),
-    [finish, navigation],
+    [finish, navigation, container],
   );
 
   if (stop === undefined) return null;

@@ -32,7 +32,8 @@ export function HomeScreen() {
 
   let stateCard;
   if (route.isEmpty) stateCard = <_EmptyRouteCard trashCount={route.trash.length} />;
-  else if (next === undefined) stateCard = <_DayDoneCard route={route} />;
+  else if (next === undefined)
+    stateCard = <_DayDoneCard route={route} onReport={() => stack.open('Report')} />;
   else stateCard = <_NextStopCard stop={next} zone={zone} />;
 
   return (

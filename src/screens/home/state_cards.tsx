@@ -2,6 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { RouteState, RouteStop, VehicleZone } from '../../models/models';
 import {
@@ -44,7 +45,7 @@ export function _EmptyRouteCard({ trashCount }: { trashCount: number }) {
   );
 }
 
-export function _DayDoneCard({ route }: { route: RouteState }) {
+export function _DayDoneCard({ route, onReport }: { route: RouteState; onReport: () => void }) {
   return (
     <View style={styles.flatCard} testID="day-done-card">
       <IconDisc
@@ -56,6 +57,16 @@ export function _DayDoneCard({ route }: { route: RouteState }) {
       <Text testID="day-done-line" style={[typography.bodyMedium, styles.centred, tabularFigures]}>
         {`${route.deliveredCount} teslim · ${route.failedCount} sorunlu`}
       </Text>
+      <Button
+        mode="text"
+        icon="file-chart-outline"
+        textColor={AppColors.secondary}
+        contentStyle={styles.textButton}
+        onPress={onReport}
+        testID="day-done-report"
+      >
+        Gün Raporu
+      </Button>
     </View>
   );
 }
@@ -115,6 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   centred: { textAlign: 'center' },
+  textButton: { minHeight: sizes.touchTarget },
   iconDisc: {
     width: sizes.stateBadge,
     height: sizes.stateBadge,

@@ -174,6 +174,16 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               onPress={() => stack.open('Trash')}
               testID="tile-trash"
             />,
+            <_SettingsTile
+              key="report"
+              icon="file-chart-outline"
+              disc={AppColors.secondarySoft}
+              iconColor={AppColors.secondary}
+              title="Gün Raporu"
+              subtitle="Günün sonuçları, paylaşmak için"
+              onPress={() => stack.open('Report')}
+              testID="tile-report"
+            />,
           ]}
         />
 
