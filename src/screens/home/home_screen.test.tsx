@@ -329,6 +329,13 @@ describe('HomeScreen actions', () => {
     expect(mockNavigation.push).toHaveBeenCalledWith(target);
   });
 
+  it('opens the day report from the day-done card', () => {
+    const D = StopStatus.delivered;
+    renderHome({ stops: withStatuses(D, D, D, D, D, D, D, D, D, D, D, StopStatus.failed) });
+    fireEvent.press(screen.getByText('Gün Raporu'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('Report');
+  });
+
   it('labels the tiles in two lines', () => {
     renderHome();
     expect(screen.getByText('Kargo\nTara')).toBeTruthy();

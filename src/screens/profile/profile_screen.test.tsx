@@ -94,6 +94,12 @@ describe('ProfileScreen header and statistics', () => {
     fireEvent.press(screen.getByTestId('tile-trash'));
     expect(navigation.push).toHaveBeenCalledWith('Trash');
   });
+
+  it('opens the day report from its row, with nothing recorded yet too', async () => {
+    const { navigation } = await signedIn();
+    fireEvent.press(screen.getByText('Gün Raporu'));
+    expect(navigation.push).toHaveBeenCalledWith('Report');
+  });
 });
 
 describe('ProfileScreen dialogs', () => {

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { reportText } from '../../models/day_report';
+import { FailReason } from '../../models/models';
+import { shareText } from '../../platform/share';
+import type { ShareResult } from '../../platform/share';
+import { dayReportProvider } from '../../state/day_report';
+import { routeProvider } from '../../state/providers';
+import {
+  local,
+  makeStops,
+  manualClock,
+  renderScreen,
+  resetTestState,
+  routeOverride,
+  shownMessage,
+} from '../../test_support/admin_screens';
+import { AppColors } from '../../theme/app_theme';
+import { ReportScreen } from './report_screen';
+
+jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+
+afterEach(() => {
+  resetTestState();
+  jest.mocked(shareText).mockReset();
+});
+
+const stops = () =>
+  makeStops([
+    { id: 'a', name: 'Ayşe Yılmaz', address: 'Atakent 142' },
+    { id: 'b', name: 'Mehmet Kaya', address: 'Kurupelit 7' },
+    { id: 'c', name: 'Zeynep Demir', address: 'Körfez 3' },
+    { id: 'd', name: 'Ali Can', address: 'Liman 12' },
+    { id: 'e', name: 'Elif Su', address: 'Çiftlik 9' },
+  ]);
+
+/** Renders the screen once the signed-in courier (none here) has been looked up. */
+async function renderReport() {
+  const clock = manualClock(local(2026, 12, 20, 9, 0));
+  const rendered = renderScreen(ReportScreen, {
+    overrides: [clock.override, routeOverride(stops())],
+  });
+  await act(async () => undefined);
+  const route = rendered.container.holder(routeProvider);
+  /** Records an outcome at the given time of the day, as the delivery screen would. */
+  const at = (h: number, m: number, record: () => void) => {
+    clock.set(local(2026, 12, 20, h, m));
+    act(record);
+  };
+  return { ...rendered, route, at };
+}
+
+const texts = (testID: string) =>
+  screen.queryAllByTestId(testID).map((node) => String(node.props.children));
+
+describe('ReportScreen', () => {
+  it('says nothing is recorded yet, and counts every stop as waiting', async () => {
+    await renderReport();
+    expect(screen.getByText('Henüz kayıt yok')).toBeTruthy();
+    expect(screen.getByTestId('report-pending-value')).toHaveTextContent('5');
+    expect(screen.getByTestId('report-delivered-value')).toHaveTextContent('0');
+    expect(screen.queryByText('Teslim edilemeyenler')).toBeNull();
+    expect(screen.queryByText('Yarına kalanlar')).toBeNull();
+  });
+
+  it('lists failed stops with reason and time, then postponed ones, in route order', async () => {
+    const { route, at } = await renderReport();
+    at(9, 5, () => route.markDelivered('a'));
+    at(9, 41, () => route.markFailed('d', FailReason.damaged));
+    at(10, 2, () => route.markFailed('b', FailReason.recipientAbsent));
+    at(13, 17, () => route.postpone('c'));
+
+    expect(screen.queryByText('Henüz kayıt yok')).toBeNull();
+    const counts = ['delivered', 'failed', 'postponed', 'pending'].map((k) =>
+      String(screen.getByTestId(`report-${k}-value`).props.children),
+    );
+    expect(counts).toEqual(['1', '2', '1', '1']);
+
+    expect(screen.getByText('Teslim edilemeyenler')).toBeTruthy();
+    expect(texts('report-failed-section-row-address')).toEqual(['Kurupelit 7', 'Liman 12']);
+    expect(texts('report-failed-section-row-reason')).toEqual([
+      'Alıcı adreste yok',
+      'Kargo hasarlı',
+    ]);
+    expect(texts('report-failed-section-row-time')).toEqual(['10:02', '09:41']);
+
+    expect(screen.getByText('Yarına kalanlar')).toBeTruthy();
+    expect(texts('report-postponed-section-row-address')).toEqual(['Körfez 3']);
+    expect(texts('report-postponed-section-row-time')).toEqual(['13:17']);
+    expect(texts('report-postponed-section-row-reason')).toEqual([]);
+  });
+
+  it('leaves an empty section out', async () => {
+    const { route, at } = await renderReport();
+    at(9, 5, () => route.postpone('e'));
+    expect(screen.queryByText('Teslim edilemeyenler')).toBeNull();
+    expect(texts('report-postponed-section-row-address')).toEqual(['Çiftlik 9']);
+  });
+
+  it('follows an outcome taken back while it is open', async () => {
+    const { route, at } = await renderReport();
+    let entry: ReturnType<typeof route.markFailed>;
+    at(9, 5, () => (entry = route.markFailed('a', FailReason.refused)));
+    expect(texts('report-failed-section-row-address')).toEqual(['Atakent 142']);
+    act(() => void (entry && route.undoOutcome(entry)));
+    expect(screen.getByText('Henüz kayıt yok')).toBeTruthy();
+  });
+
+  it('draws the counts in the progress colours', async () => {
+    await renderReport();
+    const colour = (k: string) => screen.getByTestId(`report-${k}-value`);
+    expect(colour('delivered')).toHaveStyle({ color: AppColors.secondary });
+    expect(colour('failed')).toHaveStyle({ color: AppColors.danger });
+    expect(colour('postponed')).toHaveStyle({ color: AppColors.warning });
+  });
+});
+
+describe('ReportScreen PAYLAŞ', () => {
+  it.each([
+    ['copied to the clipboard', 'copied', { text: 'Rapor kopyalandı', color: AppColors.success }],
+    ['shared', 'shared', null],
+    ['closed unshared', 'dismissed', null],
+    ['not shareable', 'failed', { text: 'Rapor paylaşılamadı', color: AppColors.danger }],
+  ] as const)('shares the report text; %s', async (_case, result: ShareResult, bar) => {
+    jest.mocked(shareText).mockResolvedValue(result);
+    const { route, at, container } = await renderReport();
+    at(11, 30, () => route.markFailed('b', FailReason.addressWrong));
+    await act(async () => fireEvent.press(screen.getByText('PAYLAŞ')));
+    expect(shareText).toHaveBeenCalledWith(reportText(container.read(dayReportProvider)));
+    expect(jest.mocked(shareText).mock.calls[0][0]).toContain(
+      'Edilemedi #2 · Mehmet Kaya · Kurupelit 7 · Adres hatalı · 11:30',
+    );
+    expect(shownMessage()).toEqual(bar);
+  });
+});
