@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { browserDescribe, openApp, shot, signInDemo } from './harness';
+import { browserDescribe, expectText, openApp, shot, signInDemo } from './harness';
 
 /** Signs in with the demo account named in the sign-in screen's hint; waits for home. */
 async function home(page: Page) {
@@ -12,18 +12,6 @@ async function home(page: Page) {
 async function backHomeAt(page: Page, sequence: string) {
   await page.getByTestId('delivery-card').waitFor({ state: 'detached' });
   await expectText(page, 'next-stop-sequence', sequence);
-}
-
-async function expectText(page: Page, testID: string, text: string) {
-  const node = page.getByTestId(testID);
-  await node.waitFor();
-  // Runs in the page: no destructuring, which the test's transpiler would turn into helpers
-  // the page does not have.
-  await page.waitForFunction(
-    (arg) => document.querySelector(`[data-testid="${arg.id}"]`)?.textContent === arg.want,
-    { id: testID, want: text },
-  );
-  expect(await node.textContent()).toBe(text);
 }
 
 async function barText(page: Page): Promise<string> {

@@ -125,3 +125,16 @@ export async function signInDemo(page: Page): Promise<void> {
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-email').waitFor({ state: 'detached' });
 }
+
+/** Waits until the element's text is exactly `text`. */
+export async function expectText(page: Page, testID: string, text: string): Promise<void> {
+  const node = page.getByTestId(testID);
+  await node.waitFor();
+  // Runs in the page: no destructuring, which the test's transpiler would turn into helpers
+  // the page does not have.
+  await page.waitForFunction(
+    (arg) => document.querySelector(`[data-testid="${arg.id}"]`)?.textContent === arg.want,
+    { id: testID, want: text },
+  );
+  expect(await node.textContent()).toBe(text);
+}

@@ -12,6 +12,8 @@ const variants = {
   },
   // A 400-stop day in 40 clusters, for layouts that must hold on a big day.
   big_day: { EXPO_PUBLIC_BENCH_ROUTE_STOPS: '400' },
+  // The day written to the preference store and read back at start-up.
+  keep_day: { EXPO_PUBLIC_KEEP_DAY: '1' },
 };
 
 function buildDir(variant) {
