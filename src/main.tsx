@@ -11,6 +11,7 @@ import type { Container } from './state/container';
 import { StateScope } from './state/react';
 import { AppColors, AppTheme } from './theme/app_theme';
 import { useAppFonts } from './theme/fonts';
+import { paperSettings } from './widgets/decorative_icon';
 import { MessageHost } from './widgets/message_host';
 import { NavigationTapGuard, useNavigationTapGuard } from './widgets/navigation_tap_guard';
 
@@ -25,7 +26,7 @@ export function TrevonaApp() {
   const ready = fonts.loaded || fonts.error !== null;
   const tapGuard = useNavigationTapGuard();
   return (
-    <PaperProvider theme={AppTheme.light}>
+    <PaperProvider theme={AppTheme.light} settings={paperSettings}>
       {ready ? (
         <NavigationTapGuard held={tapGuard.held}>
           <NavigationContainer

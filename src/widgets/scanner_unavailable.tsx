@@ -1,9 +1,9 @@
 // What takes the camera picture's place when the camera cannot run; the aiming frame is still
 // drawn above it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, manrope, spacing, withOpacity } from '../theme/app_theme';
+import { DecorativeIcon } from './decorative_icon';
 
 export type ScannerProblem = 'refused' | 'unavailable';
 
@@ -22,7 +22,7 @@ export function ScannerUnavailable({ reason }: { reason: ScannerProblem }) {
   const text = TEXTS[reason];
   return (
     <View style={styles.root} testID={`scanner-${reason}`}>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={reason === 'refused' ? 'camera-lock-outline' : 'camera-off-outline'}
         size={36}
         color={withOpacity(AppColors.white, 0.8)}

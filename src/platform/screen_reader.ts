@@ -1,0 +1,22 @@
+// What the screen reader (TalkBack) is told directly: spoken announcements and where its focus
+// goes. The web build has its own file: there live regions speak and the DOM takes the focus.
+import { AccessibilityInfo } from 'react-native';
+import type { HostInstance } from 'react-native';
+
+/** Speaks `text` politely, after whatever the reader is saying now. */
+export function announce(text: string): void {
+  if (text.trim() === '') return;
+  AccessibilityInfo.announceForAccessibility(text);
+}
+
+/** Moves the reader's focus to `target` (a title, a dialog's heading). */
+export function moveReaderFocus(target: HostInstance | null): void {
+  if (target === null) return;
+  AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
+/**
+ * Props of a view whose changing text should be heard. On the phone the text is announced
+ * instead, so the region itself stays quiet and nothing is read twice.
+ */
+export const politeRegion: { 'aria-live'?: 'polite' } = {};
