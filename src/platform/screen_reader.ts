@@ -20,3 +20,29 @@ export function moveReaderFocus(target: HostInstance | null): void {
  * instead, so the region itself stays quiet and nothing is read twice.
  */
 export const politeRegion: { 'aria-live'?: 'polite' } = {};
+
+/** What the web alone knows how to say, spread onto a control (none on the phone). */
+export interface WebOnlyA11y {
+  'aria-describedby'?: string;
+  'aria-current'?: 'step';
+}
+
+/**
+ * The item the courier is on now (the next stop). Android reads it as selected; ARIA allows no
+ * selection on a button, so the web marks it as the current step instead.
+ */
+export function currentItem(current: boolean): { 'aria-selected'?: boolean } & WebOnlyA11y {
+  return { 'aria-selected': current };
+}
+
+/**
+ * A control's description: on the phone the text as its hint, on the web a reference to the
+ * views (by nativeID) that show it.
+ */
+export function describedBy(
+  text: string,
+  ids: readonly string[],
+): { accessibilityHint?: string } & WebOnlyA11y {
+  void ids;
+  return { accessibilityHint: text };
+}

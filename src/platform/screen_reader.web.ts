@@ -14,3 +14,20 @@ export function moveReaderFocus(target: HostInstance | null): void {
 }
 
 export const politeRegion: { 'aria-live'?: 'polite' } = { 'aria-live': 'polite' };
+
+export interface WebOnlyA11y {
+  'aria-describedby'?: string;
+  'aria-current'?: 'step';
+}
+
+export function currentItem(current: boolean): { 'aria-selected'?: boolean } & WebOnlyA11y {
+  return current ? { 'aria-current': 'step' } : {};
+}
+
+export function describedBy(
+  text: string,
+  ids: readonly string[],
+): { accessibilityHint?: string } & WebOnlyA11y {
+  void text;
+  return { 'aria-describedby': ids.join(' ') };
+}

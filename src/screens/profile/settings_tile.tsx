@@ -10,6 +10,7 @@ import {
   spacing,
   tabularFigures,
 } from '../../theme/app_theme';
+import { PictureOnly } from '../../widgets/picture_only';
 
 const discSize = 40;
 const tileInset = spacing.lg;
@@ -115,8 +116,8 @@ export function SwitchTile({
     <Pressable
       onPress={onToggle}
       style={styles.tile}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      role="switch"
+      aria-checked={value}
       testID={testID}
     >
       <Disc icon={icon} disc={disc} iconColor={iconColor} />
@@ -124,9 +125,9 @@ export function SwitchTile({
         <Text style={tileTextStyles.title}>{title}</Text>
         <Text style={tileTextStyles.subtitle}>{subtitle}</Text>
       </View>
-      <View pointerEvents="none" aria-hidden>
+      <PictureOnly>
         <Switch value={value} color={iconColor} />
-      </View>
+      </PictureOnly>
     </Pressable>
   );
 }

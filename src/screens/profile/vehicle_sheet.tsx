@@ -11,6 +11,7 @@ import {
   DialogTitle,
   useDialogTitleId,
 } from '../../widgets/dialog_modal';
+import { PictureOnly } from '../../widgets/picture_only';
 import type { Done } from '../screen_hooks';
 import { tileTextStyles } from './settings_tile';
 
@@ -53,11 +54,7 @@ export function VehicleSheet({ currentId, done }: { currentId: string; done: Don
                 testID={`vehicle-option-${t.id}`}
               >
                 {/* The row takes the tap and names the choice; the button only shows it. */}
-                <View
-                  pointerEvents="none"
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                >
+                <PictureOnly>
                   <RadioButton.Android
                     value={t.id}
                     status={selected ? 'checked' : 'unchecked'}
@@ -65,7 +62,7 @@ export function VehicleSheet({ currentId, done }: { currentId: string; done: Don
                     uncheckedColor={AppColors.muted}
                     focusable={false}
                   />
-                </View>
+                </PictureOnly>
                 <View style={styles.radioText}>
                   <Text style={tileTextStyles.title}>{t.label}</Text>
                   <Text style={tileTextStyles.subtitle}>{`${t.zones.length} yükleme bölgesi`}</Text>

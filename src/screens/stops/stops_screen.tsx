@@ -2,7 +2,7 @@
 // order, reset into the trash behind the PIN, open the trash.
 import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
 import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
@@ -25,6 +25,7 @@ import {
 import { showMessage } from '../../widgets/message_host';
 import { RingSpinner } from '../../widgets/ring_spinner';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { Tip } from '../../widgets/tip';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
 import { clusterSections } from '../cluster_groups';
@@ -111,7 +112,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           </Text>
         </View>
         <View>
-          <Tooltip title="Çöp kutusu">
+          <Tip title="Çöp kutusu">
             <Appbar.Action
               icon="delete-outline"
               color={appBar.color}
@@ -120,14 +121,14 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
               onPress={() => navigation.push('Trash')}
               testID="stops-trash"
             />
-          </Tooltip>
+          </Tip>
           {route.trash.length > 0 ? (
             <Badge size={18} style={styles.trashBadge} testID="stops-trash-badge">
               {route.trash.length}
             </Badge>
           ) : null}
         </View>
-        <Tooltip title="Rotayı sıfırla (PIN)">
+        <Tip title="Rotayı sıfırla (PIN)">
           <Appbar.Action
             icon="restart"
             color={appBar.color}
@@ -137,7 +138,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
             onPress={() => void _resetWithPin()}
             testID="stops-reset"
           />
-        </Tooltip>
+        </Tip>
       </ScreenAppBar>
 
       {hasStops ? (
