@@ -226,9 +226,7 @@ browserDescribe('accessibility', () => {
       await page.locator('[data-testid^="stop-row-"]').first().waitFor();
       await expectTitleFocused(page, 'Duraklar');
       await a.state('stops');
-      expect(await page.locator('[aria-selected="true"][data-testid^="stop-row-"]').count()).toBe(
-        1,
-      );
+      expect(await page.locator('[aria-current="step"][data-testid^="stop-row-"]').count()).toBe(1);
       await checkDialog(page, a, {
         name: 'PIN dialog (cancelled)',
         opener: 'stops-reset',
@@ -319,23 +317,26 @@ browserDescribe('accessibility', () => {
       await page.getByTestId('tile-loading').click();
       await page.getByTestId('feedback-word').waitFor({ timeout: 20000 });
       await a.state('loading: parcel added');
-      for (const id of ['feedback-word', 'feedback-stop-line']) {
-        expect({ id, live: await liveness(page, id) }).toEqual({ id, live: 'polite' });
-      }
+      await spoken(page, 'DİKKAT: Fatma Arslan · 3 koli var (1/3). SOL ARKA');
       await page.getByTestId('loading-finish').click();
       await page.getByTestId('loading-screen').waitFor({ state: 'detached' });
       await page.getByTestId('tile-scan').click();
       await page.getByTestId('scan-recipient').waitFor({ timeout: 20000 });
       await a.state('scan: found stop');
-      expect(await liveness(page, 'scan-recipient')).toBe('polite');
+      const recipient = (await page.getByTestId('scan-recipient').textContent()) ?? '';
+      expect(recipient).not.toBe('');
+      await page.waitForFunction((name) => {
+        const region = document.querySelector('[aria-live="polite"][data-testid="announcer"]');
+        return (region?.textContent ?? '').startsWith(`${name}, `);
+      }, recipient);
     });
   });
 });
 
-/** The `aria-live` value of the nearest live region around an element. */
-function liveness(page: Page, testId: string): Promise<string | null> {
-  return page.evaluate((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`);
-    return el?.closest('[aria-live]')?.getAttribute('aria-live') ?? null;
-  }, testId);
+/** The polite live region says `text`. */
+async function spoken(page: Page, text: string) {
+  await page.waitForFunction((want) => {
+    const region = document.querySelector('[aria-live="polite"][data-testid="announcer"]');
+    return region?.textContent === want;
+  }, text);
 }

@@ -17,6 +17,7 @@ import { TrashScreen } from '../screens/trash/trash_screen';
 import { authProvider } from '../state/auth';
 import { useWatch } from '../state/react';
 import { AppColors, stackScreenOptions, typography } from '../theme/app_theme';
+import { Heading } from '../widgets/reader_focus';
 import { RingSpinner } from '../widgets/ring_spinner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -56,6 +57,23 @@ function WebBackButton(props: HeaderBackButtonProps & { onPress: () => void }) {
   );
 }
 
+/**
+ * The stack header's title: the screen's heading, which takes the reader's focus when the screen
+ * comes to the top. The heading role sits on the focusable box, not twice.
+ */
+function ScreenHeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Heading takesFocus="screen">
+      <Text
+        numberOfLines={1}
+        style={[stackScreenOptions.headerTitleStyle, tintColor ? { color: tintColor } : null]}
+      >
+        {children}
+      </Text>
+    </Heading>
+  );
+}
+
 /** Root screen: follows the account state; signing in or out needs no navigation. */
 export function AuthGate() {
   const auth = useWatch(authProvider);
@@ -72,6 +90,7 @@ export function AppNavigator() {
       screenOptions={({ navigation }) => ({
         ...stackScreenOptions,
         headerBackButtonDisplayMode: 'minimal',
+        headerTitle: ScreenHeaderTitle,
         ...(Platform.OS === 'web' && {
           headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
             props.canGoBack ? <WebBackButton {...props} onPress={navigation.goBack} /> : null,

@@ -1,5 +1,5 @@
 // What the screen reader (TalkBack) is told directly: spoken announcements and where its focus
-// goes. The web build has its own file: there live regions speak and the DOM takes the focus.
+// goes. The web build has its own file: there a live region speaks and the DOM takes the focus.
 import { AccessibilityInfo } from 'react-native';
 import type { HostInstance } from 'react-native';
 
@@ -9,29 +9,31 @@ export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
 }
 
+/** The web makes its live region here; the phone needs nothing ahead. */
+export function prepareAnnouncements(): void {}
+
 /** Moves the reader's focus to `target` (a title, a dialog's heading). */
 export function moveReaderFocus(target: HostInstance | null): void {
   if (target === null) return;
   AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
 
-/**
- * Props of a view whose changing text should be heard. On the phone the text is announced
- * instead, so the region itself stays quiet and nothing is read twice.
- */
-export const politeRegion: { 'aria-live'?: 'polite' } = {};
-
 /** What the web alone knows how to say, spread onto a control (none on the phone). */
 export interface WebOnlyA11y {
   'aria-describedby'?: string;
-  'aria-current'?: 'step';
+  'aria-current'?: 'step' | 'location';
 }
 
 /**
- * The item the courier is on now (the next stop). Android reads it as selected; ARIA allows no
- * selection on a button, so the web marks it as the current step instead.
+ * The item the courier is on now: the next stop (a step) or the zone to load into (a location).
+ * Android reads it as selected; ARIA allows selection on neither a button nor a plain view, so
+ * the web marks it as the current one of its kind instead.
  */
-export function currentItem(current: boolean): { 'aria-selected'?: boolean } & WebOnlyA11y {
+export function currentItem(
+  current: boolean,
+  kind: 'step' | 'location',
+): { 'aria-selected'?: boolean } & WebOnlyA11y {
+  void kind;
   return { 'aria-selected': current };
 }
 

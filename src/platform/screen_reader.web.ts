@@ -1,10 +1,42 @@
-// The browser's side of the screen reader seam: live regions speak changed text, and focus moves
-// through the DOM (the target carries tabIndex -1 so a script may focus it).
+// The browser's side of the screen reader seam: one polite live region speaks announcements, and
+// focus moves through the DOM (the target carries tabIndex -1 so a script may focus it).
 import type { HostInstance } from 'react-native';
 
-/** Live regions announce on the web; nothing to send. */
+// Readers speak a live region's changes, not its first content: the region is made once and
+// kept, and each text is written a moment after the region is emptied, so a repeat is heard too.
+const SETTLE_MS = 60;
+let region: HTMLElement | null = null;
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+function liveRegion(): HTMLElement {
+  if (region !== null && document.body.contains(region)) return region;
+  const el = document.createElement('div');
+  el.setAttribute('aria-live', 'polite');
+  el.setAttribute('data-testid', 'announcer');
+  // Seen by readers only.
+  el.style.cssText =
+    'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;' +
+    'clip:rect(0 0 0 0);white-space:nowrap;border:0';
+  document.body.appendChild(el);
+  region = el;
+  return el;
+}
+
+/** Speaks `text` politely, after whatever the reader is saying now. */
 export function announce(text: string): void {
-  void text;
+  if (text.trim() === '') return;
+  const el = liveRegion();
+  el.textContent = '';
+  if (pending !== undefined) clearTimeout(pending);
+  pending = setTimeout(() => {
+    pending = undefined;
+    el.textContent = text;
+  }, SETTLE_MS);
+}
+
+/** Makes the region ahead of the first announcement, so that one is heard as well. */
+export function prepareAnnouncements(): void {
+  liveRegion();
 }
 
 export function moveReaderFocus(target: HostInstance | null): void {
@@ -13,15 +45,16 @@ export function moveReaderFocus(target: HostInstance | null): void {
   element?.focus?.({ preventScroll: true });
 }
 
-export const politeRegion: { 'aria-live'?: 'polite' } = { 'aria-live': 'polite' };
-
 export interface WebOnlyA11y {
   'aria-describedby'?: string;
-  'aria-current'?: 'step';
+  'aria-current'?: 'step' | 'location';
 }
 
-export function currentItem(current: boolean): { 'aria-selected'?: boolean } & WebOnlyA11y {
-  return current ? { 'aria-current': 'step' } : {};
+export function currentItem(
+  current: boolean,
+  kind: 'step' | 'location',
+): { 'aria-selected'?: boolean } & WebOnlyA11y {
+  return current ? { 'aria-current': kind } : {};
 }
 
 export function describedBy(

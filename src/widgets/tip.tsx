@@ -22,4 +22,3 @@ export function Tip({ title, children }: { title: string; children: ReactElement
     </View>
   );
 }
-

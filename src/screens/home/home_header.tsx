@@ -8,6 +8,7 @@ import { authProvider } from '../../state/auth';
 import { useWatch } from '../../state/react';
 import { AppColors, radii, sizes, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
+import { Heading } from '../../widgets/reader_focus';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -17,14 +18,15 @@ export const _Header = function Header() {
   const user = auth.kind === 'settled' ? auth.value : null;
   return (
     <View style={styles.header}>
-      <View style={styles.brand}>
+      <Heading takesFocus="screen" style={styles.brand}>
         <Text style={styles.brandName}>Lumvio</Text>
         <View style={styles.brandDot} />
-      </View>
+      </Heading>
       <Pressable
         testID="account-pill"
         accessibilityRole="button"
-        accessibilityLabel="Profil"
+        // The name starts with what the pill shows, then says where it leads.
+        accessibilityLabel={user ? `${user.branch} ${user.initials}, Profil` : 'Profil'}
         style={styles.pill}
         onPress={() => navigation.navigate('Profile')}
       >

@@ -14,6 +14,7 @@ import {
   CameraScreenLayout,
   PanelMessageRow,
 } from '../../widgets/camera_screen_layout';
+import { useAnnouncement } from '../../widgets/announcement';
 import { ScanCloseButton } from './scan_close_button';
 import { StopPanel } from './stop_panel';
 
@@ -47,6 +48,7 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
 
   const stop = state.shownStop;
   const zone = stop === undefined ? undefined : template.zoneByName(stop.zone);
+  useAnnouncement(spokenResult(state, zone?.name), state);
 
   return (
     <CameraScreenLayout
@@ -65,6 +67,21 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
   );
 }
 
+/** What a reader hears after a scan: whose parcel and where it goes, or that it is not listed. */
+function spokenResult(state: _ScanScreenState, zoneName: string | undefined): string | undefined {
+  const stop = state.shownStop;
+  if (state.notFound) return notFoundText(state.lastCode);
+  if (stop === undefined) return undefined;
+  const count = stop.shipments.length;
+  return [stop.recipientName, zoneName, count > 1 ? `${count} koli` : `${stop.sequence}. durak`]
+    .filter((part) => part !== undefined)
+    .join(', ');
+}
+
+function notFoundText(lastCode: string | undefined): string {
+  return `LİSTEDE YOK · ${lastCode ?? ''}`;
+}
+
 function EmptyPanel({
   notFound,
   lastCode,
@@ -77,11 +94,7 @@ function EmptyPanel({
   return (
     <PanelMessageRow
       icon={notFound ? 'magnify-remove-outline' : 'line-scan'}
-      text={
-        notFound
-          ? `LİSTEDE YOK · ${lastCode ?? ''}`
-          : 'Koliyi okut — alıcı bilgileri burada görünecek'
-      }
+      text={notFound ? notFoundText(lastCode) : 'Koliyi okut — alıcı bilgileri burada görünecek'}
       testID="scan-message"
       trailing={<ScanCloseButton onPress={onClose} dim={false} />}
     />

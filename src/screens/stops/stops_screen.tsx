@@ -98,6 +98,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           {...componentStyles.filledButton}
           icon={busy ? () => <BusySpinner /> : 'call-split'}
           disabled={busy || !hasStops}
+          aria-busy={busy}
           onPress={optimize}
           testID="stops-optimize"
         >

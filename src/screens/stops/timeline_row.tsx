@@ -132,7 +132,7 @@ function TimelineRow({ stop, first, last, next, onTap }: TimelineRowProps) {
       style={styles.row}
       onPress={() => onTap(stop.id)}
       role="button"
-      {...currentItem(next)}
+      {...currentItem(next, 'step')}
       testID={`stop-row-${stop.id}`}
     >
       {body}
