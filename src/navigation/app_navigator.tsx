@@ -90,7 +90,6 @@ export function AppNavigator() {
       screenOptions={({ navigation }) => ({
         ...stackScreenOptions,
         headerBackButtonDisplayMode: 'minimal',
-        headerTitle: ScreenHeaderTitle,
         ...(Platform.OS === 'web' && {
           headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
             props.canGoBack ? <WebBackButton {...props} onPress={navigation.goBack} /> : null,
@@ -106,9 +105,13 @@ export function AppNavigator() {
       <Stack.Screen
         name="Register"
         component={RegisterScreen}
-        options={{ title: 'Hesap Oluştur' }}
+        options={{ title: 'Hesap Oluştur', headerTitle: ScreenHeaderTitle }}
       />
-      <Stack.Screen name="Delivery" component={DeliveryScreen} />
+      <Stack.Screen
+        name="Delivery"
+        component={DeliveryScreen}
+        options={{ headerTitle: ScreenHeaderTitle }}
+      />
       <Stack.Screen name="Stops" component={StopsScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Trash" component={TrashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />

@@ -3,7 +3,7 @@
 // title takes the focus when it opens, and the web gives the focus back to the opener on close.
 import { useId } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, View } from 'react-native';
+import { Modal, Pressable } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Heading } from './reader_focus';
@@ -58,12 +58,13 @@ export function DialogBackdrop({
   testID?: string;
 }) {
   return (
-    <View
+    <Pressable
       style={style}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={onPress}
       testID={testID}
     />
   );
