@@ -26,29 +26,21 @@ async function audit(page: Page): Promise<Finding[]> {
   await page.waitForTimeout(450);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
-  return page.evaluate(
-    async ({ ignored, impacts }) => {
-      interface AxeResult {
-        violations: {
-          id: string;
-          impact: string | null;
-          help: string;
-          nodes: { target: unknown[]; html: string }[];
-        }[];
-      }
-      const axe = (window as unknown as { axe: { run: (o: object) => Promise<AxeResult> } }).axe;
-      const result = await axe.run({ resultTypes: ['violations'] });
-      return result.violations
-        .filter((v) => !ignored.includes(v.id) && impacts.includes(v.impact ?? ''))
-        .map((v) => ({
-          id: v.id,
-          impact: v.impact ?? '',
-          help: v.help,
-          nodes: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 140)}`),
-        }));
-    },
-    { ignored: IGNORED_RULES, impacts: FAILING_IMPACTS },
-  );
+  // A string, so the transpiler leaves the async code alone (the page has no helpers).
+  const script = `(async () => {
+    const ignored = ${JSON.stringify(IGNORED_RULES)};
+    const impacts = ${JSON.stringify(FAILING_IMPACTS)};
+    const result = await window.axe.run({ resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => !ignored.includes(v.id) && impacts.includes(v.impact || ''))
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact || '',
+        help: v.help,
+        nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 160)),
+      }));
+  })()`;
+  return (await page.evaluate(script)) as Finding[];
 }
 
 /** Collects the findings of one walk and fails once, with every state that had any. */
@@ -101,14 +93,6 @@ function focused(page: Page): Promise<{ testId: string | null; role: string | nu
       role: el?.getAttribute('role') ?? null,
     };
   });
-}
-
-/** Whether focus sits inside the element with this test id. */
-function focusWithin(page: Page, testId: string): Promise<boolean> {
-  return page.evaluate((id) => {
-    const box = document.querySelector(`[data-testid="${id}"]`);
-    return box !== null && document.activeElement !== null && box.contains(document.activeElement);
-  }, testId);
 }
 
 /** The dialog element around `testId`: its name and whether it is modal. */
@@ -209,8 +193,14 @@ browserDescribe('accessibility', () => {
       await page.getByTestId('fail-sheet').waitFor();
       const names = await page
         .locator('[data-testid^="fail-reason-"]')
-        .evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
-      expect(names.filter((n) => /[\uE000-\uF8FF]|[\uDB80-\uDBFF]/.test(n))).toEqual([]);
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+      expect(names).toEqual([
+        'Alıcı adreste yok',
+        'Adres hatalı',
+        'Alıcı kabul etmedi',
+        'Kargo hasarlı',
+        'Diğer',
+      ]);
       await page.getByTestId('fail-reason-recipientAbsent').click();
       await page.getByTestId('delivery-card').waitFor({ state: 'detached' });
       await page.getByTestId('next-stop-card').waitFor();

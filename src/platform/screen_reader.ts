@@ -12,6 +12,14 @@ export function announce(text: string): void {
 /** The web makes its live region here; the phone needs nothing ahead. */
 export function prepareAnnouncements(): void {}
 
+/**
+ * Notes where the focus is now and returns what puts it back there. A dialog on the phone is its
+ * own window, and closing it gives the reader's focus back by itself.
+ */
+export function rememberFocus(): () => void {
+  return () => undefined;
+}
+
 /** Moves the reader's focus to `target` (a title, a dialog's heading). */
 export function moveReaderFocus(target: HostInstance | null): void {
   if (target === null) return;

@@ -39,6 +39,19 @@ export function prepareAnnouncements(): void {
   liveRegion();
 }
 
+/**
+ * Notes the focused element and returns what focuses it again, if it is still on the page. Taken
+ * before a dialog's fields focus themselves, so it is the control that opened the dialog.
+ */
+export function rememberFocus(): () => void {
+  const opener = document.activeElement;
+  return () => {
+    if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+    }
+  };
+}
+
 export function moveReaderFocus(target: HostInstance | null): void {
   // react-native-web's host instances are the DOM elements themselves.
   const element = target as unknown as { focus?: (options?: object) => void } | null;

@@ -1,11 +1,12 @@
 // The modal layer every dialog and sheet sits in. To a screen reader it is a dialog named by its
 // title: the app behind is out of reach (its own window on the phone, aria-modal on the web), the
 // title takes the focus when it opens, and the web gives the focus back to the opener on close.
-import { useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { rememberFocus } from '../platform/screen_reader';
 import { Heading } from './reader_focus';
 
 /** Ties a dialog to its title: pass `labelledBy` to the modal and `titleId` to its title. */
@@ -28,6 +29,9 @@ export function DialogModal({
   testID?: string;
   children: ReactNode;
 }) {
+  // Noted while rendering, before any field inside focuses itself.
+  const [restoreFocus] = useState(rememberFocus);
+  useEffect(() => restoreFocus, [restoreFocus]);
   return (
     <Modal
       visible

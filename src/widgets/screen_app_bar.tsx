@@ -21,7 +21,10 @@ export function ScreenAppBar({
 }) {
   return (
     <Appbar.Header mode={appBar.mode} elevated={appBar.elevated} style={appBar.style}>
-      <Appbar.BackAction
+      {/* Paper's own back action draws its arrow past the app's icon settings, as an unnamed
+          image on the web; the same arrow as a plain action stays decorative. */}
+      <Appbar.Action
+        icon="arrow-left"
         onPress={onBack}
         color={appBar.color}
         accessibilityLabel="Geri"
