@@ -173,9 +173,11 @@ browserDescribe('accessibility', () => {
       await home(page);
       expect(await page.getByRole('heading').count()).toBeGreaterThan(0);
       await a.state('home');
-      const pill = page.getByTestId('account-pill');
       const branch = (await page.getByTestId('account-branch').textContent()) ?? '';
-      expect(await pill.getAttribute('aria-label')).toContain(branch);
+      expect(branch).not.toBe('');
+      expect(await page.getByRole('button', { name: branch }).getAttribute('data-testid')).toBe(
+        'account-pill',
+      );
 
       await page.getByTestId('home-arrived').click();
       await page.getByTestId('delivery-card').waitFor();

@@ -25,8 +25,8 @@ export const _Header = function Header() {
       <Pressable
         testID="account-pill"
         accessibilityRole="button"
-        // The name starts with what the pill shows, then says where it leads.
-        accessibilityLabel={user ? `${user.branch} ${user.initials}, Profil` : 'Profil'}
+        // Named by what it shows (the branch and initials); where it leads is its hint.
+        accessibilityHint="Profil"
         style={styles.pill}
         onPress={() => navigation.navigate('Profile')}
       >
