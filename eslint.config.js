@@ -16,9 +16,6 @@ const DEVICE_MODULES = [
 ];
 const DEVICE_MESSAGE = 'Device modules are used only in src/platform/.';
 
-// Temporary, until the camera moves behind src/platform: today's only importer outside it.
-const DEVICE_IMPORTS_PENDING_MOVE = ['src/widgets/scanner_view.tsx'];
-
 function layer(target, from) {
   return { target, from, message: `${target} does not import ${from.join(', ')}.` };
 }
@@ -92,7 +89,7 @@ module.exports = defineConfig([
   {
     // Device modules live behind src/platform, so everything else runs in tests and on the web.
     files: ['src/**'],
-    ignores: ['src/platform/**', ...TEST_CODE, ...DEVICE_IMPORTS_PENDING_MOVE],
+    ignores: ['src/platform/**', ...TEST_CODE],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -7,12 +7,22 @@ import path from 'node:path';
 import { checkBuildSettings, exportWeb } from '../e2e/web_export';
 import { root } from '../e2e/variants';
 
-export function benchBuild(name: string, settings: Record<string, string> = {}): string {
+export interface BenchBuildOptions {
+  /** Another Expo project to export instead of the app. */
+  project?: string;
+  sourceMaps?: boolean;
+}
+
+export function benchBuild(
+  name: string,
+  settings: Record<string, string> = {},
+  options: BenchBuildOptions = {},
+): string {
   const dir = path.join(root, 'artifacts', 'web', name);
   if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(path.join(dir, 'index.html'))) {
-    checkBuildSettings(dir, settings, name);
+    if (options.project === undefined) checkBuildSettings(dir, settings, name);
     return dir;
   }
-  exportWeb(dir, settings, name);
+  exportWeb(dir, settings, name, options);
   return dir;
 }

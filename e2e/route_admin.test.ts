@@ -241,6 +241,63 @@ browserDescribe('route reset and trash', () => {
     }));
 });
 
+/** Waits until no message bar reads `text`. */
+async function noBar(page: Page, text: string) {
+  await page.waitForFunction(
+    (want: string) =>
+      !Array.from(document.querySelectorAll('[data-testid="message-bar-text"]')).some(
+        (n) => n.textContent === want,
+      ),
+    text,
+  );
+}
+
+browserDescribe('the reset undo bar', () => {
+  it('stands only over the stops and trash screens, and makes way once nothing is left to undo', () =>
+    withApp({}, async ({ page }) => {
+      const undo = 'Liste çöp kutusuna taşındı';
+      await openStops(page);
+      const before = await rowIds(page, 12);
+      await resetWith(page, '1234');
+      await bar(page, undo);
+
+      await goBack(page, 'stops-screen');
+      await page.getByTestId('account-pill').waitFor();
+      await noBar(page, undo);
+      await page.getByTestId('tile-loading').click();
+      await page.getByTestId('loading-screen').waitFor();
+      await expect(page.getByText(undo).count()).resolves.toBe(0);
+      await page.getByTestId('loading-finish').click();
+      await page.getByTestId('loading-screen').waitFor({ state: 'detached' });
+
+      await openStops(page);
+      await bar(page, undo);
+      await page.getByTestId('stops-trash').click();
+      await page.getByTestId('trash-screen').waitFor();
+      await bar(page, undo);
+      await goBack(page, 'trash-screen');
+
+      // Restoring everything from the empty state leaves nothing to undo: the bar goes, and a
+      // delivery's confirmation shows at once on the stops screen.
+      await page.getByTestId('stops-restore-all').click();
+      await noBar(page, undo);
+      expect(await rowIds(page, 12)).toEqual(before);
+      await page.getByTestId(`stop-row-${before[0]}`).click();
+      await page.getByTestId('delivery-actions').waitFor();
+      await page.getByText('TESLİM EDİLDİ').click();
+      await page.getByTestId('stops-screen').waitFor();
+      await page.waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid="message-bar-text"]')).some(
+            (n) => n.textContent === 'Teslim edildi ✓',
+          ),
+        undefined,
+        { timeout: 3000 },
+      );
+      await shot(page, 'stops-delivered-after-undo');
+    }));
+});
+
 browserDescribe('profile', () => {
   it('changes the vehicle at once, and a new PIN is the one the reset asks for', () =>
     withApp({}, async ({ page }) => {

@@ -13,9 +13,10 @@ const { root } = require('./variants');
  * build's settings, even while other exports run. Settings come only from `settings`: inherited
  * `EXPO_PUBLIC_*` variables are dropped so a test build is the same on every machine. The export
  * is written beside the old build and swapped in, so a run that is still serving it is not left
- * without files for long.
+ * without files for long. `options.project` exports another Expo project than the app (its build
+ * is not checked for the app's settings); `options.sourceMaps` adds source maps.
  */
-function exportWeb(out, settings = {}, label = out) {
+function exportWeb(out, settings = {}, label = out, options = {}) {
   const fresh = `${out}.${process.pid}`;
   fs.rmSync(fresh, { recursive: true, force: true });
   const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvio-export-'));
@@ -24,22 +25,20 @@ function exportWeb(out, settings = {}, label = out) {
   );
   const started = Date.now();
   try {
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', fresh, '--clear'],
-      {
-        cwd: root,
-        env: { ...env, ...settings, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1' },
-        encoding: 'utf8',
-      },
-    );
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', fresh, '--clear'];
+    if (options.sourceMaps) args.push('--source-maps');
+    const result = spawnSync('npx', args, {
+      cwd: options.project ?? root,
+      env: { ...env, ...settings, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    });
     if (result.status !== 0) {
       throw new Error(`web export (${label}) failed:\n${result.stdout}\n${result.stderr}`);
     }
   } finally {
     fs.rmSync(cache, { recursive: true, force: true });
   }
-  checkBuildSettings(fresh, settings, label);
+  if (options.project === undefined) checkBuildSettings(fresh, settings, label);
   fs.rmSync(out, { recursive: true, force: true });
   fs.renameSync(fresh, out);
   return (Date.now() - started) / 1000;

@@ -1,6 +1,6 @@
 // Checks that the Android project can be generated offline from a copy of the committed tree:
-// portrait only, the camera permission, cleartext only in debug builds, and the local click
-// module picked up by autolinking. The copy keeps the work tree free of android/.
+// portrait only, the camera permission, cleartext only in debug builds, the Manrope faces embedded
+// and the local click module picked up by autolinking. The copy keeps the work tree free of android/.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -39,6 +39,12 @@ try {
   check(main.includes('android:screenOrientation="portrait"'), 'portrait orientation');
   check(main.includes('android.permission.CAMERA'), 'camera permission');
   check(!main.includes('usesCleartextTraffic="true"'), 'no cleartext traffic in release builds');
+  const embedded = path.join(work, 'android/app/src/main/assets/fonts');
+  const fonts = fs.existsSync(embedded) ? fs.readdirSync(embedded) : [];
+  check(
+    fonts.length > 0 && fonts.every((f) => /^Manrope_\d00[A-Za-z]+\.ttf$/.test(f)),
+    `the Manrope faces are embedded as assets (found ${fonts.join(', ') || 'none'})`,
+  );
   const autolinking = path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking');
   const linked = execFileSync(autolinking, ['resolve', '--platform', 'android', '--json'], {
     cwd: work,

@@ -1,16 +1,15 @@
-// Entry point and app root: portrait lock, the state container, theme, fonts, navigation and the
-// one message bar host.
+// Entry point and app root: portrait lock, the state container, theme, navigation and the one
+// message bar host.
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
 import { lockPortraitUp } from './platform/orientation';
 import type { Container } from './state/container';
 import { StateScope } from './state/react';
-import { AppColors, AppTheme } from './theme/app_theme';
-import { useAppFonts } from './theme/fonts';
+import { AppTheme } from './theme/app_theme';
 import { paperSettings } from './widgets/decorative_icon';
 import { MessageHost } from './widgets/message_host';
 import { NavigationTapGuard, useNavigationTapGuard } from './widgets/navigation_tap_guard';
@@ -20,26 +19,28 @@ export { AuthGate, _Splash } from './navigation/app_navigator';
 const documentTitle = { formatter: () => 'Lumvio' };
 
 /** The app root: theme, navigation stack with the gate first, and the message bar above it. */
-export function TrevonaApp() {
-  const fonts = useAppFonts();
-  // Without the fonts the app goes on in the platform face rather than wait forever.
-  const ready = fonts.loaded || fonts.error !== null;
+export function LumvioApp() {
+  // No wait for fonts: the Manrope faces ship with the app (embedded on Android, declared with
+  // font-display: swap and preloaded on the web), so text never waits invisible for a face.
   const tapGuard = useNavigationTapGuard();
+  const { navigationRef, reportScreen } = useFocusedScreenReport();
   return (
     <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-      {ready ? (
-        <NavigationTapGuard held={tapGuard.held}>
-          <NavigationContainer
-            theme={AppTheme.navigation}
-            documentTitle={documentTitle}
-            onStateChange={tapGuard.hold}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-        </NavigationTapGuard>
-      ) : (
-        <View style={styles.blank} testID="fonts-loading" />
-      )}
+      <NavigationTapGuard held={tapGuard.held}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={AppTheme.navigation}
+          documentTitle={documentTitle}
+          onReady={reportScreen}
+          onStateChange={() => {
+            tapGuard.hold();
+            reportScreen();
+          }}
+        >
+          <AppNavigator />
+          <SignOutDropsMessages />
+        </NavigationContainer>
+      </NavigationTapGuard>
       <MessageHost />
     </PaperProvider>
   );
@@ -58,11 +59,7 @@ export function Main({ container }: { container?: Container }) {
   });
   return (
     <StateScope container={container}>
-      <TrevonaApp />
+      <LumvioApp />
     </StateScope>
   );
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: AppColors.background },
-});

@@ -1,22 +1,30 @@
-// Bounded load run against a local service process: fixed duration, 127.0.0.1 only.
+// Load run against a local service process: capacity with a few connections, then the same
+// bodies from 1,000 connections. Fixed durations, 127.0.0.1 only; the service stops at the end.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Random } from '../src/solver/random';
+import { probeHealth } from '../test/support/health_probe';
 
-const DURATION_S = 5;
+const CAPACITY_CONNECTIONS = 8;
+const CAPACITY_S = 5;
+const OVERLOAD_CONNECTIONS = 1000;
+const OVERLOAD_S = 15;
+const DEADLINE_MS = 10_000;
+const SIZES = [50, 200];
+
 const require = createRequire(import.meta.url);
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const key = randomBytes(18).toString('base64url');
 
 const zones = ['SAĞ ARKA', 'SOL ARKA', 'SAĞ ORTA', 'SOL ORTA', 'SAĞ ÖN', 'SOL ÖN'].map(
-  (name, i) => ({
-    name,
-    order: i + 1,
-  }),
+  (name, i) => ({ name, order: i + 1 }),
 );
 
 function body(stops: number): string {
@@ -33,30 +41,48 @@ function body(stops: number): string {
   });
 }
 
-async function start(): Promise<{ url: string; stop: () => void }> {
+/**
+ * Starts the service with its log going to a file: a pipe to this process, whose loop is busy
+ * driving a thousand connections, would fill and hold up the service's own writes.
+ */
+async function start(): Promise<{ url: string; workers: string; stop: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'routing-load-'));
+  const logPath = join(dir, 'service.log');
+  const log = openSync(logPath, 'w');
   const child = spawn(process.execPath, ['--import', require.resolve('tsx'), main], {
-    env: { ...process.env, ROUTING_API_KEY: key, ROUTING_PORT: '0', ROUTING_HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      ROUTING_API_KEY: key,
+      ROUTING_PORT: '0',
+      ROUTING_HOST: '127.0.0.1',
+      ROUTING_DEADLINE_MS: String(DEADLINE_MS),
+    },
+    stdio: ['ignore', log, 'inherit'],
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match !== null) {
-        child.stdout.off('data', onData);
-        // Keep draining the per-request log lines so the pipe never fills.
-        child.stdout.resume();
-        resolve(match[1]);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
+  let exited = false;
+  child.on('exit', () => (exited = true));
+  for (let waited = 0; waited < 30_000; waited += 100) {
+    const match = /listening on (http:\/\/127\.0\.0\.1:\d+) \((\d+) solver threads/.exec(
+      readFileSync(logPath, 'utf8'),
+    );
+    if (match !== null) {
+      return {
+        url: match[1],
+        workers: match[2],
+        stop: () => {
+          child.kill('SIGTERM');
+          rmSync(dir, { recursive: true, force: true });
+        },
+      };
+    }
+    if (exited) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the service did not start');
 }
 
-async function run(url: string, stops: number, connections: number): Promise<void> {
+async function run(url: string, stops: number, connections: number, duration: number) {
   const result = await autocannon({
     url: `${url}/optimize`,
     method: 'POST',
@@ -67,27 +93,55 @@ async function run(url: string, stops: number, connections: number): Promise<voi
     },
     body: body(stops),
     connections,
-    duration: DURATION_S,
+    duration,
+    // Longer than any answer may take, so a late answer is measured, not dropped.
+    timeout: 30,
   });
-  console.log(
-    [
-      `${String(stops).padStart(4)} stops`,
-      `${String(connections).padStart(2)} conn`,
-      `${result.requests.average.toFixed(1).padStart(8)} req/s`,
-      `p50 ${String(result.latency.p50).padStart(5)} ms`,
-      `p99 ${String(result.latency.p99).padStart(5)} ms`,
-      `${result.requests.total} requests`,
-      `errors ${result.errors + result.timeouts}`,
-      `non-2xx ${result.non2xx}`,
-    ].join('  '),
-  );
+  return {
+    plansPerS: result['2xx'] / duration,
+    refusedPerS: result.non2xx / duration,
+    slowestMs: result.latency.max,
+    failures: result.errors + result.timeouts,
+  };
 }
 
+const goals: [string, boolean][] = [];
 const service = await start();
 try {
-  console.log(`load run against ${service.url}, ${DURATION_S} s per scenario`);
-  await run(service.url, 12, 10);
-  await run(service.url, 200, 4);
+  console.log(
+    `load run against ${service.url} (${service.workers} solver threads, deadline ${DEADLINE_MS} ms): ` +
+      `${CAPACITY_S} s at ${CAPACITY_CONNECTIONS} connections, then ${OVERLOAD_S} s at ${OVERLOAD_CONNECTIONS}`,
+  );
+  for (const stops of SIZES) {
+    const capacity = await run(service.url, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
+    const health = probeHealth(service.url);
+    const overload = await run(service.url, stops, OVERLOAD_CONNECTIONS, OVERLOAD_S);
+    const { slowestMs: healthMs, slowestAtMs, failures: healthFailures } = await health.stop();
+    const ratio = overload.plansPerS / capacity.plansPerS;
+    console.log(
+      `${String(stops).padStart(4)} stops  capacity ${capacity.plansPerS.toFixed(1)} plans/s` +
+        `  | ${OVERLOAD_CONNECTIONS} conn: ${overload.plansPerS.toFixed(1)} plans/s` +
+        ` (${(ratio * 100).toFixed(0)} % of capacity), ${overload.refusedPerS.toFixed(0)} refused/s,` +
+        ` slowest answer ${overload.slowestMs} ms, /health slowest ${healthMs.toFixed(0)} ms` +
+        ` (${(slowestAtMs / 1000).toFixed(1)} s in),` +
+        ` failed connections ${overload.failures + healthFailures}`,
+    );
+    goals.push(
+      [
+        `${stops} stops: goodput at ${OVERLOAD_CONNECTIONS} connections ≥ 80 % of capacity`,
+        ratio >= 0.8,
+      ],
+      [
+        `${stops} stops: slowest answer ≤ deadline + 1 s (${DEADLINE_MS + 1000} ms)`,
+        overload.slowestMs <= DEADLINE_MS + 1000,
+      ],
+      [`${stops} stops: /health slowest ≤ 100 ms`, healthMs <= 100],
+      [`${stops} stops: no failed connection`, overload.failures + healthFailures === 0],
+    );
+  }
 } finally {
   service.stop();
 }
+console.log('');
+for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'MISSED '} ${goal}`);
+process.exitCode = goals.every(([, met]) => met) ? 0 : 1;

@@ -1,13 +1,48 @@
-// Solver benchmark: seeded random routes, solve time and tour length against nearest neighbour
-// and, for small routes, against the exact optimum.
+// Solver benchmark: seeded routes solved by this solver and, side by side in the same run, by the
+// solver as it stood before the speed work (read from git), so both meet the same machine load.
+// Prints solve time and tour length per size with the goals.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { exactOpenRoute } from '../src/solver/exact';
 import { distanceMatrix, type LatLng } from '../src/solver/geo';
 import { Random } from '../src/solver/random';
-import { solveOpenRoute } from '../src/solver/solve';
+import { solveOpenRoute, type SolveResult } from '../src/solver/solve';
 
+/** The commit whose solver is the length reference. */
+const REFERENCE_COMMIT = 'e629f64';
+const REFERENCE_FILES = ['solve.ts', 'search.ts', 'geo.ts', 'nearest.ts', 'random.ts'];
 const SIZES = [12, 50, 100, 200, 500, 1000];
-const SEEDS_PER_SIZE: Record<number, number> = { 12: 10, 50: 5, 100: 5, 200: 5, 500: 3, 1000: 3 };
+const SEEDS_PER_SIZE: Record<number, number> = {
+  12: 20,
+  50: 20,
+  100: 20,
+  200: 12,
+  500: 3,
+  1000: 3,
+};
+/** The open peer engine's own solve time on these sizes (4 threads), as measured for the issue. */
+const PEER_MS: Record<number, number> = { 50: 8, 100: 7, 200: 16 };
 const ROAD_FACTOR = 1.3;
+
+type Solve = (points: readonly LatLng[], roadFactor: number) => { length: number };
+
+async function referenceSolver(): Promise<{ solve: Solve; cleanUp: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'solver-reference-'));
+  for (const file of REFERENCE_FILES) {
+    const text = execFileSync('git', ['show', `${REFERENCE_COMMIT}:service/src/solver/${file}`], {
+      encoding: 'utf8',
+    });
+    writeFileSync(join(dir, file), text);
+  }
+  const loaded = (await import(pathToFileURL(join(dir, 'solve.ts')).href)) as {
+    solveOpenRoute: Solve;
+  };
+  return { solve: loaded.solveOpenRoute, cleanUp: () => rmSync(dir, { recursive: true }) };
+}
 
 /** A branch and stops spread over a town of about 12 × 12 km. */
 function instance(stops: number, seed: number): LatLng[] {
@@ -19,37 +54,53 @@ function instance(stops: number, seed: number): LatLng[] {
   return points;
 }
 
+function timed<T>(run: () => T): [T, number] {
+  const started = performance.now();
+  const result = run();
+  return [result, performance.now() - started];
+}
+
 interface Row {
   size: number;
   runs: number;
   meanMs: number;
   maxMs: number;
-  meanLengthKm: number;
-  ratioToNn: number;
+  referenceMs: number;
+  lengthRatio: number;
   ratioToExact: number | null;
 }
 
-function measure(size: number): Row {
+function measure(size: number, reference: Solve): Row {
   const runs = SEEDS_PER_SIZE[size] ?? 3;
   let totalMs = 0;
   let maxMs = 0;
-  let totalLength = 0;
-  let totalNnRatio = 0;
-  let totalExactRatio = 0;
+  let referenceMs = 0;
+  let ratio = 0;
+  let exactRatio = 0;
   for (let seed = 1; seed <= runs; seed++) {
     const points = instance(size, seed);
-    const started = performance.now();
-    const result = solveOpenRoute(points, ROAD_FACTOR);
-    const ms = performance.now() - started;
+    // Alternate which goes first, so neither always meets a warmer or colder machine.
+    const ours = (): [SolveResult, number] => timed(() => solveOpenRoute(points, ROAD_FACTOR));
+    const theirs = () => timed(() => reference(points, ROAD_FACTOR));
+    let result: SolveResult;
+    let ms: number;
+    let old: { length: number };
+    let oldMs: number;
+    if (seed % 2 === 0) {
+      [result, ms] = ours();
+      [old, oldMs] = theirs();
+    } else {
+      [old, oldMs] = theirs();
+      [result, ms] = ours();
+    }
     totalMs += ms;
     maxMs = Math.max(maxMs, ms);
-    totalLength += result.length;
-    totalNnRatio += result.length / result.initialLength;
+    referenceMs += oldMs;
+    ratio += result.length / old.length;
     if (size <= 12) {
       const d = distanceMatrix(points, ROAD_FACTOR);
       const m = points.length + 1;
-      totalExactRatio +=
-        result.length / exactOpenRoute(points.length, (a, b) => d[a * m + b]).length;
+      exactRatio += result.length / exactOpenRoute(points.length, (a, b) => d[a * m + b]).length;
     }
   }
   return {
@@ -57,14 +108,27 @@ function measure(size: number): Row {
     runs,
     meanMs: totalMs / runs,
     maxMs,
-    meanLengthKm: totalLength / runs / 1000,
-    ratioToNn: totalNnRatio / runs,
-    ratioToExact: size <= 12 ? totalExactRatio / runs : null,
+    referenceMs: referenceMs / runs,
+    lengthRatio: ratio / runs,
+    ratioToExact: size <= 12 ? exactRatio / runs : null,
   };
 }
 
-const rows = SIZES.map(measure);
-console.log('stops  runs  mean ms   max ms   length km  vs NN    vs exact');
+const reference = await referenceSolver();
+let rows: Row[];
+try {
+  // One untimed pass so both solvers are compiled before anything is measured.
+  for (const size of [50, 200]) {
+    solveOpenRoute(instance(size, 99), ROAD_FACTOR);
+    reference.solve(instance(size, 99), ROAD_FACTOR);
+  }
+  rows = SIZES.map((size) => measure(size, reference.solve));
+} finally {
+  reference.cleanUp();
+}
+
+console.log(`reference: the solver at ${REFERENCE_COMMIT}, run alongside on the same routes`);
+console.log('stops  runs  mean ms   max ms  ref. ms  peer ms  length / ref.  vs exact');
 for (const r of rows) {
   console.log(
     [
@@ -72,28 +136,27 @@ for (const r of rows) {
       String(r.runs).padStart(5),
       r.meanMs.toFixed(1).padStart(8),
       r.maxMs.toFixed(1).padStart(8),
-      r.meanLengthKm.toFixed(2).padStart(11),
-      r.ratioToNn.toFixed(3).padStart(7),
-      (r.ratioToExact === null ? '-' : r.ratioToExact.toFixed(4)).padStart(10),
+      r.referenceMs.toFixed(1).padStart(8),
+      (PEER_MS[r.size] === undefined ? '-' : String(PEER_MS[r.size])).padStart(8),
+      r.lengthRatio.toFixed(4).padStart(14),
+      (r.ratioToExact === null ? '-' : r.ratioToExact.toFixed(4)).padStart(9),
     ].join(' '),
   );
 }
 
+const peerSized = rows.filter((r) => PEER_MS[r.size] !== undefined);
 const goals: [string, boolean][] = [
-  [
-    '≤ 1 s per solve up to 200 stops',
-    rows.filter((r) => r.size <= 200).every((r) => r.maxMs <= 1000),
-  ],
+  ...peerSized.map((r): [string, boolean] => [
+    `${r.size} stops: mean solve time ≤ the peer's ${PEER_MS[r.size]} ms`,
+    r.meanMs <= PEER_MS[r.size],
+  ]),
+  ...peerSized.map((r): [string, boolean] => [
+    `${r.size} stops: tours no longer than the reference on average (ratio ≤ 1.000)`,
+    r.lengthRatio <= 1 + 5e-5,
+  ]),
   [
     '≤ 5 s per solve at 1,000 stops',
     rows.filter((r) => r.size === 1000).every((r) => r.maxMs <= 5000),
-  ],
-  [
-    '≥ 15 % shorter than nearest neighbour on average from 50 stops',
-    (() => {
-      const big = rows.filter((r) => r.size >= 50);
-      return big.reduce((s, r) => s + r.ratioToNn, 0) / big.length <= 0.85;
-    })(),
   ],
   [
     'exact up to 12 stops',

@@ -1,12 +1,39 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Socket } from 'node:net';
 
 import { keyMatches } from './auth';
+import { LoopSlices } from './loop_slices';
 import { buildPlan, placeStops, provisionalOrder, type RouteSettings } from './plan';
 import { SolverPool, type SolveOutcome } from './pool';
 import { checkOptimizeRequest } from './validate';
 
 export const BODY_LIMIT = 1024 * 1024;
+/**
+ * A request must arrive whole within this time, body included. The app gives up on an attempt
+ * after 15 s, so a body still trickling in after that has nobody waiting for its answer.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+// Node looks for expired requests at this interval (30 s by default, which would double the wait).
+const TIMEOUT_CHECK_MS = 1_000;
+/**
+ * Bytes a stop takes in the app's request body, to guess the stop count from the length before
+ * the body is read. Longer ids make the guess high, so a request at the edge of what fits may be
+ * refused a little early; the exact count decides for everything the guess lets through.
+ */
+const BYTES_PER_STOP = 90;
+/**
+ * Before the body is read, a request is refused once the work ahead of it fills this part of its
+ * time. Under a steady overload the queue then settles below the exact check, so nearly every
+ * refusal is made without reading the body.
+ */
+const PREFLIGHT_SHARE = 0.9;
 
 export interface AppOptions {
   apiKey: string;
@@ -20,6 +47,8 @@ export interface AppOptions {
 }
 
 interface RequestFacts {
+  /** `performance.now()` when the request arrived; the deadline counts from here. */
+  arrivedAt: number;
   stops?: number;
   solveMs?: number;
   outcome?: string;
@@ -48,6 +77,32 @@ function reasonFor(error: FastifyError): {
   }
 }
 
+const clientErrors: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'header_overflow'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'request_timeout'],
+};
+
+/** Requests the HTTP parser refused (headers too large, too slow, malformed): answered and logged. */
+function clientErrorHandler(log: (line: string) => void) {
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, text, label] = clientErrors[error.code ?? ''] ?? [
+      400,
+      'Bad Request',
+      'bad_request',
+    ];
+    const body = JSON.stringify({ error: label, reason: text.toLowerCase() });
+    log(`- - ${status} client_error=${label}`);
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${text}\r\nconnection: close\r\ncontent-type: application/json\r\n` +
+          `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+}
+
 function pathOf(request: FastifyRequest): string {
   const q = request.url.indexOf('?');
   return q < 0 ? request.url : request.url.slice(0, q);
@@ -55,12 +110,30 @@ function pathOf(request: FastifyRequest): string {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => process.stdout.write(line + '\n'));
-  const pool = new SolverPool({ size: options.workers, workerUrl: options.workerUrl });
+  const pool = new SolverPool({
+    size: options.workers,
+    workerUrl: options.workerUrl,
+    onReplace: (reason) => log(`solver thread replaced: ${reason}`),
+  });
   const facts = new WeakMap<FastifyRequest, RequestFacts>();
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const deadlineOf = (f: RequestFacts) => f.arrivedAt + options.deadlineMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    clientErrorHandler: clientErrorHandler(log),
+  });
 
-  // Only JSON bodies: anything else is refused as an unsupported media type.
-  app.removeContentTypeParser('text/plain');
+  // Only JSON bodies: anything else is refused as an unsupported media type. Bodies are decoded
+  // in slices of the loop, so a burst of large ones does not stall the cheap requests.
+  const slices = new LoopSlices();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['text/plain', 'application/json']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    void slices.run(() => parseJson(request, text, done));
+  });
 
   app.register(cors, {
     origin: '*',
@@ -72,8 +145,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onReady', () => pool.ready());
   app.addHook('onClose', () => pool.close());
 
+  app.addHook('onRequest', async (request) => {
+    facts.set(request, { arrivedAt: performance.now() });
+  });
+
   app.addHook('onResponse', async (request, reply) => {
-    const f = facts.get(request) ?? {};
+    const f = facts.get(request) ?? { arrivedAt: 0 };
     const parts = [request.method, pathOf(request), String(reply.statusCode)];
     parts.push(`stops=${f.stops ?? '-'}`);
     parts.push(`solve_ms=${f.solveMs === undefined ? '-' : f.solveMs.toFixed(1)}`);
@@ -91,6 +168,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.code(404).send({ error: 'not_found', reason: 'no such route' }),
   );
 
+  /** The work already queued would make this request late: say so at once. */
+  const shed = (reply: FastifyReply, fact: RequestFacts) => {
+    fact.outcome = 'shed';
+    return reply
+      .code(503)
+      .header('retry-after', '1')
+      .send({ error: 'overloaded', reason: 'too many routes in progress, try again shortly' });
+  };
+
   app.get('/health', async () => ({ status: 'ok' }));
 
   app.post(
@@ -104,6 +190,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
             .code(401)
             .send({ error: 'unauthorized', reason: 'missing or wrong x-api-key' });
         }
+        // Refuse before reading the body when even a request of this size cannot be solved in
+        // time: under overload this keeps the refusals cheap.
+        const fact = facts.get(request);
+        const length = Number(request.headers['content-length'] ?? 0);
+        const guess = Math.floor(Math.max(0, length - 400) / BYTES_PER_STOP);
+        if (
+          fact !== undefined &&
+          length <= BODY_LIMIT &&
+          guess > 1 &&
+          pool.admission(guess, deadlineOf(fact), PREFLIGHT_SHARE) === 'busy'
+        ) {
+          return shed(reply, fact);
+        }
       },
     },
     async (request, reply) => {
@@ -112,9 +211,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
         return reply.code(422).send({ error: 'invalid_request', reason: checked.reason });
       }
       const req = checked.request;
-      const fact: RequestFacts = { stops: req.stops.length };
-      facts.set(request, fact);
+      const fact = facts.get(request) ?? { arrivedAt: performance.now() };
+      fact.stops = req.stops.length;
       const placement = placeStops(req, options.route);
+      const deadlineAt = deadlineOf(fact);
 
       let outcome: SolveOutcome;
       const started = performance.now();
@@ -122,10 +222,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
         // Nothing to order.
         outcome = { kind: 'solved', order: placement.placed.map((_, i) => i + 1) };
       } else {
-        outcome = await pool.solve(
-          { points: placement.points, roadFactor: options.route.roadFactor },
-          options.deadlineMs,
-        );
+        const admission = pool.admission(placement.placed.length, deadlineAt);
+        if (admission === 'busy') return shed(reply, fact);
+        // A route too large for the deadline even on an idle thread gets the provisional plan.
+        outcome =
+          admission === 'admit'
+            ? await pool.solve(
+                { points: placement.points, roadFactor: options.route.roadFactor },
+                deadlineAt,
+              )
+            : { kind: 'failed', reason: 'late' };
       }
       fact.solveMs = performance.now() - started;
 

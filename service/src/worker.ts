@@ -1,25 +1,45 @@
 // Solver thread: receives point lists, answers visiting orders. Kept free of any HTTP concern.
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 
 import { solveOpenRoute } from './solver/solve';
-import type { SolveJob, WorkerReply } from './pool';
+import { markAnswered, minSearchMs, msUntil, type SolveJob, type WorkerReply } from './pool';
 
 const port = parentPort;
 if (port === null) throw new Error('worker.ts must run in a worker thread');
 
+function answer(job: SolveJob, reply: WorkerReply, transfer: ArrayBuffer[] = []): void {
+  markAnswered(workerData, job.id);
+  port?.postMessage(reply, transfer);
+}
+
 port.on('message', (job: SolveJob) => {
+  const timeLimitMs = msUntil(job.endBy);
+  // Too little time left even for the set-up that the time limit does not cover.
+  if (timeLimitMs < minSearchMs(job.lats.length - 1)) {
+    answer(job, { kind: 'late', id: job.id });
+    return;
+  }
   try {
+    const started = performance.now();
     const points = Array.from(job.lats, (lat, i) => ({ lat, lng: job.lngs[i] }));
     const result = solveOpenRoute(points, job.roadFactor, {
-      timeLimitMs: job.timeLimitMs,
+      timeLimitMs,
       iterations: job.iterations,
     });
     const order = Int32Array.from(result.order);
-    const reply: WorkerReply = { kind: 'solved', id: job.id, order };
-    port.postMessage(reply, [order.buffer]);
+    answer(
+      job,
+      {
+        kind: 'solved',
+        id: job.id,
+        order,
+        cutShort: result.cutShort,
+        solveMs: performance.now() - started,
+      },
+      [order.buffer],
+    );
   } catch (error) {
-    const reply: WorkerReply = { kind: 'error', id: job.id, message: String(error) };
-    port.postMessage(reply);
+    answer(job, { kind: 'error', id: job.id, message: String(error) });
   }
 });
 

@@ -6,6 +6,7 @@ import { optimize, startApp } from './support/server';
 
 const hanging = new URL('./support/hanging_worker.ts', import.meta.url);
 const crashing = new URL('./support/crashing_worker.ts', import.meta.url);
+const steady = new URL('./support/steady_worker.ts', import.meta.url);
 
 interface Plan {
   ordered_stops: { id: string; sequence: number; cluster_id: string; vehicle_zone: string }[];
@@ -20,20 +21,22 @@ function nearestNeighbourIds(stops: { id: string; lat: number; lng: number }[]):
   );
 }
 
+const points = [branch, ...demoStops()];
+const inMs = (ms: number) => performance.now() + ms;
+
 describe('provisional plan when the solver cannot answer', () => {
-  it.each<[string, { deadlineMs: number; workerUrl?: URL }]>([
-    ['the deadline is too short', { deadlineMs: 1 }],
-    ['the solver thread never answers', { deadlineMs: 300, workerUrl: hanging }],
-    ['the solver thread crashes', { deadlineMs: 10_000, workerUrl: crashing }],
+  it.each<[string, { deadlineMs: number; workerUrl: URL }, string]>([
+    ['the solver thread never answers', { deadlineMs: 300, workerUrl: hanging }, 'no answer'],
+    ['the solver thread crashes', { deadlineMs: 10_000, workerUrl: crashing }, 'crashed'],
   ])(
-    'answers 503 with a nearest-neighbour plan marked fallback when %s',
-    async (_label, options) => {
+    'answers 503 with a nearest-neighbour plan marked fallback when %s, within the deadline plus 1 s',
+    async (_label, options, replaced) => {
       const server = await startApp(options);
       try {
         const stops = scatteredStops(60, 4);
         const started = performance.now();
         const response = await optimize(server.base, requestBody(stops));
-        expect(performance.now() - started).toBeLessThan(options.deadlineMs + 2000);
+        expect(performance.now() - started).toBeLessThan(options.deadlineMs + 1000);
         expect(response.status).toBe(503);
         const plan = (await response.json()) as Plan;
         expect(plan.fallback).toBe(true);
@@ -51,49 +54,114 @@ describe('provisional plan when the solver cannot answer', () => {
         expect(plan.clusters.flatMap((c) => c.stop_ids)).toEqual(
           plan.ordered_stops.map((s) => s.id),
         );
+        // The next request needs a thread again: the failed one is replaced, and that is logged.
+        await optimize(server.base, requestBody(stops));
         await new Promise((resolve) => setTimeout(resolve, 20));
-        expect(server.lines.at(-1)).toMatch(/^POST \/optimize 503 stops=60 /);
+        expect(server.lines.find((l) => l.startsWith('POST'))).toMatch(
+          /^POST \/optimize 503 stops=60 /,
+        );
+        expect(
+          server.lines.some((l) => l.startsWith('solver thread replaced') && l.includes(replaced)),
+        ).toBe(true);
       } finally {
         await server.close();
       }
     },
   );
+});
 
-  it('keeps serving after a thread was killed for missing its deadline', async () => {
-    // One thread: the hung job must free it before the next request can be solved.
-    const pool = new SolverPool({ size: 1, workerUrl: hanging });
+describe('the solver pool', () => {
+  it('lets a search stop itself at its time limit and keeps the same thread', async () => {
+    const pool = new SolverPool({ size: 1 });
     await pool.ready();
-    const points = [branch, ...demoStops()];
-    expect(await pool.solve({ points, roadFactor: 1.3 }, 200)).toEqual({
-      kind: 'failed',
-      reason: 'deadline',
-    });
-    expect(await pool.solve({ points, roadFactor: 1.3 }, 200)).toEqual({
-      kind: 'failed',
-      reason: 'deadline',
-    });
+    // Far more rounds than fit: only the time limit can end these.
+    const endless = {
+      points: [branch, ...scatteredStops(80, 3)],
+      roadFactor: 1.3,
+      iterations: 1e9,
+    };
+    const deadlineAt = inMs(400);
+    const first = pool.solve(endless, deadlineAt);
+    const second = pool.solve(endless, inMs(1200));
+    expect((await first).kind).toBe('solved');
+    // It used its time, up to the margin left for sending the plan.
+    expect(performance.now()).toBeGreaterThan(deadlineAt - 150);
+    expect(performance.now()).toBeLessThan(deadlineAt);
+    expect((await second).kind).toBe('solved');
+    expect(pool.threadsStarted).toBe(1);
     await pool.close();
-
-    const healthy = new SolverPool({ size: 1 });
-    await healthy.ready();
-    const slow = healthy.solve({ points, roadFactor: 1.3, iterations: 1e9 }, 300);
-    const next = healthy.solve({ points, roadFactor: 1.3 }, 5000);
-    // The first job stops by its own time limit before the hard deadline; the queued one follows.
-    expect((await slow).kind).toBe('solved');
-    expect((await next).kind).toBe('solved');
-    await healthy.close();
   });
 
-  it('drops a queued job at its deadline even while every thread is busy', async () => {
+  it('tells work that would finish late from work that fits, without killing the running one', async () => {
+    const pool = new SolverPool({ size: 1, workerUrl: steady });
+    await pool.ready();
+    // Learn the solve time first.
+    expect((await pool.solve({ points, roadFactor: 1.3 }, inMs(1000))).kind).toBe('solved');
+    const running = pool.solve({ points, roadFactor: 1.3 }, inMs(1000));
+    expect(pool.admission(12, inMs(1000))).toBe('admit');
+    // One solve is in progress and each takes 100 ms: 150 ms is not enough for another, and
+    // 50 ms would not be enough even for a free thread.
+    expect(pool.admission(12, inMs(250))).toBe('busy');
+    expect(pool.admission(12, inMs(150))).toBe('tooSlow');
+    // Given to the pool anyway, it is answered unsolved once the thread reaches it.
+    const started = performance.now();
+    const squeezed = await pool.solve({ points, roadFactor: 1.3 }, inMs(120));
+    expect(squeezed).toEqual({ kind: 'failed', reason: 'late' });
+    expect(performance.now() - started).toBeLessThan(250);
+    expect((await running).kind).toBe('solved');
+    expect(pool.threadsStarted).toBe(1);
+    await pool.close();
+  });
+
+  it('replaces a thread that stops answering, once it is past the deadline', async () => {
     const pool = new SolverPool({ size: 1, workerUrl: hanging });
     await pool.ready();
-    const points = [branch, ...demoStops()];
-    const first = pool.solve({ points, roadFactor: 1.3 }, 400);
     const started = performance.now();
-    const queued = await pool.solve({ points, roadFactor: 1.3 }, 100);
-    expect(queued).toEqual({ kind: 'failed', reason: 'deadline' });
-    expect(performance.now() - started).toBeLessThan(350);
-    expect(await first).toEqual({ kind: 'failed', reason: 'deadline' });
+    expect(await pool.solve({ points, roadFactor: 1.3 }, inMs(200))).toEqual({
+      kind: 'failed',
+      reason: 'hung',
+    });
+    expect(performance.now() - started).toBeLessThan(200 + 1000);
+    expect(await pool.solve({ points, roadFactor: 1.3 }, inMs(200))).toMatchObject({
+      reason: 'hung',
+    });
+    expect(pool.threadsStarted).toBe(2);
     await pool.close();
+  });
+});
+
+describe('under overload', () => {
+  it('solves what it admits, refuses the rest at once, and answers everything within the deadline plus 1 s', async () => {
+    const deadlineMs = 1000;
+    const server = await startApp({ deadlineMs, workerUrl: steady });
+    try {
+      const body = requestBody(scatteredStops(60, 2));
+      for (let i = 0; i < 3; i++) expect((await optimize(server.base, body)).status).toBe(200);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, async () => {
+          const sent = performance.now();
+          const response = await optimize(server.base, body);
+          const json = (await response.json()) as { fallback?: boolean; error?: string };
+          return { status: response.status, ms: performance.now() - sent, json };
+        }),
+      );
+      const solved = answers.filter((a) => a.status === 200);
+      const refused = answers.filter((a) => a.status === 503);
+      expect(solved.length + refused.length).toBe(answers.length);
+      // One thread at 100 ms a solve fits about nine inside the deadline.
+      expect(solved.length).toBeGreaterThanOrEqual(6);
+      expect(solved.length).toBeLessThanOrEqual(10);
+      expect(solved.every((a) => a.json.fallback === false)).toBe(true);
+      for (const a of refused) {
+        expect(a.json.error).toBe('overloaded');
+        expect(a.ms).toBeLessThan(300);
+      }
+      expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(deadlineMs + 1000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.lines.filter((l) => l.includes('solver=shed'))).toHaveLength(refused.length);
+      expect(server.lines.filter((l) => l.startsWith('solver thread replaced'))).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { greatCircleMeters } from '../src/solver/geo';
 import type { RoutePlanJson as Plan } from '../src/wire';
 import { demoStops, doblo, requestBody, scatteredStops, type StopBody } from './support/fixtures';
@@ -270,4 +272,38 @@ describe('request log', () => {
       await logged.close();
     }
   });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  /** Writes raw bytes and resolves with what came back and how long until the socket closed. */
+  function raw(head: string): Promise<{ answer: string; closedAfterMs: number }> {
+    const { port } = new URL(server.base);
+    return new Promise((resolve) => {
+      const started = performance.now();
+      const socket = connect(Number(port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (data: Buffer) => (answer += data.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ answer, closedAfterMs: performance.now() - started }));
+      socket.write(head);
+    });
+  }
+
+  it('answers a 60 KB header with 431 and logs it', async () => {
+    const { answer } = await raw(
+      `GET /health HTTP/1.1\r\nhost: 127.0.0.1\r\nx-filler: ${'a'.repeat(60 * 1024)}\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect(server.lines).toContain('- - 431 client_error=header_overflow');
+  });
+
+  it('closes a request whose body never finishes within 30 s, with 408', async () => {
+    const { answer, closedAfterMs } = await raw(
+      `POST /optimize HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n` +
+        `x-api-key: ${KEY}\r\ncontent-length: 5000\r\n\r\n{"branch":`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(closedAfterMs).toBeLessThan(30_000);
+    expect(server.lines).toContain('- - 408 client_error=request_timeout');
+  }, 40_000);
 });

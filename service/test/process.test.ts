@@ -3,7 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
-import { requestBody } from './support/fixtures';
+import { requestBody, scatteredStops } from './support/fixtures';
+import { probeHealth } from './support/health_probe';
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const tsxLoader = require.resolve('tsx');
@@ -157,5 +158,45 @@ describe('the service process', () => {
       // And the service still answers afterwards.
       expect((await fetch(`${base}/health`)).status).toBe(200);
     });
+  });
+});
+
+describe('the service process under a burst of large routes', () => {
+  it('keeps /health under 100 ms and answers every route within the deadline plus 1 s', async () => {
+    const deadlineMs = 2000;
+    const child = launch({
+      ROUTING_API_KEY: KEY,
+      ROUTING_PORT: '0',
+      ROUTING_WORKERS: '1',
+      ROUTING_DEADLINE_MS: String(deadlineMs),
+    });
+    try {
+      const base = await listening(child);
+      const body = JSON.stringify(requestBody(scatteredStops(2000, 8)));
+      const health = probeHealth(base);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, async () => {
+          const sent = performance.now();
+          const response = await fetch(`${base}/optimize`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-api-key': KEY },
+            body,
+          });
+          await response.arrayBuffer();
+          return { status: response.status, ms: performance.now() - sent };
+        }),
+      );
+      const { slowestMs, failures } = await health.stop();
+      expect(answers.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(1);
+      expect(answers.every((a) => a.status === 200 || a.status === 503)).toBe(true);
+      expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(deadlineMs + 1000);
+      expect(failures).toBe(0);
+      expect(slowestMs).toBeLessThan(100);
+    } finally {
+      const done = exited(child);
+      child.kill('SIGTERM');
+      await done;
+    }
   });
 });

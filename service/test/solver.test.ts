@@ -1,9 +1,9 @@
 import { clusterCount, clusterLetter, cutBalanced, parcelsOf } from '../src/solver/clusters';
-import { exactOpenRoute } from '../src/solver/exact';
-import { distanceMatrix, greatCircleMeters, type LatLng } from '../src/solver/geo';
+import { greatCircleMeters, type LatLng } from '../src/solver/geo';
 import { nearestNeighbour } from '../src/solver/nearest';
 import { Random } from '../src/solver/random';
 import { solveOpenRoute } from '../src/solver/solve';
+import { seededRoute } from './support/routes';
 
 function instance(stops: number, seed: number, spread = 0.08): LatLng[] {
   const random = new Random(seed);
@@ -24,52 +24,47 @@ function routeLength(points: readonly LatLng[], order: readonly number[]): numbe
   return total;
 }
 
-/** Every visiting order, by depth-first search over a distance table (pruned once a prefix is too long). */
-function bruteForce(points: readonly LatLng[]): number {
-  const n = points.length;
+/**
+ * Shortest open route from point 0, written apart from the service's own: best(left, here) is the
+ * shortest way to visit every point of the set `left` starting from `here`, memoised.
+ */
+function exactLength(points: readonly LatLng[]): number {
+  const n = points.length - 1;
   const d = points.map((a) => points.map((b) => greatCircleMeters(a, b) * 1.3));
-  const used = new Array<boolean>(n).fill(false);
-  let best = Infinity;
-  const visit = (here: number, count: number, length: number) => {
-    if (length >= best) return;
-    if (count === n - 1) {
-      best = length;
-      return;
+  const memo = new Map<number, number>();
+  const best = (left: number, here: number): number => {
+    if (left === 0) return 0;
+    const key = left * 16 + here;
+    const known = memo.get(key);
+    if (known !== undefined) return known;
+    let shortest = Infinity;
+    for (let next = 1; next <= n; next++) {
+      const bit = 1 << (next - 1);
+      if ((left & bit) === 0) continue;
+      shortest = Math.min(shortest, d[here][next] + best(left & ~bit, next));
     }
-    for (let next = 1; next < n; next++) {
-      if (used[next]) continue;
-      used[next] = true;
-      visit(next, count + 1, length + d[here][next]);
-      used[next] = false;
-    }
+    memo.set(key, shortest);
+    return shortest;
   };
-  visit(0, 0, 0);
-  return best;
+  return best((1 << n) - 1, 0);
 }
 
 describe('solveOpenRoute', () => {
-  it('finds the brute-force optimum on random instances of up to 9 stops', () => {
+  it('returns the optimum on 308 seeded routes of 2 to 12 stops, spread out and clustered', () => {
     const misses: string[] = [];
-    for (let seed = 1; seed <= 150; seed++) {
-      const stops = 2 + (seed % 8);
-      // Mix spread-out instances with tight ones, where near ties are common.
-      const points = instance(stops, seed, seed % 3 === 0 ? 0.004 : 0.08);
-      const result = solveOpenRoute(points, 1.3);
-      const optimum = bruteForce(points);
-      if (routeLength(points, result.order) > optimum + 1e-6)
-        misses.push(`${stops} stops, seed ${seed}`);
+    for (const layout of ['uniform', 'clustered'] as const) {
+      for (let stops = 2; stops <= 12; stops++) {
+        // Seed 140 at 8 uniform stops is one the earlier heuristic got 2.5 % long.
+        for (let seed = 131; seed <= 144; seed++) {
+          const points = seededRoute(stops, seed, layout);
+          const result = solveOpenRoute(points, 1.3);
+          const optimum = exactLength(points);
+          const length = routeLength(points, result.order);
+          if (length > optimum * (1 + 1e-9)) misses.push(`${layout} ${stops} stops, seed ${seed}`);
+        }
+      }
     }
     expect(misses).toEqual([]);
-  });
-
-  it('matches the exact optimum at 10 to 12 stops', () => {
-    for (let seed = 100; seed < 115; seed++) {
-      const points = instance(10 + (seed % 3), seed);
-      const d = distanceMatrix(points, 1.3);
-      const m = points.length + 1;
-      const exact = exactOpenRoute(points.length, (a, b) => d[a * m + b]);
-      expect(solveOpenRoute(points, 1.3).length).toBeCloseTo(exact.length, 6);
-    }
   });
 
   it('visits every stop exactly once and reports the length of the order it returns', () => {

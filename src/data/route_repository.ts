@@ -25,18 +25,14 @@ export class RouteRepository {
     return this.api.isConfigured;
   }
 
-  /** The stops with at least one parcel, in the given order. */
-  routableStops(stops: readonly RouteStop[]): RouteStop[] {
-    return stops.filter((stop) => stop.shipments.length > 0);
-  }
-
   buildOptimizeRequest(
     stops: readonly RouteStop[],
     vehicleId: string,
     zones: readonly VehicleZone[],
   ): OptimizeRequest {
     const slots = zones.map((zone) => new RouteZoneSlot(zone.name, zone.order));
-    const inputs = this.routableStops(stops).map((stop) => {
+    // Every stop holds at least one parcel (a stop cannot be built without), so each is routable.
+    const inputs = stops.map((stop) => {
       const first = stop.shipments[0];
       return new RouteStopInput(
         stop.id,

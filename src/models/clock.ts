@@ -11,19 +11,8 @@ export const MICROS_PER_DAY = 24 * MICROS_PER_HOUR;
 
 export type Clock = () => LocalDateTime;
 
-const systemClock: Clock = () => Date.now() * 1000;
-
-let current: Clock = systemClock;
-
-/** The current local date and time. */
-export function now(): LocalDateTime {
-  return current();
-}
-
-/** Replaces the clock (tests); `undefined` puts the system clock back. */
-export function setClock(clock: Clock | undefined): void {
-  current = clock ?? systemClock;
-}
+/** The phone's own clock; the app reaches it through the devices entry of the state container. */
+export const systemClock: Clock = () => Date.now() * 1000;
 
 /** The moment as a JS Date (millisecond precision), for local calendar fields. */
 export function toDate(t: LocalDateTime): Date {

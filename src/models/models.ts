@@ -47,13 +47,6 @@ export class FailReason extends EnumMember<FailReasonName> {
   static readonly refused = new FailReason('refused', 2, 'Alıcı kabul etmedi');
   static readonly damaged = new FailReason('damaged', 3, 'Kargo hasarlı');
   static readonly other = new FailReason('other', 4, 'Diğer');
-  static readonly values: readonly FailReason[] = [
-    FailReason.recipientAbsent,
-    FailReason.addressWrong,
-    FailReason.refused,
-    FailReason.damaged,
-    FailReason.other,
-  ];
 }
 
 /** One parcel. */
@@ -65,6 +58,14 @@ export interface Shipment {
   readonly lng: number;
   readonly phone?: string;
   readonly note?: string;
+}
+
+/**
+ * An optional text, absent when it holds nothing to show: a field left empty (or only blanks)
+ * must not draw an empty row, a bare icon or a call to nowhere.
+ */
+export function presentText(text: string | undefined): string | undefined {
+  return text === undefined || text.trim() === '' ? undefined : text;
 }
 
 /**
@@ -92,11 +93,13 @@ export class RouteStop {
   get address(): string {
     return this.first.address;
   }
+  /** The first parcel's note; a blank one counts as none. */
   get addressNote(): string | undefined {
-    return this.first.note;
+    return presentText(this.first.note);
   }
+  /** The first parcel's phone as stored; a blank one counts as none. */
   get phone(): string | undefined {
-    return this.first.phone;
+    return presentText(this.first.phone);
   }
   get lat(): number {
     return this.first.lat;

@@ -8,17 +8,6 @@ interface SystemClickModule {
 
 const systemClick = requireOptionalNativeModule<SystemClickModule>('SystemClick');
 
-const platformClick = (): void => {
-  systemClick?.playClick();
-};
-
-let current: () => void = platformClick;
-
 export function playClick(): void {
-  current();
-}
-
-/** Replaces the click (tests); `undefined` restores the platform one. */
-export function setClickPlayer(next: (() => void) | undefined): void {
-  current = next ?? platformClick;
+  systemClick?.playClick();
 }

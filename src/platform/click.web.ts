@@ -10,7 +10,7 @@ function context(): AudioContext | undefined {
   return audio;
 }
 
-const platformClick = (): void => {
+export function playClick(): void {
   const ctx = context();
   if (ctx === undefined) return;
   if (ctx.state === 'suspended') void ctx.resume().catch(() => undefined);
@@ -25,15 +25,4 @@ const platformClick = (): void => {
   source.buffer = buffer;
   source.connect(ctx.destination);
   source.start();
-};
-
-let current: () => void = platformClick;
-
-export function playClick(): void {
-  current();
-}
-
-/** Replaces the click (tests); `undefined` restores the platform one. */
-export function setClickPlayer(next: (() => void) | undefined): void {
-  current = next ?? platformClick;
 }

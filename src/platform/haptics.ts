@@ -6,7 +6,7 @@ export interface HapticsPlayer {
   heavy(): void;
 }
 
-const platformHaptics: HapticsPlayer = {
+export const platformHaptics: HapticsPlayer = {
   medium: () => {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
   },
@@ -14,18 +14,3 @@ const platformHaptics: HapticsPlayer = {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
   },
 };
-
-let current: HapticsPlayer = platformHaptics;
-
-export function impactMedium(): void {
-  current.medium();
-}
-
-export function impactHeavy(): void {
-  current.heavy();
-}
-
-/** Replaces the haptics (tests); `undefined` restores the platform ones. */
-export function setHapticsPlayer(next: HapticsPlayer | undefined): void {
-  current = next ?? platformHaptics;
-}

@@ -34,14 +34,7 @@ class ExpoSpeechEngine implements SpeechEngine {
   }
 }
 
-let factory: () => SpeechEngine = () => new ExpoSpeechEngine();
-
 /** A new engine handle; each screen that speaks owns one. */
 export function createSpeechEngine(): SpeechEngine {
-  return factory();
-}
-
-/** Replaces the engine (tests); `undefined` restores the platform one. */
-export function setSpeechEngineFactory(next: (() => SpeechEngine) | undefined): void {
-  factory = next ?? (() => new ExpoSpeechEngine());
+  return new ExpoSpeechEngine();
 }

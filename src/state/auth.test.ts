@@ -5,6 +5,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { MemoryPreferenceStore } from '../platform/storage';
 import {
+  AccountStoreError,
   AuthException,
   AuthNotifier,
   AuthUser,
@@ -48,6 +49,33 @@ function withAccount(email = 'ayse@ornek.com', password = 'sifre123') {
       },
     }),
   });
+}
+
+/** A memory store whose writes can be held open, as a slow phone storage would. */
+class HeldWriteStore extends MemoryPreferenceStore {
+  private _gate: Promise<void> | null = null;
+
+  /** Holds every write until the returned function is called. */
+  holdWrites(): () => void {
+    let release = () => {};
+    this._gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this._gate = null;
+      release();
+    };
+  }
+
+  override async setString(key: string, value: string): Promise<void> {
+    if (this._gate !== null) await this._gate;
+    return super.setString(key, value);
+  }
+}
+
+/** Lets every pending promise chain run as far as it can. */
+async function flush() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
@@ -428,5 +456,74 @@ describe('AuthNotifier', () => {
     expect(await notifier.updateProfile('Ali Veli', '')).toBe('Oturum bulunamadı');
     expect(getString).not.toHaveBeenCalled();
     expect(store.entries).toEqual(snapshot);
+  });
+
+  describe('one account operation at a time', () => {
+    const first = { email: 'ilk@ornek.com', name: 'İlk Kurye' };
+    const second = { email: 'ikinci@ornek.com', name: 'İkinci Kurye' };
+
+    /** A registration in flight whose first write is held open. */
+    async function registeringHeld() {
+      const store = new HeldWriteStore();
+      const { container, notifier } = notifierOver(store);
+      await settle(container);
+      const release = store.holdWrites();
+      const registering = notifier.register(first.email, first.name, '123456', '');
+      await flush();
+      return { store, container, notifier, release, registering };
+    }
+
+    it.each([
+      [
+        'a second registration',
+        (n: AuthNotifier) => n.register(second.email, second.name, '123456', ''),
+        second.email,
+        [settings.demoEmail, first.email, second.email],
+      ],
+      [
+        'a sign-in',
+        (n: AuthNotifier) => n.login(settings.demoEmail, settings.demoPassword),
+        settings.demoEmail,
+        [settings.demoEmail, first.email],
+      ],
+    ])(
+      'a registration whose write is held open, then %s: both land, the last one is signed in',
+      async (_, next, signedIn, accounts) => {
+        const { store, container, notifier, release, registering } = await registeringHeld();
+        const following = next(notifier);
+        await flush();
+        expect(container.read(authProvider)).toEqual(AsyncValue.settled(null));
+
+        release();
+        expect(await registering).toBeNull();
+        expect(await following).toBeNull();
+        expect(Object.keys(JSON.parse(store.entries.get(USERS_KEY) ?? '{}'))).toEqual(accounts);
+        expect(notifier.currentUser?.email).toBe(signedIn);
+        expect(store.entries.get(SESSION_KEY)).toBe(signedIn);
+      },
+    );
+
+    it('a sign-out asked for during a registration signs out after it', async () => {
+      const { store, container, notifier, release, registering } = await registeringHeld();
+      const leaving = notifier.logout();
+      release();
+      await registering;
+      await leaving;
+      expect(container.read(authProvider)).toEqual(AsyncValue.settled(null));
+      expect(store.entries.has(SESSION_KEY)).toBe(false);
+      expect(Object.keys(JSON.parse(store.entries.get(USERS_KEY) ?? '{}'))).toContain(first.email);
+    });
+
+    it('an operation that fails does not stop the ones after it', async () => {
+      const store = new MemoryPreferenceStore();
+      const { container, notifier } = notifierOver(store);
+      await settle(container);
+      jest.spyOn(store, 'setString').mockRejectedValueOnce(new Error('disk full'));
+      const failing = notifier.register(first.email, first.name, '123456', '');
+      const next = notifier.login(settings.demoEmail, settings.demoPassword);
+      await expect(failing).rejects.toBeInstanceOf(AccountStoreError);
+      expect(await next).toBeNull();
+      expect(notifier.currentUser?.email).toBe(settings.demoEmail);
+    });
   });
 });

@@ -47,10 +47,13 @@ export class AuthException extends Error {
   }
 }
 
-/** Raised when the stored accounts cannot be read; never turned into a user message. */
+/**
+ * Raised when the stored accounts cannot be read or the preference store itself fails; never
+ * turned into a user message.
+ */
 export class AccountStoreError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { cause: unknown }) {
+    super(message, options);
     this.name = 'AccountStoreError';
   }
 }
@@ -63,6 +66,31 @@ type AuthSettings = Pick<
   'demoEmail' | 'demoPassword' | 'demoName' | 'demoPhone' | 'digestPrefix'
 >;
 
+/** Passes the calls on; a failure of the store becomes an `AccountStoreError`. */
+class FailingAsStoreError implements PreferenceStore {
+  constructor(private readonly _inner: PreferenceStore) {}
+
+  getString(key: string): Promise<string | null> {
+    return this._wrap(`read "${key}"`, this._inner.getString(key));
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this._wrap(`write "${key}"`, this._inner.setString(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._wrap(`remove "${key}"`, this._inner.remove(key));
+  }
+
+  private async _wrap<T>(what: string, call: Promise<T>): Promise<T> {
+    try {
+      return await call;
+    } catch (cause) {
+      throw new AccountStoreError(`The preference store could not ${what}`, { cause });
+    }
+  }
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -72,10 +100,14 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * every operation reads afresh and has finished writing when it resolves.
  */
 export class DemoAuthRepository {
+  private readonly _store: PreferenceStore;
+
   constructor(
-    private readonly _store: PreferenceStore,
+    store: PreferenceStore,
     private readonly _settings: AuthSettings = config,
-  ) {}
+  ) {
+    this._store = new FailingAsStoreError(store);
+  }
 
   async login(email: string, password: string): Promise<AuthUser> {
     await this._seed();
@@ -213,14 +245,19 @@ export class DemoAuthRepository {
 /**
  * The signed-in account: loading while the remembered session is restored, then settled
  * (an account or none) or failed. Refusals come back as messages; other errors propagate.
+ *
+ * Operations run one at a time, in the order they were asked for: each reads the account map
+ * and writes it back whole, so two at once would lose the account the first one wrote.
  */
 export class AuthNotifier extends AsyncHolder<AuthUser | null> {
   private readonly _repository: DemoAuthRepository;
+  /** Settles when the last operation asked for has finished, however it ended. */
+  private _tail: Promise<void> = Promise.resolve();
 
   constructor(ref: Ref, repository?: DemoAuthRepository) {
     super(ref, AsyncValue.loading);
     this._repository = repository ?? new DemoAuthRepository(new DevicePreferenceStore());
-    void this._restore();
+    void this._oneAtATime(() => this._restore());
   }
 
   /** The account of a settled value; none in every other shape. */
@@ -230,59 +267,62 @@ export class AuthNotifier extends AsyncHolder<AuthUser | null> {
   }
 
   private async _restore(): Promise<void> {
-    let next: AsyncValue<AuthUser | null>;
     try {
-      next = AsyncValue.settled(await this._repository.restore());
+      this.state = AsyncValue.settled(await this._repository.restore());
     } catch (error) {
-      next = AsyncValue.failed(error);
+      this.state = AsyncValue.failed(error);
     }
-    // A sign-in that finished first wins over a slower restore.
-    if (this.state.kind === 'loading') this.state = next;
   }
 
-  async login(email: string, password: string): Promise<string | null> {
+  login(email: string, password: string): Promise<string | null> {
     return this._refusable(async () => {
       this.state = AsyncValue.settled(await this._repository.login(email, password));
     });
   }
 
-  async register(
-    email: string,
-    name: string,
-    password: string,
-    phone: string,
-  ): Promise<string | null> {
+  register(email: string, name: string, password: string, phone: string): Promise<string | null> {
     return this._refusable(async () => {
       const user = await this._repository.register(email, name, password, phone);
       this.state = AsyncValue.settled(user);
     });
   }
 
-  async logout(): Promise<void> {
-    await this._repository.logout();
-    this.state = AsyncValue.settled(null);
+  logout(): Promise<void> {
+    return this._oneAtATime(async () => {
+      await this._repository.logout();
+      this.state = AsyncValue.settled(null);
+    });
   }
 
-  async changePassword(currentPassword: string, newPassword: string): Promise<string | null> {
-    const user = this.currentUser;
-    if (user === null) return 'Oturum bulunamadı';
-    return this._refusable(() =>
+  changePassword(currentPassword: string, newPassword: string): Promise<string | null> {
+    return this._signedIn((user) =>
       this._repository.changePassword(currentPassword, user.email, newPassword),
     );
   }
 
-  async updateProfile(name: string, phone: string): Promise<string | null> {
-    const user = this.currentUser;
-    if (user === null) return 'Oturum bulunamadı';
-    return this._refusable(async () => {
+  updateProfile(name: string, phone: string): Promise<string | null> {
+    return this._signedIn(async (user) => {
       this.state = AsyncValue.settled(
         await this._repository.updateProfile(user.email, name, phone),
       );
     });
   }
 
+  /** `run` with the account signed in when its turn comes; "Oturum bulunamadı" without one. */
+  private _signedIn(run: (user: AuthUser) => Promise<void>): Promise<string | null> {
+    return this._oneAtATime(async () => {
+      const user = this.currentUser;
+      if (user === null) return 'Oturum bulunamadı';
+      return this._refusableNow(() => run(user));
+    });
+  }
+
+  private _refusable(run: () => Promise<void>): Promise<string | null> {
+    return this._oneAtATime(() => this._refusableNow(run));
+  }
+
   /** Runs a store call; an `AuthException` becomes its message, anything else propagates. */
-  private async _refusable(run: () => Promise<void>): Promise<string | null> {
+  private async _refusableNow(run: () => Promise<void>): Promise<string | null> {
     try {
       await run();
       return null;
@@ -290,6 +330,16 @@ export class AuthNotifier extends AsyncHolder<AuthUser | null> {
       if (error instanceof AuthException) return error.message;
       throw error;
     }
+  }
+
+  /** Starts `run` once every operation asked for before it has finished. */
+  private _oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(run);
+    this._tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
   }
 }
 

@@ -3,8 +3,8 @@
 //  - plain holder: notifies when the new value is a different object (even if equal);
 //  - derived value: recomputed when a watched entry notifies, notifies only on a new identity;
 //  - asynchronous holder: notifies on every replacement except loading → loading.
-
-export type Listener = () => void;
+import { ListenerSet } from '../lib/listener_set';
+import type { Listener } from '../lib/listener_set';
 
 /** Functions a holder or derived value uses to reach other entries. */
 export interface Ref {
@@ -44,7 +44,7 @@ type ValueOf<H> = H extends Holder<infer T> ? T : never;
 /** Base of every state holder. Subclasses replace `state` in their operations. */
 export abstract class Holder<T> {
   private _value: T;
-  private readonly _listeners = new Set<Listener>();
+  private readonly _listeners = new ListenerSet();
   protected readonly ref: Ref;
 
   constructor(ref: Ref, initial: T) {
@@ -59,7 +59,7 @@ export abstract class Holder<T> {
   protected set state(next: T) {
     const previous = this._value;
     this._value = next;
-    if (this.shouldNotify(previous, next)) this._emit();
+    if (this.shouldNotify(previous, next)) this._listeners.emit();
   }
 
   protected shouldNotify(previous: T, next: T): boolean {
@@ -67,14 +67,7 @@ export abstract class Holder<T> {
   }
 
   subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  }
-
-  private _emit(): void {
-    for (const listener of [...this._listeners]) listener();
+    return this._listeners.add(listener);
   }
 
   /** Called once when the container is disposed. */
@@ -126,7 +119,7 @@ export function derivedProvider<T>(
 
 class DerivedEntry<T> {
   value!: T;
-  private readonly _listeners = new Set<Listener>();
+  private readonly _listeners = new ListenerSet();
   private _unsubscribers: (() => void)[] = [];
   private _disposed = false;
 
@@ -162,15 +155,12 @@ class DerivedEntry<T> {
     this.value = next;
     if (next !== previous) {
       this.provider.onDispose?.(previous);
-      for (const listener of [...this._listeners]) listener();
+      this._listeners.emit();
     }
   }
 
   subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   dispose(): void {

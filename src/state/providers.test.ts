@@ -1,7 +1,9 @@
 import { config } from '../config';
 import { buildDemoRoute } from '../data/mock_data';
-import { MICROS_PER_HOUR, MICROS_PER_MINUTE, setClock } from '../models/clock';
+import { MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../models/clock';
+import type { Clock } from '../models/clock';
 import { FailReason, RouteState, RouteStop, StopStatus, VehicleTemplate } from '../models/models';
+import { devicesOverride } from '../test_support/devices';
 import { Container, overrideHolder } from './container';
 import {
   ProfileState,
@@ -18,16 +20,12 @@ let clock = T0;
 
 beforeEach(() => {
   clock = T0;
-  setClock(() => clock);
 });
-afterAll(() => setClock(undefined));
 
-function setup(stops?: RouteStop[]) {
-  const container = new Container(
-    stops
-      ? { overrides: [overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops))] }
-      : {},
-  );
+function setup(stops?: RouteStop[], readClock: Clock = () => clock) {
+  const overrides = [devicesOverride({ clock: readClock })];
+  if (stops) overrides.push(overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops)));
+  const container = new Container({ overrides });
   // Getters, so an entry is only created when a test touches it.
   return {
     container,
@@ -150,8 +148,7 @@ describe('trash and reset', () => {
 
   it('takes the clock once per reset', () => {
     let t = T0;
-    setClock(() => t++);
-    const { route, state } = setup();
+    const { route, state } = setup(undefined, () => t++);
     route.resetToTrash();
     expect(new Set(state().trash.map((e) => e.trashedAt)).size).toBe(1);
   });
@@ -188,7 +185,9 @@ describe('trash and reset', () => {
     route.resetToTrash();
     route.restoreFromTrash('stop-7');
     route.restoreFromTrash('stop-3');
-    route.restoreFromTrash('stop-5');
+    expect(route.restoreFromTrash('stop-5')).toBe(true);
+    // A second restore of the same entry (a double tap) finds nothing left to restore.
+    expect(route.restoreFromTrash('stop-5')).toBe(false);
 
     expect(ids(state().stops)).toEqual(['stop-3', 'stop-5', 'stop-7']);
     expect(state().stops[0].status).toBe(StopStatus.delivered);
@@ -196,9 +195,12 @@ describe('trash and reset', () => {
   });
 
   it.each([
-    ['restoreFromTrash', (r: RouteNotifier) => r.restoreFromTrash('stop-99')],
+    ['restoreFromTrash', (r: RouteNotifier) => expect(r.restoreFromTrash('stop-99')).toBe(false)],
     ['purge', (r: RouteNotifier) => expect(r.purge('stop-99')).toBe(false)],
-    ['restoreFromTrash of an active stop', (r: RouteNotifier) => r.restoreFromTrash('stop-1')],
+    [
+      'restoreFromTrash of an active stop',
+      (r: RouteNotifier) => expect(r.restoreFromTrash('stop-1')).toBe(false),
+    ],
   ])('%s with an id not in the trash publishes nothing', (_label, op) => {
     const { container, route, state } = setup();
     const before = state();
@@ -535,22 +537,5 @@ describe('entries', () => {
     route.markDelivered('stop-1');
     expect(notified).not.toHaveBeenCalled();
     expect(container.read(routeProvider)).toBeInstanceOf(RouteState);
-  });
-});
-
-describe('benchmark build setting', () => {
-  it('starts the route with a generated one when a size is set', () => {
-    jest.isolateModules(() => {
-      jest.doMock('../config', () => ({
-        config: { ...jest.requireActual('../config').config, benchRouteStops: 40 },
-      }));
-      const isolated: typeof import('./providers') = jest.requireActual('./providers');
-      const { Container: IsolatedContainer }: typeof import('./container') =
-        jest.requireActual('./container');
-      const state = new IsolatedContainer().read(isolated.routeProvider);
-      expect(state.stops).toHaveLength(40);
-      expect(state.totalPackages).toBe(120);
-    });
-    jest.dontMock('../config');
   });
 });

@@ -1,9 +1,7 @@
 // The day's shared state: route, vehicle loading session, profile settings and the current
 // vehicle template.
 import { config } from '../config';
-import { generateRoute } from '../data/generated_route';
 import { buildDemoRoute } from '../data/mock_data';
-import { now } from '../models/clock';
 import { RouteState, StopStatus, TrashedStop, VehicleTemplate } from '../models/models';
 import type { FailReason, RouteStop } from '../models/models';
 import { AsyncHolder, AsyncValue, StateHolder, derivedProvider, holderProvider } from './container';
@@ -17,16 +15,16 @@ import {
   isProgrammingError,
 } from '../data/routing_api';
 import type { RoutePlan, WireInt } from '@lumvio/wire';
-import { bySequence, orderByPlan } from './route_order';
+import { devicesProvider } from './devices';
+import { orderByPlan } from './route_order';
 
 // ---------------------------------------------------------------------------------------------
 // Route
 
-/** The route the app starts with; benchmark builds swap in a large generated one. */
-function initialStops(): RouteStop[] {
-  const n = config.benchRouteStops;
-  return n > 0 ? generateRoute(n, 3 * n, 1) : buildDemoRoute();
-}
+/** The stops the route starts with: the demo route, built when the route is first used. */
+export const initialStopsProvider = derivedProvider('initialStopsProvider', (): RouteStop[] =>
+  buildDemoRoute(),
+);
 
 /** Sorted copy by `sequence`; the index tie-break keeps it stable on every JS engine. */
 function sortBySequence(stops: readonly RouteStop[]): RouteStop[] {
@@ -37,7 +35,7 @@ function sortBySequence(stops: readonly RouteStop[]): RouteStop[] {
 }
 
 export class RouteNotifier extends StateHolder<RouteState> {
-  constructor(ref: Ref, stops: RouteStop[] = initialStops()) {
+  constructor(ref: Ref, stops: RouteStop[] = ref.read(initialStopsProvider)) {
     super(ref, new RouteState(stops, []));
   }
 
@@ -70,21 +68,23 @@ export class RouteNotifier extends StateHolder<RouteState> {
 
   /** Moves every active stop to the trash under one time stamp, then empties the session. */
   resetToTrash(): void {
-    const at = now();
+    const at = this.ref.read(devicesProvider).clock();
     const current = this.state;
     const trash = [...current.trash, ...current.stops.map((stop) => new TrashedStop(stop, at))];
     this.state = new RouteState([], trash);
     this.ref.holder(scanSessionProvider).clear();
   }
 
-  restoreFromTrash(stopId: string): void {
+  /** Brings one trashed stop back; false when it is not in the trash (already restored). */
+  restoreFromTrash(stopId: string): boolean {
     const current = this.state;
     const entry = current.trash.find((t) => t.stop.id === stopId);
-    if (entry === undefined) return;
+    if (entry === undefined) return false;
     this.state = new RouteState(
       sortBySequence([...current.stops, entry.stop]),
       current.trash.filter((t) => t.stop.id !== stopId),
     );
+    return true;
   }
 
   /** Brings every trashed stop back; the loading session stays as it is. */
@@ -98,7 +98,7 @@ export class RouteNotifier extends StateHolder<RouteState> {
 
   /** Deletes a trashed stop for good; refused (false) before its 48 hours are over. */
   purge(stopId: string): boolean {
-    const at = now();
+    const at = this.ref.read(devicesProvider).clock();
     const current = this.state;
     const entry = current.trash.find((t) => t.stop.id === stopId);
     if (entry === undefined || !entry.canPurge(at)) return false;
@@ -115,10 +115,6 @@ export class RouteNotifier extends StateHolder<RouteState> {
   applyServerOrder(plan: RoutePlan): void {
     const current = this.state;
     this.state = new RouteState(orderByPlan(current.stops, plan), current.trash);
-  }
-
-  _bySequence(a: RouteStop, b: RouteStop): number {
-    return bySequence(a, b);
   }
 }
 

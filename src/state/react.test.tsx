@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Container } from './container';
@@ -44,25 +44,6 @@ describe('useWatch', () => {
     expect(onRender).toHaveBeenCalledTimes(renders + 1);
   });
 
-  it('disposes a container it created itself when the scope unmounts', () => {
-    const seen: { container?: Container } = {};
-    function Probe() {
-      const container = useContainer();
-      useEffect(() => {
-        seen.container = container;
-      }, [container]);
-      return null;
-    }
-    const { unmount } = render(
-      <StateScope>
-        <Probe />
-      </StateScope>,
-    );
-    expect(seen.container?.read(profileProvider).vehicleId).toBe('doblo');
-    unmount();
-    expect(() => seen.container?.read(profileProvider)).toThrow();
-  });
-
   it('leaves a container passed in alive after unmounting', () => {
     const container = new Container();
     const { unmount } = render(
@@ -72,5 +53,34 @@ describe('useWatch', () => {
     );
     unmount();
     expect(container.read(profileProvider).ttsEnabled).toBe(true);
+  });
+
+  it.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])('keeps the container it owns alive%s, and disposes it on unmount', async (_, strict) => {
+    const seen: { container?: Container } = {};
+    function Probe() {
+      const container = useContainer();
+      useEffect(() => {
+        seen.container = container;
+      }, [container]);
+      return <SpeechToggle />;
+    }
+    const scope = (
+      <StateScope>
+        <Probe />
+      </StateScope>
+    );
+    const { unmount } = render(strict ? <StrictMode>{scope}</StrictMode> : scope);
+    // Let any deferred work of the (double-run) effects happen.
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('toggle'));
+    expect(screen.getByTestId('speech').props.children).toBe('off');
+    expect(seen.container?.read(profileProvider).ttsEnabled).toBe(false);
+
+    unmount();
+    await act(async () => {});
+    expect(() => seen.container?.read(profileProvider)).toThrow();
   });
 });

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -13,7 +14,11 @@ import type { Holder, HolderProvider, Provider } from './container';
 
 const ContainerContext = createContext<Container | null>(null);
 
-/** Wraps the app in one container; disposes it when the app ends. */
+/**
+ * Wraps the app in one container; disposes the container it created itself when the app ends.
+ * The dispose waits a microtask and a remount cancels it: StrictMode runs every effect's cleanup
+ * and the effect again at once, and the container must outlive that.
+ */
 export function StateScope({
   container,
   children,
@@ -22,9 +27,17 @@ export function StateScope({
   children: ReactNode;
 }) {
   const [owned] = useState(() => container ?? new Container());
+  const pendingDispose = useRef<{ cancelled: boolean } | null>(null);
   useEffect(() => {
     if (container) return undefined;
-    return () => owned.dispose();
+    if (pendingDispose.current) pendingDispose.current.cancelled = true;
+    return () => {
+      const ticket = { cancelled: false };
+      pendingDispose.current = ticket;
+      void Promise.resolve().then(() => {
+        if (!ticket.cancelled) owned.dispose();
+      });
+    };
   }, [container, owned]);
   return <ContainerContext.Provider value={owned}>{children}</ContainerContext.Provider>;
 }

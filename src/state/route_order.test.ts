@@ -2,6 +2,7 @@ import { OrderedStop, RoutePlan } from '@lumvio/wire';
 import { RouteStop, StopStatus } from '../models/models';
 import { Container, overrideHolder } from './container';
 import { RouteNotifier, routeProvider } from './providers';
+import { bySequence } from './route_order';
 
 interface StopFixture {
   id: string;
@@ -185,17 +186,16 @@ describe('applyServerOrder', () => {
   });
 });
 
-describe('_bySequence', () => {
+describe('bySequence', () => {
   const [a, b] = makeStops(['stop-2', 'stop-10']);
   it.each<[number, number, number]>([
     [1, 2, -1],
     [3, 2, 1],
     [4, 4, 1],
   ])('compares positions %i and %i as %i (ids stop-2 / stop-10)', (sa, sb, expected) => {
-    const { notifier } = setUp([]);
     a.sequence = sa;
     b.sequence = sb;
-    expect(Math.sign(notifier._bySequence(a, b))).toBe(expected);
-    expect(Math.sign(notifier._bySequence(b, a))).toBe(-expected);
+    expect(Math.sign(bySequence(a, b))).toBe(expected);
+    expect(Math.sign(bySequence(b, a))).toBe(-expected);
   });
 });

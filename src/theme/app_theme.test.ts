@@ -1,7 +1,6 @@
 import {
   AppColors,
   AppTheme,
-  buildColorScheme,
   cardShadow,
   componentStyles,
   tabularFigures,
@@ -65,17 +64,6 @@ describe('colour scheme', () => {
     expect(colors.surface).toBe(AppColors.background);
     expect(colors.error).toBe(AppColors.danger);
     expect(colors.background).toBe(AppColors.background);
-  });
-
-  it('derives the other roles from the seed, the same way every time', () => {
-    const first = buildColorScheme();
-    expect(buildColorScheme()).toEqual(first);
-    // A tonal scheme: white on the orange, a pale orange container, distinct tertiary hue.
-    expect(first.onPrimary).toBe('#FFFFFF');
-    expect(first.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
-    expect(first.primaryContainer).not.toBe(first.primary);
-    expect(first.tertiary).not.toBe(first.primary);
-    expect(first.outline).not.toBe(first.outlineVariant);
   });
 
   it('is a light Material 3 theme', () => {

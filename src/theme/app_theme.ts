@@ -1,20 +1,12 @@
 // The app's single light theme and the palette every screen uses by name.
-import {
-  argbFromHex,
-  DynamicColor,
-  DynamicScheme,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { colorScheme } from './color_scheme';
 import { manrope, manropeFamily, type ManropeWeight } from './font_families';
-import { AppColors, withOpacity } from './palette';
+import { AppColors } from './palette';
 
 export { AppColors, cardShadow, withOpacity, zoneColor, zoneColors } from './palette';
 export { manrope, manropeFamily, type ManropeWeight } from './font_families';
@@ -173,87 +165,11 @@ export const typography: Readonly<Record<RoleKey, TypeRole>> = Object.freeze(
 // ---------------------------------------------------------------------------------------------
 // Colour scheme
 
-/** The roles that are fixed instead of derived from the seed. */
-export const fixedSchemeRoles = Object.freeze({
-  primary: AppColors.primary,
-  secondary: AppColors.secondary,
-  surface: AppColors.background,
-  error: AppColors.danger,
-});
-
-export type AppColorScheme = MD3Theme['colors'];
-
-function mix(base: string, over: string, amount: number): string {
-  const b = argbFromHex(base);
-  const o = argbFromHex(over);
-  const channel = (shift: number) => {
-    const cb = (b >> shift) & 0xff;
-    const co = (o >> shift) & 0xff;
-    return Math.round(cb + (co - cb) * amount);
-  };
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
 /**
- * The light colour scheme: tonal roles derived from the brand orange, with the four fixed roles in
- * place of their derived values.
+ * The light colour scheme: tonal roles derived from the brand orange at build time, with primary,
+ * secondary, surface and error fixed to the palette.
  */
-export function buildColorScheme(): AppColorScheme {
-  const scheme: DynamicScheme = new SchemeTonalSpot(
-    Hct.fromInt(argbFromHex(AppColors.primary)),
-    false,
-    0,
-  );
-  const hex = (c: DynamicColor) => hexFromArgb(c.getArgb(scheme)).toUpperCase();
-  const c = MaterialDynamicColors;
-  const onSurface = hex(c.onSurface);
-  const surface = fixedSchemeRoles.surface;
-  const primary = fixedSchemeRoles.primary;
-  return {
-    primary,
-    primaryContainer: hex(c.primaryContainer),
-    secondary: fixedSchemeRoles.secondary,
-    secondaryContainer: hex(c.secondaryContainer),
-    tertiary: hex(c.tertiary),
-    tertiaryContainer: hex(c.tertiaryContainer),
-    surface,
-    surfaceVariant: hex(c.surfaceVariant),
-    surfaceDisabled: withOpacity(onSurface, 0.12),
-    background: AppColors.background,
-    error: fixedSchemeRoles.error,
-    errorContainer: hex(c.errorContainer),
-    onPrimary: hex(c.onPrimary),
-    onPrimaryContainer: hex(c.onPrimaryContainer),
-    onSecondary: hex(c.onSecondary),
-    onSecondaryContainer: hex(c.onSecondaryContainer),
-    onTertiary: hex(c.onTertiary),
-    onTertiaryContainer: hex(c.onTertiaryContainer),
-    onSurface,
-    onSurfaceVariant: hex(c.onSurfaceVariant),
-    onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    onError: hex(c.onError),
-    onErrorContainer: hex(c.onErrorContainer),
-    onBackground: onSurface,
-    outline: hex(c.outline),
-    outlineVariant: hex(c.outlineVariant),
-    inverseSurface: hex(c.inverseSurface),
-    inverseOnSurface: hex(c.inverseOnSurface),
-    inversePrimary: hex(c.inversePrimary),
-    shadow: hex(c.shadow),
-    scrim: hex(c.scrim),
-    backdrop: withOpacity(hexFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4),
-    // Opaque tints of the primary over the surface: translucent fills would move shadows onto
-    // children on Android.
-    elevation: {
-      level0: 'transparent',
-      level1: mix(surface, primary, 0.05),
-      level2: mix(surface, primary, 0.08),
-      level3: mix(surface, primary, 0.11),
-      level4: mix(surface, primary, 0.12),
-      level5: mix(surface, primary, 0.14),
-    },
-  };
-}
+export { colorScheme } from './color_scheme';
 
 // ---------------------------------------------------------------------------------------------
 // Component looks
@@ -347,7 +263,7 @@ function buildLight(): AppPaperTheme {
   return {
     ...MD3LightTheme,
     dark: false,
-    colors: buildColorScheme(),
+    colors: colorScheme,
     fonts: {
       ...configureFonts({ config: typography }),
       default: { fontFamily: manropeFamily(400), fontWeight: 'normal', letterSpacing: 0 },

@@ -35,6 +35,7 @@ export function ActionDialog({
   const titleId = useDialogTitleId();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
+  // The modal takes the back action on the phone and Escape in the browser.
   return (
     <DialogModal labelledBy={titleId} onRequestClose={onCancel}>
       <View style={[styles.layer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

@@ -1,7 +1,7 @@
 // The scanner's decisions, kept apart from the camera so they can be tested with plain values:
 // where the aiming frame sits, which detections lie inside it, how camera frames map to the
 // picture under a cover fit, and when a decoded code is handed to the owner.
-import { now as systemNow } from '../models/clock';
+import { systemClock } from '../models/clock';
 import type { Clock, LocalDateTime } from '../models/clock';
 
 /** A rectangle in view coordinates (logical pixels). */
@@ -109,7 +109,7 @@ export class ScanConfirmer {
 
   constructor(
     private readonly repeatGuardMs: number,
-    private readonly clock: Clock = systemNow,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   /**

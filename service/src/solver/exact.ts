@@ -1,6 +1,6 @@
 /**
  * Exact shortest open route from node 0 over nodes 1..count-1 (Held–Karp, O(2^n · n²)).
- * Practical up to about 15 stops; used to check the heuristic.
+ * A few milliseconds at 12 stops; memory and time double with every stop beyond.
  */
 export function exactOpenRoute(
   count: number,

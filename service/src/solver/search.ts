@@ -22,6 +22,7 @@ export class PathSearch {
   dirtyLo = Infinity;
   dirtyHi = -Infinity;
   private readonly _segment = new Int32Array(3);
+  private readonly _moved: Int32Array;
 
   constructor(
     private readonly _d: Float64Array,
@@ -39,6 +40,7 @@ export class PathSearch {
     this.cost = this.length();
     this._queue = new Int32Array(m);
     this._queued = new Uint8Array(m);
+    this._moved = new Int32Array(m);
   }
 
   length(): number {
@@ -51,7 +53,10 @@ export class PathSearch {
   push(node: number): void {
     if (this._queued[node] === 1 || node === this.m - 1) return;
     this._queued[node] = 1;
-    this._queue[(this._head + this._size) % this.m] = node;
+    // A ring of m places; at most m nodes are queued at once.
+    let at = this._head + this._size;
+    if (at >= this.m) at -= this.m;
+    this._queue[at] = node;
     this._size++;
   }
 
@@ -69,7 +74,7 @@ export class PathSearch {
     let gain = 0;
     while (this._size > 0) {
       const a = this._queue[this._head];
-      this._head = (this._head + 1) % this.m;
+      if (++this._head === this.m) this._head = 0;
       this._size--;
       this._queued[a] = 0;
       const g = this._twoOpt(a) || this._orOpt(a);
@@ -284,7 +289,8 @@ export class PathSearch {
       this._dist(a, b0) -
       this._dist(b1, c0) -
       this._dist(c1, d);
-    const moved = tour.slice(p1 + 1, p3 + 1);
+    const moved = this._moved;
+    for (let t = p1 + 1; t <= p3; t++) moved[t - p1 - 1] = tour[t];
     let k = p1 + 1;
     for (let t = len1; t < len1 + len2; t++) tour[k++] = moved[t];
     for (let t = 0; t < len1; t++) tour[k++] = moved[t];

@@ -1,3 +1,4 @@
+import { exactOpenRoute } from './exact';
 import { distanceMatrix, type LatLng } from './geo';
 import { nearestNeighbour } from './nearest';
 import { Random } from './random';
@@ -19,21 +20,36 @@ export interface SolveResult {
   /** Length of the nearest-neighbour route it started from. */
   initialLength: number;
   iterations: number;
+  /** The time limit ended the search before its rounds were done. */
+  cutShort: boolean;
 }
 
-const NEIGHBOURS = 10;
-const MAX_KICK_SEGMENT = 50;
+const NEIGHBOURS = 8;
+const MAX_KICK_SEGMENT = 30;
+/**
+ * How much longer than the best a route may be and still be searched from, in average legs of
+ * the best route: a fixed share of the whole would let long routes wander far off.
+ */
+const ACCEPT_SLACK_LEGS = 1;
 const DEFAULT_SEED = 0x5eed1234;
+/** Up to this many stops the route is solved exactly. */
+export const EXACT_STOPS = 12;
 
-/** Perturbation rounds for n stops: enough to settle small routes, bounded for large ones. */
+/**
+ * Perturbation rounds for n stops. Typical routes settle within a few thousand rounds, so up to
+ * 200 stops the count grows slowly; longer routes get more per stop, bounded for the largest.
+ */
 export function defaultIterations(stops: number): number {
   if (stops < 2) return 0;
-  return Math.min(80_000, 2_000 + 60 * stops);
+  if (stops <= 200) return 1_000 + 5 * stops;
+  return Math.min(80_000, 2_000 + 70 * (stops - 200));
 }
 
 /**
- * Orders the points 1..n into an open route starting at point 0: nearest neighbour, then 2-opt
- * and Or-opt, then perturbation rounds (segment swap + repair, kept only when shorter).
+ * Orders the points 1..n into an open route starting at point 0. Up to `EXACT_STOPS` stops by the
+ * exact programme over subsets; beyond, nearest neighbour, then 2-opt and Or-opt, then
+ * perturbation rounds (segment swap + repair, kept when shorter or only slightly longer) until the rounds are done
+ * or the time limit is reached, whichever comes first.
  * The same input and options always give the same order unless the wall-clock cap cuts in.
  */
 export function solveOpenRoute(
@@ -42,17 +58,29 @@ export function solveOpenRoute(
   options: SolveOptions = {},
 ): SolveResult {
   const count = points.length;
-  if (count <= 1) return { order: [], length: 0, initialLength: 0, iterations: 0 };
+  if (count <= 1) return { order: [], length: 0, initialLength: 0, iterations: 0, cutShort: false };
   const m = count + 1;
   const d = distanceMatrix(points, roadFactor);
+  if (count - 1 <= EXACT_STOPS) {
+    const exact = exactOpenRoute(count, (a, b) => d[a * m + b]);
+    const initialLength = pathLength(
+      d,
+      m,
+      nearestNeighbour(count, (a, b) => d[a * m + b]),
+    );
+    return { ...exact, initialLength, iterations: 0, cutShort: false };
+  }
   const start = nearestNeighbour(count, (a, b) => d[a * m + b]);
   const k = Math.min(NEIGHBOURS, m - 1);
   const search = new PathSearch(d, m, neighbourLists(d, m, k), k, start);
   const initialLength = search.cost;
-  if (count === 2) return { order: start, length: initialLength, initialLength, iterations: 0 };
 
   search.pushAll();
   search.improve();
+  // `current` is the route the rounds start from; `best` the shortest seen, kept apart because a
+  // slightly longer route is sometimes accepted to leave a local optimum.
+  const current = Int32Array.from(search.tour);
+  let currentCost = search.cost;
   const best = Int32Array.from(search.tour);
   let bestCost = search.cost;
 
@@ -60,21 +88,47 @@ export function solveOpenRoute(
   const deadline = performance.now() + (options.timeLimitMs ?? Infinity);
   const random = new Random(options.seed ?? DEFAULT_SEED);
   let done = 0;
+  let cutShort = false;
   for (; done < rounds; done++) {
-    if ((done & 63) === 63 && performance.now() > deadline) break;
+    if ((done & 63) === 63 && performance.now() > deadline) {
+      cutShort = true;
+      break;
+    }
     search.markClean();
     search.kick(random, MAX_KICK_SEGMENT);
     search.improve();
     const lo = search.dirtyLo;
     const hi = search.dirtyHi;
-    if (search.cost < bestCost - 1e-7) {
-      bestCost = search.cost;
-      for (let t = lo; t <= hi; t++) best[t] = search.tour[t];
+    const slack = (bestCost / (count - 1)) * ACCEPT_SLACK_LEGS;
+    const cost = search.cost;
+    if (cost < currentCost - 1e-7 || (cost < bestCost + slack && cost < currentCost + slack / 2)) {
+      currentCost = cost;
+      for (let t = lo; t <= hi; t++) current[t] = search.tour[t];
+      if (cost < bestCost - 1e-7) {
+        bestCost = cost;
+        best.set(search.tour);
+      }
     } else {
-      search.restore(best, lo, hi, bestCost);
+      search.restore(current, lo, hi, currentCost);
     }
   }
   // Report the exact length of the kept route, free of accumulated rounding.
   search.restore(best, 0, m - 1, bestCost);
-  return { order: search.order(), length: search.length(), initialLength, iterations: done };
+  return {
+    order: search.order(),
+    length: search.length(),
+    initialLength,
+    iterations: done,
+    cutShort,
+  };
+}
+
+function pathLength(d: Float64Array, m: number, order: readonly number[]): number {
+  let total = 0;
+  let here = 0;
+  for (const next of order) {
+    total += d[here * m + next];
+    here = next;
+  }
+  return total;
 }

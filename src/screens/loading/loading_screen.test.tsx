@@ -16,15 +16,15 @@ import { spokenText } from './loading_feedback';
 import {
   fakeDevices,
   renderScreen,
-  restoreDevices,
+  forgetScanner,
   scan,
   scannerProps,
-} from '../scanning_test_support';
-import type { Devices } from '../scanning_test_support';
+} from '../../test_support/scanning_screens';
+import type { Devices } from '../../test_support/scanning_screens';
 
 jest.mock(
   '../../widgets/scanner_view',
-  () => jest.requireActual('../scanning_test_support').fakeScannerModule,
+  () => jest.requireActual('../../test_support/scanning_screens').fakeScannerModule,
 );
 
 let devices: Devices;
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  restoreDevices();
+  forgetScanner();
 });
 
 /** Lets the panel's colour and height animations finish. */
@@ -52,7 +52,7 @@ const opaque = (hex: string) => withOpacity(hex, 1);
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 function open(setUp?: (c: Container) => void) {
-  const container = new Container();
+  const container = new Container({ overrides: [devices.override] });
   setUp?.(container);
   const view = renderScreen(LoadingScreen, container);
   settle();
@@ -156,6 +156,17 @@ describe('LoadingScreen', () => {
     expect(devices.speech.spoken).toEqual(['sağ arka']);
   });
 
+  it.each(['refused', 'blocked', 'unavailable'] as const)(
+    'says no label can be read while the camera is %s, and prompts again once it runs',
+    (problem) => {
+      open();
+      act(() => scannerProps().onProblem?.(problem));
+      expect(text('feedback-idle')).toBe('Kamera çalışmıyor — etiket okutulamıyor');
+      act(() => scannerProps().onProblem?.(undefined));
+      expect(text('feedback-idle')).toBe('Etiketi okut — nereye koyacağını söyleyeceğim');
+    },
+  );
+
   it('goes back to idle 2800 ms after the last scan, each scan starting the time again', async () => {
     open();
     await scan('QV2600001');
@@ -225,12 +236,15 @@ describe('LoadingScreen', () => {
     expect(text('loading-count')).toBe('0/0 koli');
   });
 
-  it('closes with Bitir, idle or showing a feedback', async () => {
+  it.each([
+    ['idle', []],
+    ['showing a feedback', ['QV2600001']],
+  ])('closes once with Bitir, %s, however often it is tapped', async (_, codes) => {
     const { navigation } = open();
+    for (const code of codes) await scan(code);
     fireEvent.press(screen.getByTestId('loading-finish'));
-    await scan('QV2600001');
     fireEvent.press(screen.getByTestId('loading-finish'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the message bar above the panel, following its height, until it closes', () => {

@@ -2,8 +2,8 @@
 // speaks the zone when speech is on, and ends the answer's time in the panel after FEEDBACK_MS.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { impactHeavy, impactMedium } from '../../platform/haptics';
-import { SPEECH_LANGUAGE, SPEECH_RATE, createSpeechEngine } from '../../platform/speech';
+import { SPEECH_LANGUAGE, SPEECH_RATE } from '../../platform/speech';
+import { devicesProvider } from '../../state/devices';
 import { ScanOutcome, profileProvider, scanSessionProvider } from '../../state/providers';
 import type { ScanFeedback } from '../../state/providers';
 import { useContainer, useWatch } from '../../state/react';
@@ -16,10 +16,11 @@ export function useLoadingFeedback(): {
   onCode: (code: string) => void;
 } {
   const container = useContainer();
+  const devices = useWatch(devicesProvider);
   const published = useWatch(scanSessionProvider).lastFeedback;
   // An answer whose time is over; at first the one left from an earlier visit of the screen.
   const [expired, setExpired] = useState(() => container.read(scanSessionProvider).lastFeedback);
-  const [tts] = useState(createSpeechEngine);
+  const [tts] = useState(() => devices.createSpeech());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useShown();
 
@@ -40,8 +41,8 @@ export function useLoadingFeedback(): {
       const ttsEnabled = container.read(profileProvider).ttsEnabled;
       if (timer.current !== undefined) clearTimeout(timer.current);
       timer.current = undefined;
-      if (feedback.outcome === ScanOutcome.added) impactMedium();
-      else impactHeavy();
+      if (feedback.outcome === ScanOutcome.added) devices.haptics.medium();
+      else devices.haptics.heavy();
       if (ttsEnabled) await tts.speak(spokenText(feedback));
       if (!shown.current) return;
       // A later scan may have started its timer while this one waited for the speech engine;
@@ -52,7 +53,7 @@ export function useLoadingFeedback(): {
         if (shown.current) setExpired(container.read(scanSessionProvider).lastFeedback);
       }, FEEDBACK_MS);
     },
-    [container, tts, shown],
+    [container, devices, tts, shown],
   );
 
   const onCode = useCallback((code: string) => void answer(code), [answer]);

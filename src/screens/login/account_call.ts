@@ -1,6 +1,7 @@
 // The busy state of one account operation of the sign-in and registration screens.
 import { useRef, useState } from 'react';
 
+import { AccountStoreError } from '../../state/auth';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
 import { useShown } from '../screen_hooks';
@@ -28,9 +29,10 @@ export function useAccountCall() {
     let result: string | null | undefined;
     try {
       result = await call();
-    } catch {
-      // An account map that cannot be read: the store refuses every operation and we have no
-      // message of our own for it; the screen just becomes usable again.
+    } catch (error) {
+      // A store that cannot be read or written refuses every operation and we have no message
+      // of our own for it: the screen just becomes usable again. Anything else is a fault.
+      if (!(error instanceof AccountStoreError)) throw error;
       result = undefined;
     } finally {
       inFlight.current = false;

@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../navigation/app_navigator';
 import { config } from '../../config';
 import { MemoryPreferenceStore } from '../../platform/storage';
 import {
+  AccountStoreError,
   AuthNotifier,
   authProvider,
   DemoAuthRepository,
@@ -15,9 +16,22 @@ import { Container, overrideHolder } from '../../state/container';
 import { AppProviders } from '../../test_support/render';
 import { AppTheme } from '../../theme/app_theme';
 import { MessageHost, messages } from '../../widgets/message_host';
+import { useAccountCall } from './account_call';
+
+/** A memory store whose writes wait while `held` is set, as a slow phone storage would. */
+class HeldWriteStore extends MemoryPreferenceStore {
+  held: Promise<void> | null = null;
+
+  override async setString(key: string, value: string): Promise<void> {
+    if (this.held !== null) await this.held;
+    return super.setString(key, value);
+  }
+}
+
+const navigation = createNavigationContainerRef();
 
 function mountApp(initial: Record<string, string> = {}) {
-  const store = new MemoryPreferenceStore(initial);
+  const store = new HeldWriteStore(initial);
   const container = new Container({
     overrides: [
       overrideHolder(authProvider, (ref) => new AuthNotifier(ref, new DemoAuthRepository(store))),
@@ -25,7 +39,7 @@ function mountApp(initial: Record<string, string> = {}) {
   });
   render(
     <AppProviders container={container}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <AppNavigator />
       </NavigationContainer>
       <MessageHost />
@@ -134,6 +148,23 @@ describe('LoginScreen', () => {
   });
 });
 
+describe('useAccountCall', () => {
+  it.each([
+    ['a store failure ends quietly', new AccountStoreError('unreadable'), false],
+    ['a programming error goes through', new TypeError('x is undefined'), true],
+  ])('%s and the screen is usable again', async (_, error, escapes) => {
+    const { result } = renderHook(() => useAccountCall());
+    let outcome: Promise<string | null | undefined> = Promise.resolve(null);
+    await act(async () => {
+      outcome = result.current.run(() => Promise.reject(error));
+      await outcome.catch(() => undefined);
+    });
+    if (escapes) await expect(outcome).rejects.toBe(error);
+    else await expect(outcome).resolves.toBeUndefined();
+    expect(result.current.busy).toBe(false);
+  });
+});
+
 describe('RegisterScreen', () => {
   it('different password texts are refused at once, without calling the account state', async () => {
     const { auth } = await openRegister();
@@ -186,6 +217,39 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('account-pill')).toBeTruthy();
     expect(auth().currentUser?.email).toBe('yeni@ornek.com');
     expect(store.entries.get(SESSION_KEY)).toBe('yeni@ornek.com');
+  });
+  it('back during a registration, then a second one: both accounts are kept, the second signs in', async () => {
+    const { store, auth } = await openRegister();
+    const fill = (name: string, email: string) => {
+      type('register-name', name);
+      type('register-email', email);
+      type('register-password', 'gizli1');
+      type('register-repeat', 'gizli1');
+    };
+    const writes = deferred<void>();
+    store.held = writes.promise;
+    fill('İlk Kurye', 'ilk@ornek.com');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await screen.findByTestId('register-submit-busy');
+    act(() => navigation.goBack());
+    await screen.findByTestId('login-screen');
+
+    fireEvent.press(screen.getByTestId('login-register'));
+    await screen.findByTestId('register-screen');
+    fill('İkinci Kurye', 'ikinci@ornek.com');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    store.held = null;
+    await act(async () => writes.resolve());
+
+    await waitFor(() => expect(screen.queryByTestId('register-screen')).toBeNull());
+    expect(screen.getByTestId('account-pill')).toBeTruthy();
+    expect(auth().currentUser?.email).toBe('ikinci@ornek.com');
+    expect(Object.keys(JSON.parse(store.entries.get(USERS_KEY) ?? '{}'))).toEqual([
+      config.demoEmail,
+      'ilk@ornek.com',
+      'ikinci@ornek.com',
+    ]);
+    expect(store.entries.get(SESSION_KEY)).toBe('ikinci@ornek.com');
   });
 });
 

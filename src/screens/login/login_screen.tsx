@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 
 import { config } from '../../config';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
 import { Heading } from '../../widgets/reader_focus';
@@ -15,12 +16,12 @@ import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { showRefusal, useAccountCall } from './account_call';
-import { _AuthField, _PrimaryButton } from './auth_field';
+import { _AuthField, PrimaryButton } from './auth_field';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export function LoginScreen() {
-  const navigation = useNavigation<Nav>();
+  const stack = useScreenNavigation(useNavigation<Nav>());
   const container = useContainer();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -62,7 +63,7 @@ export function LoginScreen() {
           obscure
           onSubmit={() => void signIn()}
         />
-        <_PrimaryButton
+        <PrimaryButton
           testID="login-submit"
           label="GİRİŞ YAP"
           busy={busy}
@@ -73,7 +74,7 @@ export function LoginScreen() {
           mode="outlined"
           {...componentStyles.outlinedButton}
           disabled={busy}
-          onPress={() => navigation.navigate('Register')}
+          onPress={() => stack.open('Register')}
         >
           Hesap Oluştur
         </Button>

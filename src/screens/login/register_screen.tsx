@@ -11,7 +11,7 @@ import { useContainer } from '../../state/react';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, spacing, typography } from '../../theme/app_theme';
 import { showRefusal, useAccountCall } from './account_call';
-import { _AuthField, _PrimaryButton } from './auth_field';
+import { _AuthField, PrimaryButton } from './auth_field';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -90,7 +90,7 @@ export function RegisterScreen() {
           obscure
           onSubmit={() => void register()}
         />
-        <_PrimaryButton
+        <PrimaryButton
           testID="register-submit"
           label="KAYIT OL"
           busy={busy}

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { StopStatus } from '../../models/models';
 import { dial, openDirections } from '../../platform/launcher';
-import { setClickPlayer } from '../../platform/click';
 import { Container } from '../../state/container';
 import { profileProvider, routeProvider, scanSessionProvider } from '../../state/providers';
 import { AppColors, withOpacity } from '../../theme/app_theme';
@@ -12,15 +11,15 @@ import { ScanScreen } from './scan_screen';
 import {
   fakeDevices,
   renderScreen,
-  restoreDevices,
+  forgetScanner,
   scan,
   scannerProps,
-} from '../scanning_test_support';
-import type { Devices } from '../scanning_test_support';
+} from '../../test_support/scanning_screens';
+import type { Devices } from '../../test_support/scanning_screens';
 
 jest.mock(
   '../../widgets/scanner_view',
-  () => jest.requireActual('../scanning_test_support').fakeScannerModule,
+  () => jest.requireActual('../../test_support/scanning_screens').fakeScannerModule,
 );
 jest.mock('../../platform/launcher', () => ({
   ...jest.requireActual('../../platform/launcher'),
@@ -32,18 +31,18 @@ let devices: Devices;
 let clicks: number;
 
 beforeEach(() => {
-  devices = fakeDevices();
   clicks = 0;
-  setClickPlayer(() => {
-    clicks++;
+  devices = fakeDevices({
+    click: () => {
+      clicks++;
+    },
   });
   jest.mocked(openDirections).mockClear();
   jest.mocked(dial).mockClear();
 });
 
 afterEach(() => {
-  restoreDevices();
-  setClickPlayer(undefined);
+  forgetScanner();
 });
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
@@ -53,7 +52,7 @@ const panelFill = () =>
 const opaque = (hex: string) => withOpacity(hex, 1);
 
 function open(setUp?: (c: Container) => void) {
-  const container = new Container();
+  const container = new Container({ overrides: [devices.override] });
   setUp?.(container);
   return renderScreen(ScanScreen, container);
 }
@@ -66,6 +65,17 @@ describe('ScanScreen', () => {
     expect(panelFill()).toBe(opaque(AppColors.ink));
     expect(scannerProps().repeatGuard).toBe(1400);
   });
+
+  it.each(['refused', 'blocked', 'unavailable'] as const)(
+    'says no parcel can be read while the camera is %s, and prompts again once it runs',
+    (problem) => {
+      open();
+      act(() => scannerProps().onProblem?.(problem));
+      expect(text('scan-message')).toBe('Kamera çalışmıyor — koli okutulamıyor');
+      act(() => scannerProps().onProblem?.(undefined));
+      expect(text('scan-message')).toBe('Koliyi okut — alıcı bilgileri burada görünecek');
+    },
+  );
 
   it('shows a one-parcel stop with its status, zone, number, note, phone and both buttons', async () => {
     open();
@@ -168,12 +178,15 @@ describe('ScanScreen', () => {
     expect(container.read(routeProvider)).toBe(route);
   });
 
-  it('closes with Kapat, before a scan and with a stop shown', async () => {
+  it.each([
+    ['before a scan', []],
+    ['with a stop shown', ['QV2600001']],
+  ])('closes once with Kapat, %s, however often it is tapped', async (_, codes) => {
     const { navigation } = open();
+    for (const code of codes) await scan(code);
     fireEvent.press(screen.getByTestId('scan-close'));
-    await scan('QV2600001');
     fireEvent.press(screen.getByTestId('scan-close'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the message bar above the panel, following its height, until it closes', async () => {

@@ -12,15 +12,15 @@ import {
   routeProvider,
 } from '../../state/providers';
 import { AppColors } from '../../theme/app_theme';
-import { messages } from '../../widgets/message_host';
+import { MESSAGE_GAP_MS, messages, showMessage } from '../../widgets/message_host';
 import {
   makeStops,
   renderScreen,
   resetTestState,
   routeOverride,
   shownMessage,
-} from '../admin_test_support';
-import type { StopFixture } from '../admin_test_support';
+} from '../../test_support/admin_screens';
+import type { StopFixture } from '../../test_support/admin_screens';
 import { StopsScreen } from './stops_screen';
 
 // The section list renders its cells in batches on a timer; flush it inside act after each case.
@@ -137,13 +137,19 @@ describe('StopsScreen timeline', () => {
       { id: 'one', name: 'Ayşe Kaya' },
       { id: 'two', name: 'Mehmet Demir', parcels: 2 },
     ]);
-    const one = screen.getByTestId('stop-recipient-one');
-    expect(one).toHaveTextContent('Ayşe Kaya', { exact: true });
-    expect(StyleSheet.flatten(one.props.style).color).toBe(AppColors.muted);
+    const color = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+    expect(screen.getByTestId('stop-recipient-one')).toHaveTextContent('Ayşe Kaya', {
+      exact: true,
+    });
+    expect(color('stop-recipient-one-name')).toBe(AppColors.muted);
+    expect(screen.queryByTestId('stop-recipient-one-tail')).toBeNull();
     // The whole line turns orange, name included, so the stop stands out.
-    const two = screen.getByTestId('stop-recipient-two');
-    expect(two).toHaveTextContent('Mehmet Demir · ⚠ 2 koli', { exact: true });
-    expect(StyleSheet.flatten(two.props.style).color).toBe(AppColors.primary);
+    expect(screen.getByTestId('stop-recipient-two')).toHaveTextContent('Mehmet Demir · ⚠ 2 koli', {
+      exact: true,
+    });
+    expect(color('stop-recipient-two-name')).toBe(AppColors.primary);
+    expect(color('stop-recipient-two-tail')).toBe(AppColors.primary);
   });
 
   it('shows the trash badge only with trashed stops', () => {
@@ -243,9 +249,47 @@ describe('StopsScreen reset', () => {
       persistent: true,
     });
     expect(bar?.action?.label).toBe('GERİ AL');
-    act(() => bar?.action?.onPress());
+    act(() => messages.press(bar?.id ?? -1));
     expect(route.state.stops.map((s) => s.id)).toEqual(twelve.map((s) => s.id));
     expect(rowIds()[0]).toBe('s1');
+  });
+
+  it('the undo bar shows only over the stops and trash screens', async () => {
+    const { route } = show(twelve);
+    await answer('1234', 'pin-confirm');
+    try {
+      for (const [name, shown] of [
+        ['Trash', true],
+        ['Loading', false],
+        ['Home', false],
+        ['Stops', true],
+      ] as const) {
+        act(() => messages.setScreen(name));
+        act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
+        expect([name, shownMessage()?.text]).toEqual([
+          name,
+          shown ? 'Liste çöp kutusuna taşındı' : undefined,
+        ]);
+      }
+    } finally {
+      messages.setScreen(null);
+    }
+    expect(route.state.trash).toHaveLength(12);
+  });
+
+  it('the undo bar goes once the trash is empty, and a newer bar shows at once', async () => {
+    const { route } = show(twelve);
+    await answer('1234', 'pin-confirm');
+    fireEvent.press(screen.getByTestId('stops-restore-all'));
+    expect(route.state.trash).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
+    expect(shownMessage()).toBeNull();
+
+    act(() => route.markDelivered('s1'));
+    act(() => showMessage({ text: 'Teslim edildi ✓', color: AppColors.success }));
+    expect(shownMessage()?.text).toBe('Teslim edildi ✓');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(messages.snapshot.message).toBeNull();
   });
 });
 

@@ -5,9 +5,10 @@ import { Icon, Text } from 'react-native-paper';
 import type { LocalDateTime } from '../../models/clock';
 import type { TrashedStop } from '../../models/models';
 import { AppColors, manrope, radii } from '../../theme/app_theme';
-import { Tip } from '../../widgets/tip';
-import { _remainingText, _trashSubtitle } from './trash_format';
 import { describedBy } from '../../platform/screen_reader';
+import { NameLine } from '../../widgets/name_line';
+import { Tip } from '../../widgets/tip';
+import { _remainingText, trashSubtitleTail } from './trash_format';
 
 /**
  * A round icon button in exactly the given colours. The tooltip sits on a wrapper, so a locked
@@ -74,12 +75,15 @@ export function _trashCard(
   return (
     <View style={styles.card} testID={`trash-card-${id}`}>
       <View style={styles.cardText}>
-        <Text style={styles.address} numberOfLines={2} nativeID={addressId}>
+        <Text style={styles.address} testID={`trash-address-${id}`} nativeID={addressId}>
           {entry.stop.address}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1} testID={`trash-subtitle-${id}`}>
-          {_trashSubtitle(entry)}
-        </Text>
+        <NameLine
+          name={entry.stop.recipientName}
+          tail={trashSubtitleTail(entry)}
+          style={styles.subtitle}
+          testID={`trash-subtitle-${id}`}
+        />
         <Text
           style={[styles.remaining, { color: canPurge ? AppColors.danger : AppColors.warning }]}
           testID={`trash-remaining-${id}`}

@@ -11,8 +11,8 @@ import {
   _dayOf,
   _dayTitle,
   _remainingText,
-  _trashSubtitle,
-  _trashView,
+  trashSubtitleTail,
+  trashView,
   MONTH_NAMES,
 } from './trash_format';
 
@@ -96,14 +96,14 @@ describe('day labels', () => {
   });
 });
 
-describe('_trashSubtitle', () => {
-  it('names the recipient, the parcel count and the time with leading zeros', () => {
+describe('trashSubtitleTail', () => {
+  it('gives the parcel count and the time with leading zeros', () => {
     const entry = new TrashedStop(stop('s1', 3), local(2026, 3, 7, 9, 5));
-    expect(_trashSubtitle(entry)).toBe('Ayşe Kaya · 3 koli · 09:05');
+    expect(trashSubtitleTail(entry)).toBe(' · 3 koli · 09:05');
   });
 });
 
-describe('_trashView', () => {
+describe('trashView', () => {
   const early = local(2026, 3, 6, 8, 0);
   const later = local(2026, 3, 9, 10, 0);
   const laterStill = local(2026, 3, 9, 11, 30);
@@ -117,7 +117,7 @@ describe('_trashView', () => {
   const ids = (list: readonly TrashedStop[]) => list.map((e) => e.stop.id);
 
   it('sorts newest first, keeping one reset’s entries in trash order, and groups by day', () => {
-    const view = _trashView(trash, undefined);
+    const view = trashView(trash, undefined);
     expect(ids(view.entries)).toEqual(['c1', 'b1', 'b2', 'a1', 'a2']);
     expect(view.days.map((d) => d.day)).toEqual([local(2026, 3, 9), local(2026, 3, 6)]);
     expect(view.days.map((d) => ids(d.entries))).toEqual([
@@ -128,13 +128,13 @@ describe('_trashView', () => {
   });
 
   it('shows only the selected day', () => {
-    const view = _trashView(trash, local(2026, 3, 6));
+    const view = trashView(trash, local(2026, 3, 6));
     expect(view.selectedDay).toBe(local(2026, 3, 6));
     expect(view.visibleDays.map((d) => ids(d.entries))).toEqual([['a1', 'a2']]);
   });
 
   it('falls back to all days when the selected day has no entry left', () => {
-    const view = _trashView(trash.slice(2), local(2026, 3, 6));
+    const view = trashView(trash.slice(2), local(2026, 3, 6));
     expect(view.selectedDay).toBeUndefined();
     expect(view.visibleDays.map((d) => d.day)).toEqual([local(2026, 3, 9)]);
   });

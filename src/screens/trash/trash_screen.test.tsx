@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../../models/clock';
 import { routeProvider } from '../../state/providers';
 import { AppColors } from '../../theme/app_theme';
+import { messages } from '../../widgets/message_host';
 import {
   local,
   makeStops,
@@ -12,7 +13,7 @@ import {
   resetTestState,
   routeOverride,
   shownMessage,
-} from '../admin_test_support';
+} from '../../test_support/admin_screens';
 import { TrashScreen } from './trash_screen';
 
 afterEach(resetTestState);
@@ -36,9 +37,11 @@ describe('TrashScreen', () => {
   });
 
   it('lists a reset of today in one "Bugün" section, locked and amber, without a filter', () => {
-    manualClock(local(2026, 3, 9, 9, 5));
+    const clock = manualClock(local(2026, 3, 9, 9, 5));
     const stops = makeStops([{ id: 's1', parcels: 3, name: 'Ayşe Kaya' }, { id: 's2' }]);
-    const { container } = renderScreen(TrashScreen, { overrides: [routeOverride(stops)] });
+    const { container } = renderScreen(TrashScreen, {
+      overrides: [routeOverride(stops), clock.override],
+    });
     act(() => container.holder(routeProvider).resetToTrash());
 
     expect(screen.getByText('Çöp Kutusu (2)')).toBeTruthy();
@@ -47,8 +50,11 @@ describe('TrashScreen', () => {
       'Bugün',
     ]);
     expect(screen.getByText('2 kayıt')).toBeTruthy();
-    expect(screen.getByTestId('trash-subtitle-s1').props.children).toBe(
+    expect(screen.getByTestId('trash-subtitle-s1')).toHaveTextContent(
       'Ayşe Kaya · 3 koli · 09:05',
+      {
+        exact: true,
+      },
     );
     expect(screen.getByTestId('trash-remaining-s1').props.children).toBe(
       'Kalıcı silmeye 48 sa 0 dk var',
@@ -73,7 +79,9 @@ describe('TrashScreen', () => {
     const trashedAt = local(2026, 3, 9, 9, 5);
     const clock = manualClock(trashedAt);
     const stops = makeStops([{ id: 's1' }, { id: 's2' }, { id: 's3' }]);
-    const { container } = renderScreen(TrashScreen, { overrides: [routeOverride(stops)] });
+    const { container } = renderScreen(TrashScreen, {
+      overrides: [routeOverride(stops), clock.override],
+    });
     const route = container.holder(routeProvider);
     act(() => route.resetToTrash());
     // The screen has no timer: only a rebuild (here a restore) takes the new time.
@@ -96,7 +104,9 @@ describe('TrashScreen', () => {
   it('filters by day and falls back to all days when the selected day empties', () => {
     const clock = manualClock(local(2026, 3, 6, 18, 0));
     const stops = makeStops([{ id: 'a1' }, { id: 'a2' }, { id: 'b1' }]);
-    const { container } = renderScreen(TrashScreen, { overrides: [routeOverride(stops)] });
+    const { container } = renderScreen(TrashScreen, {
+      overrides: [routeOverride(stops), clock.override],
+    });
     const route = container.holder(routeProvider);
     act(() => route.resetToTrash());
     clock.set(local(2026, 3, 9, 10, 0));
@@ -132,10 +142,28 @@ describe('TrashScreen', () => {
     expect(route.state.stops.map((s) => s.id)).toEqual(['a1', 'a2']);
   });
 
-  it('restores everything from the app bar and says so', () => {
+  it('a double tap on restore restores once and says so once', () => {
     manualClock(local(2026, 3, 9, 9, 5));
+    const { container } = renderScreen(TrashScreen, {
+      overrides: [routeOverride(makeStops([{ id: 's1' }, { id: 's2' }]))],
+    });
+    act(() => container.holder(routeProvider).resetToTrash());
+    const restore = screen.getByTestId('trash-restore-s1');
+    act(() => {
+      fireEvent.press(restore);
+      fireEvent.press(restore);
+    });
+    expect(shownMessage()?.text).toBe('Adres s1 geri alındı');
+    expect(messages.pending).toBe(0);
+    expect(container.read(routeProvider).stops.map((s) => s.id)).toEqual(['s1']);
+  });
+
+  it('restores everything from the app bar and says so', () => {
+    const clock = manualClock(local(2026, 3, 9, 9, 5));
     const stops = makeStops([{ id: 's1' }, { id: 's2' }]);
-    const { container } = renderScreen(TrashScreen, { overrides: [routeOverride(stops)] });
+    const { container } = renderScreen(TrashScreen, {
+      overrides: [routeOverride(stops), clock.override],
+    });
     const route = container.holder(routeProvider);
     act(() => route.resetToTrash());
     fireEvent.press(screen.getByTestId('trash-restore-all'));

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { now } from '../../models/clock';
 import type { LocalDateTime } from '../../models/clock';
 import type { TrashedStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
+import { devicesProvider } from '../../state/devices';
 import { routeProvider } from '../../state/providers';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, manrope } from '../../theme/app_theme';
@@ -16,7 +17,7 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { DayFilter } from './day_filter';
 import { _trashCard } from './trash_card';
-import { _dayOf, _dayTitle, _trashView } from './trash_format';
+import { _dayOf, _dayTitle, trashView } from './trash_format';
 
 interface Section {
   day: LocalDateTime;
@@ -27,12 +28,13 @@ interface Section {
 export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   const route = useWatch(routeProvider);
   const notifier = useHolder(routeProvider);
+  const stack = useScreenNavigation(navigation);
   const [selectedDay, setSelectedDay] = useState<LocalDateTime | undefined>(undefined);
 
   // One moment for the whole rebuild: every card is judged against the same time.
-  const at = now();
+  const at = useWatch(devicesProvider).clock();
   const today = _dayOf(at);
-  const view = _trashView(route.trash, selectedDay);
+  const view = trashView(route.trash, selectedDay);
   if (selectedDay !== undefined && view.selectedDay === undefined) {
     // The selected day lost its last entry: back to all days.
     setSelectedDay(undefined);
@@ -40,12 +42,11 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
 
   const restoreAll = () => {
     notifier.restoreAll();
-    // Replaces rather than queues: the reset's undo bar never times out, so a queued
-    // confirmation would wait behind an undo that has nothing left to undo.
-    showMessage({ text: 'Tümü geri alındı', color: AppColors.success, mode: 'replace' });
+    showMessage({ text: 'Tümü geri alındı', color: AppColors.success });
   };
   const restore = (entry: TrashedStop) => {
-    notifier.restoreFromTrash(entry.stop.id);
+    // A second tap before the card went finds nothing to restore and says nothing.
+    if (!notifier.restoreFromTrash(entry.stop.id)) return;
     showMessage({ text: `${entry.stop.address} geri alındı`, color: AppColors.success });
   };
   const purge = (entry: TrashedStop) => {
@@ -63,7 +64,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
     <ScreenScaffold testID="trash-screen">
       <ScreenAppBar
         title={`Çöp Kutusu (${route.trash.length})`}
-        onBack={() => navigation.goBack()}
+        onBack={stack.back}
         titleTestID="trash-title"
       >
         {route.trash.length > 0 ? (

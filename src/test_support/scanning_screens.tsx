@@ -1,15 +1,17 @@
 // Shared set-up for the component tests of the loading and parcel scan screens: the camera view
-// replaced by a stand-in that the test feeds codes through, and recording device seams.
+// replaced by a stand-in that the test feeds codes through, and recording devices.
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
-import { setHapticsPlayer } from '../platform/haptics';
-import { setSpeechEngineFactory } from '../platform/speech';
+import type { Devices as PlatformDevices } from '../platform/devices';
 import type { SpeechEngine } from '../platform/speech';
 import { Container } from '../state/container';
-import { renderStackScreen } from '../test_support/render';
+import type { Override } from '../state/container';
 import type { ScannerViewProps } from '../widgets/scanner_view';
+import { devicesOverride } from './devices';
+import { fakeStackNavigation } from './fake_navigation';
+import { renderStackScreen } from './render';
 
 /** The props the screen last gave its scanner view. */
 let scanner: ScannerViewProps | undefined;
@@ -66,20 +68,24 @@ export class FakeSpeech implements SpeechEngine {
 export interface Devices {
   speech: FakeSpeech;
   haptics: string[];
+  /** Puts these devices into the test's container. */
+  override: Override;
 }
 
-/** Installs recording speech and haptics; undone by `restoreDevices`. */
-export function fakeDevices(): Devices {
+/** Recording speech and haptics, with any other devices given; the rest stay the platform's. */
+export function fakeDevices(others: Partial<PlatformDevices> = {}): Devices {
   const speech = new FakeSpeech();
   const haptics: string[] = [];
-  setSpeechEngineFactory(() => speech);
-  setHapticsPlayer({ medium: () => haptics.push('medium'), heavy: () => haptics.push('heavy') });
-  return { speech, haptics };
+  const override = devicesOverride({
+    ...others,
+    createSpeech: () => speech,
+    haptics: { medium: () => haptics.push('medium'), heavy: () => haptics.push('heavy') },
+  });
+  return { speech, haptics, override };
 }
 
-export function restoreDevices(): void {
-  setSpeechEngineFactory(undefined);
-  setHapticsPlayer(undefined);
+/** Forgets the props the last scanner stand-in was given. */
+export function forgetScanner(): void {
   scanner = undefined;
 }
 
@@ -87,5 +93,5 @@ export function renderScreen<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,
   container: Container = new Container(),
 ) {
-  return renderStackScreen(Screen, container, { goBack: jest.fn(), navigate: jest.fn() });
+  return renderStackScreen(Screen, container, fakeStackNavigation());
 }

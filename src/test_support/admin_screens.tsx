@@ -1,7 +1,7 @@
 // Shared set-up for the component tests of the stops, trash and profile screens.
 import type { ComponentType } from 'react';
 
-import { fromDate, setClock } from '../models/clock';
+import { fromDate } from '../models/clock';
 import type { LocalDateTime } from '../models/clock';
 import { RouteStop, StopStatus } from '../models/models';
 import type { Shipment } from '../models/models';
@@ -9,8 +9,10 @@ import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { Container, overrideHolder } from '../state/container';
 import type { Override } from '../state/container';
 import { RouteNotifier, routeProvider } from '../state/providers';
-import { renderStackScreen } from '../test_support/render';
+import { fakeStackNavigation } from './fake_navigation';
 import { messages } from '../widgets/message_host';
+import { devicesOverride } from './devices';
+import { renderStackScreen } from './render';
 
 export interface StopFixture {
   id: string;
@@ -51,34 +53,23 @@ export function routeOverride(stops: RouteStop[]): Override {
   return overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops));
 }
 
-export interface FakeNavigation {
-  navigate: jest.Mock;
-  push: jest.Mock;
-  goBack: jest.Mock;
-  popToTop: jest.Mock;
-}
-
-export function fakeNavigation(): FakeNavigation {
-  return { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
-}
-
 /** Renders a stack screen with a fake navigation inside a fresh (or given) container. */
 export function renderScreen<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,
   options: { container?: Container; overrides?: Override[] } = {},
 ) {
   const container = options.container ?? new Container({ overrides: options.overrides ?? [] });
-  return renderStackScreen(Screen, container, fakeNavigation());
+  return renderStackScreen(Screen, container, fakeStackNavigation());
 }
 
 export const local = (y: number, m: number, d: number, h = 0, min = 0): LocalDateTime =>
   fromDate(new Date(y, m - 1, d, h, min));
 
-/** A clock the test moves by hand. */
+/** A clock the test moves by hand; `override` puts it into the test's container. */
 export function manualClock(start: LocalDateTime) {
   let t = start;
-  setClock(() => t);
   return {
+    override: devicesOverride({ clock: () => t }),
     set(next: LocalDateTime) {
       t = next;
     },
@@ -92,6 +83,5 @@ export function shownMessage(): { text: string; color: string } | null {
 }
 
 export function resetTestState(): void {
-  setClock(undefined);
   messages.reset();
 }
