@@ -218,6 +218,7 @@ browserDescribe('accessibility', () => {
       await page.locator('[data-testid^="stop-row-"]').first().waitFor();
       await expectTitleFocused(page, 'Duraklar');
       await a.state('stops');
+      expect(await unnamedTabStops(page)).toEqual([]);
       expect(await page.locator('[aria-current="step"][data-testid^="stop-row-"]').count()).toBe(1);
       await checkDialog(page, a, {
         name: 'PIN dialog (cancelled)',
@@ -236,6 +237,7 @@ browserDescribe('accessibility', () => {
       await page.getByTestId('trash-screen').waitFor();
       await expectTitleFocused(page, 'Çöp Kutusu');
       await a.state('trash');
+      expect(await unnamedTabStops(page)).toEqual([]);
       // Each restore names the stop it brings back in its description.
       const descriptions = await page
         .getByRole('button', { name: 'Geri al', exact: true })
@@ -331,4 +333,16 @@ async function spoken(page: Page, text: string) {
     const region = document.querySelector('[aria-live="polite"][data-testid="announcer"]');
     return region?.textContent === want;
   }, text);
+}
+
+/** Visible tab stops that are no control: no role, no native control tag. */
+function unnamedTabStops(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[tabindex="0"]'))
+      .filter(
+        (el) => !el.getAttribute('role') && !/^(A|BUTTON|INPUT|TEXTAREA|SELECT)$/.test(el.tagName),
+      )
+      .filter((el) => el.checkVisibility() && el.getBoundingClientRect().width > 0)
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
 }

@@ -54,8 +54,15 @@ export function rememberFocus(): () => void {
 
 export function moveReaderFocus(target: HostInstance | null): void {
   // react-native-web's host instances are the DOM elements themselves.
-  const element = target as unknown as { focus?: (options?: object) => void } | null;
-  element?.focus?.({ preventScroll: true });
+  const element = target as unknown as HTMLElement | null;
+  if (element === null) return;
+  // A dialog whose field focused itself (the PIN) keeps that: the reader hears the dialog's name
+  // on the way in, and the courier types at once.
+  const active = document.activeElement;
+  const dialog = element.closest('[aria-modal="true"]');
+  const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+  if (dialog !== null && typing && dialog.contains(active)) return;
+  element.focus({ preventScroll: true });
 }
 
 export interface WebOnlyA11y {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey } from '../platform/escape_key';
 import { AppColors, manrope, radii, spacing } from '../theme/app_theme';
 import { DialogBackdrop, DialogModal, DialogTitle, useDialogTitleId } from './dialog_modal';
 
@@ -35,7 +36,9 @@ export function ActionDialog({
   const titleId = useDialogTitleId();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  // The modal takes the back action on the phone and Escape in the browser.
+  // Escape in the browser, like the back action on the phone, dismisses the dialog; the web
+  // modal's own Escape does not reach it while a field inside has the focus.
+  useEscapeKey(onCancel);
   return (
     <DialogModal labelledBy={titleId} onRequestClose={onCancel}>
       <View style={[styles.layer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

@@ -67,6 +67,7 @@ export function DialogBackdrop({
       onPress={onPress}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       testID={testID}

@@ -39,7 +39,7 @@ function RoundIconButton({
 }) {
   return (
     <Tip title={tip}>
-      <Pressable accessible={false} style={styles.iconButtonHost}>
+      <Pressable accessible={false} focusable={false} tabIndex={-1} style={styles.iconButtonHost}>
         <Pressable
           onPress={onPress}
           disabled={disabled}
