@@ -117,25 +117,25 @@ function dialogAround(page: Page, testId: string) {
 async function checkDialog(
   page: Page,
   a: Audit,
-  spec: { name: string; opener: string; inner: string; title: string; close: () => Promise<void> },
+  check: { name: string; opener: string; inner: string; title: string; close: () => Promise<void> },
 ) {
-  await page.getByTestId(spec.opener).focus();
-  await page.getByTestId(spec.opener).click();
-  await page.getByTestId(spec.inner).waitFor();
-  await a.state(spec.name);
-  expect({ what: spec.name, dialog: await dialogAround(page, spec.inner) }).toEqual({
-    what: spec.name,
-    dialog: { name: spec.title, modal: 'true' },
+  await page.getByTestId(check.opener).focus();
+  await page.getByTestId(check.opener).click();
+  await page.getByTestId(check.inner).waitFor();
+  await a.state(check.name);
+  expect({ what: check.name, dialog: await dialogAround(page, check.inner) }).toEqual({
+    what: check.name,
+    dialog: { name: check.title, modal: 'true' },
   });
   await page.waitForFunction((id) => {
     const box = document.querySelector(`[data-testid="${id}"]`)?.closest('[role="dialog"]');
     return box != null && box.contains(document.activeElement);
-  }, spec.inner);
-  await spec.close();
-  await page.getByTestId(spec.inner).waitFor({ state: 'detached' });
+  }, check.inner);
+  await check.close();
+  await page.getByTestId(check.inner).waitFor({ state: 'detached' });
   await page.waitForFunction(
     (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
-    spec.opener,
+    check.opener,
   );
 }
 
