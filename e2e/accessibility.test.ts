@@ -289,6 +289,21 @@ browserDescribe('accessibility', () => {
       expect(await speech.getAttribute('aria-checked')).toBe(before === 'true' ? 'false' : 'true');
     }));
 
+  it('the day report with a failed stop', () =>
+    walk({}, async (page, a) => {
+      await home(page);
+      await page.getByTestId('home-arrived').click();
+      await page.getByTestId('outcome-failed').click();
+      await page.getByTestId('fail-reason-damaged').click();
+      await page.getByTestId('next-stop-card').waitFor();
+      await page.getByTestId('account-pill').click();
+      await page.getByTestId('tile-report').click();
+      await page.getByTestId('report-screen').waitFor();
+      await expectTitleFocused(page, 'Gün Raporu');
+      await a.state('day report');
+      expect(await unnamedTabStops(page)).toEqual([]);
+    }));
+
   it('loading and scan screens without a camera', () =>
     walk({}, async (page, a) => {
       await home(page);

@@ -110,7 +110,8 @@ describe(`one action per tap on ${Platform.OS}`, () => {
       burst(() => screen.getByTestId(`stop-row-${id}`));
       expect(stack()).toEqual(['Gate', 'Stops', 'Delivery']);
 
-      act(() => {
+      // The bar waits for the outcome to be kept, a promise later.
+      await act(async () => {
         const buttons = taps.map((testID) => screen.getByTestId(testID));
         for (const button of buttons) fireEvent.press(button);
       });
