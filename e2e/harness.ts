@@ -132,9 +132,15 @@ export async function expectText(page: Page, testID: string, text: string): Prom
   await node.waitFor();
   // Runs in the page: no destructuring, which the test's transpiler would turn into helpers
   // the page does not have.
-  await page.waitForFunction(
-    (arg) => document.querySelector(`[data-testid="${arg.id}"]`)?.textContent === arg.want,
-    { id: testID, want: text },
-  );
+  const shown = page
+    .waitForFunction(
+      (arg) => document.querySelector(`[data-testid="${arg.id}"]`)?.textContent === arg.want,
+      { id: testID, want: text },
+    )
+    .then(() => true);
+  // On a time-out the failure names the element and what it said instead.
+  if (!(await shown.catch(() => false))) {
+    throw new Error(`${testID} says ${JSON.stringify(await node.textContent())}, not "${text}"`);
+  }
   expect(await node.textContent()).toBe(text);
 }

@@ -1,6 +1,11 @@
 import { ListenerSet } from '../lib/listener_set';
 import { AppColors } from '../theme/app_theme';
-import { MESSAGE_GAP_MS, MessageController, type MessageCondition } from './message_controller';
+import {
+  ACTION_AFTER_SCREEN_CHANGE_MS,
+  MESSAGE_GAP_MS,
+  MessageController,
+  type MessageCondition,
+} from './message_controller';
 
 const red = AppColors.danger;
 const BAR_MS = 4000;
@@ -273,6 +278,24 @@ describe('bars limited to some screens', () => {
     c.show({ text: 'a', color: red });
     c.setScreen('Stops');
     expect(shownText(c)).toBe('a');
+  });
+});
+
+describe('an action right after a screen change', () => {
+  it('takes no tap until the new screen has settled: it is the rest of a double tap', () => {
+    const onPress = jest.fn();
+    c.setScreen('Scan');
+    jest.advanceTimersByTime(1000);
+    c.show({ text: 'Teslim edildi ✓', color: red, action: { label: 'GERİ AL', onPress } });
+    const id = c.snapshot.message?.id ?? -1;
+    c.setScreen('Gate');
+    jest.advanceTimersByTime(ACTION_AFTER_SCREEN_CHANGE_MS - 1);
+    c.press(id);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(shownText(c)).toBe('Teslim edildi ✓');
+    jest.advanceTimersByTime(1);
+    c.press(id);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

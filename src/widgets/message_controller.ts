@@ -10,6 +10,12 @@ import { componentStyles } from '../theme/app_theme';
 export const DEFAULT_MESSAGE_MS = 4000;
 /** Time the bar takes to fade out before the next one appears. */
 export const MESSAGE_GAP_MS = 250;
+/**
+ * How long after a screen change a bar's action takes no tap: the bar moves with the new screen's
+ * bottom area, and the second tap of the double tap that changed screens can land on it. As long
+ * as the navigation's own tap guard.
+ */
+export const ACTION_AFTER_SCREEN_CHANGE_MS = 300;
 
 export interface MessageAction {
   label: string;
@@ -77,6 +83,7 @@ export class MessageController {
   private _standing: HeldBar | null = null;
   /** The focused screen; null while unknown, when every bar may show. */
   private _screen: string | null = null;
+  private _screenChangedAt = Number.NEGATIVE_INFINITY;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _gapTimer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
@@ -156,6 +163,7 @@ export class MessageController {
   /** Runs the action of the bar on screen, once, then hides it; a bar fading out does nothing. */
   press(id: number): void {
     if (!this._isShown(id)) return;
+    if (Date.now() - this._screenChangedAt < ACTION_AFTER_SCREEN_CHANGE_MS) return;
     const action = this._current?.message.action;
     this.hide();
     action?.onPress();
@@ -165,6 +173,7 @@ export class MessageController {
   setScreen(name: string | null): void {
     if (name === this._screen) return;
     this._screen = name;
+    this._screenChangedAt = Date.now();
     const current = this._current;
     if (current !== null && this._snapshot.visible && !this._allowedHere(current)) {
       this._stepAside();
