@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { keyMatches } from './auth';
@@ -20,6 +21,8 @@ export const BODY_LIMIT = 1024 * 1024;
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
+/** Fastify's own default for idle keep-alive connections. */
+const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 // Node looks for expired requests at this interval (30 s by default, which would double the wait).
 const TIMEOUT_CHECK_MS = 1_000;
 /**
@@ -103,6 +106,16 @@ function clientErrorHandler(log: (line: string) => void) {
   };
 }
 
+/** `GET /health`, with or without a query: the one request that never waits behind others. */
+function isHealthCheck(request: IncomingMessage): boolean {
+  const url = request.url ?? '';
+  return (
+    request.method === 'GET' &&
+    url.startsWith('/health') &&
+    (url.length === 7 || url.charCodeAt(7) === 63) // '?'
+  );
+}
+
 function pathOf(request: FastifyRequest): string {
   const q = request.url.indexOf('?');
   return q < 0 ? request.url : request.url.slice(0, q);
@@ -117,17 +130,35 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   const facts = new WeakMap<FastifyRequest, RequestFacts>();
   const deadlineOf = (f: RequestFacts) => f.arrivedAt + options.deadlineMs;
+  const slices = new LoopSlices();
+  /** When each raw request was parsed, so time spent waiting for its slice counts too. */
+  const arrivals = new WeakMap<IncomingMessage, number>();
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
-    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     clientErrorHandler: clientErrorHandler(log),
+    // A thousand connections opening at once arrive in one turn of the loop; handling each in
+    // full there (routing, hooks, key check) would hold a health check up for hundreds of
+    // milliseconds. Health checks are handled at once, everything else in slices of the loop.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+        },
+        (request: IncomingMessage, response: ServerResponse) => {
+          if (isHealthCheck(request)) return handler(request, response);
+          arrivals.set(request, performance.now());
+          void slices.run(() => handler(request, response));
+        },
+      ),
   });
 
   // Only JSON bodies: anything else is refused as an unsupported media type. Bodies are decoded
   // in slices of the loop, so a burst of large ones does not stall the cheap requests.
-  const slices = new LoopSlices();
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['text/plain', 'application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -146,7 +177,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onClose', () => pool.close());
 
   app.addHook('onRequest', async (request) => {
-    facts.set(request, { arrivedAt: performance.now() });
+    facts.set(request, { arrivedAt: arrivals.get(request.raw) ?? performance.now() });
   });
 
   app.addHook('onResponse', async (request, reply) => {
