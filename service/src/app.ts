@@ -55,6 +55,7 @@ interface RequestFacts {
   stops?: number;
   solveMs?: number;
   outcome?: string;
+  logged?: boolean;
 }
 
 function reasonFor(error: FastifyError): {
@@ -180,15 +181,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
     facts.set(request, { arrivedAt: arrivals.get(request.raw) ?? performance.now() });
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  /** The request's one log line; a request whose caller left may have none from the server. */
+  const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
     const f = facts.get(request) ?? { arrivedAt: 0 };
+    if (f.logged === true) return;
+    f.logged = true;
     const parts = [request.method, pathOf(request), String(reply.statusCode)];
     parts.push(`stops=${f.stops ?? '-'}`);
     parts.push(`solve_ms=${f.solveMs === undefined ? '-' : f.solveMs.toFixed(1)}`);
     if (f.outcome !== undefined) parts.push(`solver=${f.outcome}`);
     parts.push(`total_ms=${reply.elapsedTime.toFixed(1)}`);
     log(parts.join(' '));
-  });
+  };
+
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, body } = reasonFor(error);
@@ -256,15 +262,30 @@ export function buildApp(options: AppOptions): FastifyInstance {
         const admission = pool.admission(placement.placed.length, deadlineAt);
         if (admission === 'busy') return shed(reply, fact);
         // A route too large for the deadline even on an idle thread gets the provisional plan.
-        outcome =
-          admission === 'admit'
-            ? await pool.solve(
-                { points: placement.points, roadFactor: options.route.roadFactor },
-                deadlineAt,
-              )
-            : { kind: 'failed', reason: 'late' };
+        if (admission === 'admit') {
+          const gone = new AbortController();
+          const onClose = () => {
+            if (!reply.raw.writableFinished) gone.abort();
+          };
+          reply.raw.once('close', onClose);
+          outcome = await pool.solve(
+            { points: placement.points, roadFactor: options.route.roadFactor },
+            deadlineAt,
+            gone.signal,
+          );
+          reply.raw.off('close', onClose);
+        } else {
+          outcome = { kind: 'failed', reason: 'late' };
+        }
       }
       fact.solveMs = performance.now() - started;
+      if (outcome.kind === 'failed' && outcome.reason === 'abandoned') {
+        // The caller has gone; nobody reads this, and the server may never report it sent.
+        fact.outcome = outcome.reason;
+        reply.code(503);
+        logRequest(request, reply);
+        return reply.send({ error: 'abandoned', reason: 'the connection closed' });
+      }
 
       if (outcome.kind === 'solved') {
         return reply.code(200).send(buildPlan(req, placement, outcome.order, options.route, false));
