@@ -264,8 +264,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
         // A route too large for the deadline even on an idle thread gets the provisional plan.
         if (admission === 'admit') {
           const gone = new AbortController();
+          // Callers often leave together (a client shutting down closes all its connections):
+          // the clean-up runs in slices too.
           const onClose = () => {
-            if (!reply.raw.writableFinished) gone.abort();
+            if (!reply.raw.writableFinished) void slices.run(() => gone.abort());
           };
           reply.raw.once('close', onClose);
           outcome = await pool.solve(
@@ -280,11 +282,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
       }
       fact.solveMs = performance.now() - started;
       if (outcome.kind === 'failed' && outcome.reason === 'abandoned') {
-        // The caller has gone; nobody reads this, and the server may never report it sent.
+        // The caller has gone: nothing to send, only the log line to write.
         fact.outcome = outcome.reason;
         reply.code(503);
         logRequest(request, reply);
-        return reply.send({ error: 'abandoned', reason: 'the connection closed' });
+        reply.hijack();
+        reply.raw.destroy();
+        return reply;
       }
 
       if (outcome.kind === 'solved') {
