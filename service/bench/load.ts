@@ -118,6 +118,7 @@ try {
   for (const stops of SIZES) {
     const before = await run(service.url, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
     const health = probeHealth(service.url);
+    await health.ready;
     const overload = await run(service.url, stops, OVERLOAD_CONNECTIONS, OVERLOAD_S);
     const { slowestMs: healthMs, slowestAtMs, failures: healthFailures } = await health.stop();
     const after = await run(service.url, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
