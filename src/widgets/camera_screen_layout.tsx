@@ -1,7 +1,6 @@
 // The frame of the scanning screens: the live camera with its caption chips on top, and below it
 // the coloured answer panel that the message bar floats above.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,15 +15,16 @@ import {
 } from '../theme/app_theme';
 import { AnimatedPanel } from './animated_panel';
 import { REPEAT_GUARD_MS } from './scanner_logic';
+import type { ScannerProblem } from './scanner_unavailable';
 import { ScannerView } from './scanner_view';
 import { ScreenScaffold, useBottomAreaInset } from './screen_scaffold';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { DecorativeIcon, type IconName } from './decorative_icon';
 
 const dimWhite = withOpacity(AppColors.white, 0.7);
 
 export function CameraScreenLayout({
   onCode,
+  onCameraProblem,
   chips,
   panelColor,
   panelColorMs,
@@ -33,6 +33,8 @@ export function CameraScreenLayout({
   children,
 }: {
   onCode: (code: string) => void;
+  /** Told when the camera cannot run, and again (with none) when it can. */
+  onCameraProblem?: (problem: ScannerProblem | undefined) => void;
   /** Caption chips over the camera, spread along its top edge. */
   chips: ReactNode;
   panelColor: string;
@@ -46,7 +48,7 @@ export function CameraScreenLayout({
   return (
     <ScreenScaffold edges={['top', 'bottom']} background={AppColors.black} testID={testID}>
       <View style={styles.camera}>
-        <ScannerView onCode={onCode} repeatGuard={REPEAT_GUARD_MS} />
+        <ScannerView onCode={onCode} repeatGuard={REPEAT_GUARD_MS} onProblem={onCameraProblem} />
         <View style={styles.chips} pointerEvents="none">
           {chips}
         </View>
@@ -97,7 +99,7 @@ export function PanelMessageRow({
 }) {
   return (
     <View style={styles.messageRow}>
-      <MaterialCommunityIcons name={icon} size={26} color={dimWhite} />
+      <DecorativeIcon name={icon} size={26} color={dimWhite} />
       <Text style={styles.messageText} testID={testID}>
         {text}
       </Text>

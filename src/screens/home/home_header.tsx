@@ -4,29 +4,32 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import { useWatch } from '../../state/react';
 import { AppColors, radii, sizes, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
+import { Heading } from '../../widgets/reader_focus';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export const _Header = function Header() {
   const auth = useWatch(authProvider);
-  const navigation = useNavigation<Nav>();
+  const stack = useScreenNavigation(useNavigation<Nav>());
   const user = auth.kind === 'settled' ? auth.value : null;
   return (
     <View style={styles.header}>
-      <View style={styles.brand}>
+      <Heading takesFocus="screen" style={styles.brand}>
         <Text style={styles.brandName}>Lumvio</Text>
         <View style={styles.brandDot} />
-      </View>
+      </Heading>
       <Pressable
         testID="account-pill"
         accessibilityRole="button"
-        accessibilityLabel="Profil"
+        // Named by what it shows (the branch and initials); where it leads is its hint.
+        accessibilityHint="Profil"
         style={styles.pill}
-        onPress={() => navigation.navigate('Profile')}
+        onPress={() => stack.open('Profile')}
       >
         <Text testID="account-branch" style={styles.branch} numberOfLines={1}>
           {user?.branch ?? ''}

@@ -1,11 +1,12 @@
 // Loading the vehicle: the camera stays on, and every parcel label held in front of it is answered
 // at once with its zone (colour, big word, the lit cell of the vehicle drawing), a vibration and,
 // when speech is on, the spoken zone.
-import { useCallback } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import {
   ScanOutcome,
   routeProvider,
@@ -14,14 +15,7 @@ import {
 } from '../../state/providers';
 import type { ScanFeedback } from '../../state/providers';
 import { useWatch } from '../../state/react';
-import {
-  AppColors,
-  manrope,
-  radii,
-  spacing,
-  tabularFigures,
-  withOpacity,
-} from '../../theme/app_theme';
+import { AppColors, manrope, radii, spacing, tabularFigures } from '../../theme/app_theme';
 import {
   CameraChip,
   CameraScreenLayout,
@@ -32,6 +26,7 @@ import { FitText } from '../../widgets/fit_text';
 import { VehicleDiagram } from '../../widgets/vehicle_diagram';
 import { bigWord, panelColor, stopLine } from './loading_feedback';
 import { useLoadingFeedback } from './use_loading_feedback';
+import { useAnnouncement } from '../../widgets/announcement';
 
 const PANEL_COLOR_MS = 150;
 
@@ -41,13 +36,16 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
   const template = useWatch(vehicleTemplateProvider);
 
   const { feedback, onCode } = useLoadingFeedback();
+  useAnnouncement(feedback && spokenFeedback(feedback), feedback);
 
-  const finish = useCallback(() => navigation.goBack(), [navigation]);
+  const { back: finish } = useScreenNavigation(navigation);
+  const [cameraDown, setCameraDown] = useState(false);
 
   return (
     <CameraScreenLayout
       testID="loading-screen"
       onCode={onCode}
+      onCameraProblem={(problem) => setCameraDown(problem !== undefined)}
       chips={
         <>
           <CameraChip text="ARACA YÜKLE" testID="loading-title" />
@@ -60,8 +58,12 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
     >
       {feedback === undefined ? (
         <PanelMessageRow
-          icon="qrcode-scan"
-          text="Etiketi okut — nereye koyacağını söyleyeceğim"
+          icon={cameraDown ? 'camera-off-outline' : 'qrcode-scan'}
+          text={
+            cameraDown
+              ? 'Kamera çalışmıyor — etiket okutulamıyor'
+              : 'Etiketi okut — nereye koyacağını söyleyeceğim'
+          }
           testID="feedback-idle"
           trailing={<FinishButton onPress={finish} />}
         />
@@ -70,6 +72,12 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
       )}
     </CameraScreenLayout>
   );
+}
+
+/** What a reader hears after a scan: the warning line, then the zone or the outcome's word. */
+function spokenFeedback(feedback: ScanFeedback): string {
+  const line = stopLine(feedback);
+  return line === undefined ? bigWord(feedback) : `${line}. ${bigWord(feedback)}`;
 }
 
 function FinishButton({ onPress }: { onPress: () => void }) {
@@ -138,6 +146,6 @@ const styles = StyleSheet.create({
     ...manrope(600),
     flex: 1,
     fontSize: 14,
-    color: withOpacity(AppColors.white, 0.7),
+    color: AppColors.white,
   },
 });

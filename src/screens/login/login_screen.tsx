@@ -8,8 +8,10 @@ import { Button } from 'react-native-paper';
 
 import { config } from '../../config';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
+import { Heading } from '../../widgets/reader_focus';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
@@ -19,7 +21,7 @@ import { _AuthField, PrimaryButton } from './auth_field';
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export function LoginScreen() {
-  const navigation = useNavigation<Nav>();
+  const stack = useScreenNavigation(useNavigation<Nav>());
   const container = useContainer();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -38,10 +40,10 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         testID="login-screen"
       >
-        <View style={styles.brand}>
+        <Heading takesFocus="screen" style={styles.brand}>
           <Text style={styles.brandName}>Lumvio</Text>
           <View style={styles.brandDot} />
-        </View>
+        </Heading>
         <Text style={styles.subtitle}>Kurye Girişi</Text>
         <View style={styles.gap} />
         <_AuthField
@@ -72,7 +74,7 @@ export function LoginScreen() {
           mode="outlined"
           {...componentStyles.outlinedButton}
           disabled={busy}
-          onPress={() => navigation.navigate('Register')}
+          onPress={() => stack.open('Register')}
         >
           Hesap Oluştur
         </Button>

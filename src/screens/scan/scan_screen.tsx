@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { devicesProvider } from '../../state/devices';
 import { scanSessionProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useContainer, useWatch } from '../../state/react';
@@ -13,6 +14,7 @@ import {
   CameraScreenLayout,
   PanelMessageRow,
 } from '../../widgets/camera_screen_layout';
+import { useAnnouncement } from '../../widgets/announcement';
 import { ScanCloseButton } from './scan_close_button';
 import { StopPanel } from './stop_panel';
 
@@ -33,6 +35,7 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
   const devices = useWatch(devicesProvider);
   const template = useWatch(vehicleTemplateProvider);
   const [state, setState] = useState<_ScanScreenState>(initialState);
+  const [cameraDown, setCameraDown] = useState(false);
 
   const _onBarcode = useCallback(
     (code: string) => {
@@ -43,21 +46,28 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
     },
     [container, devices],
   );
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const { back: close } = useScreenNavigation(navigation);
 
   const stop = state.shownStop;
   const zone = stop === undefined ? undefined : template.zoneByName(stop.zone);
+  useAnnouncement(spokenResult(state, zone?.name), state);
 
   return (
     <CameraScreenLayout
       testID="scan-screen"
       onCode={_onBarcode}
+      onCameraProblem={(problem) => setCameraDown(problem !== undefined)}
       chips={<CameraChip text="KARGO BİLGİSİ" spaced testID="scan-caption" />}
       panelColor={state.notFound ? AppColors.danger : AppColors.ink}
       panelTestID="scan-panel"
     >
       {stop === undefined ? (
-        <EmptyPanel notFound={state.notFound} lastCode={state.lastCode} onClose={close} />
+        <EmptyPanel
+          notFound={state.notFound}
+          lastCode={state.lastCode}
+          cameraDown={cameraDown}
+          onClose={close}
+        />
       ) : (
         <StopPanel stop={stop} zone={zone} onClose={close} />
       )}
@@ -65,23 +75,46 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
   );
 }
 
+/** What a reader hears after a scan: whose parcel and where it goes, or that it is not listed. */
+function spokenResult(state: _ScanScreenState, zoneName: string | undefined): string | undefined {
+  const stop = state.shownStop;
+  if (state.notFound) return notFoundText(state.lastCode);
+  if (stop === undefined) return undefined;
+  const count = stop.shipments.length;
+  return [stop.recipientName, zoneName, count > 1 ? `${count} koli` : `${stop.sequence}. durak`]
+    .filter((part) => part !== undefined)
+    .join(', ');
+}
+
+function notFoundText(lastCode: string | undefined): string {
+  return `LİSTEDE YOK · ${lastCode ?? ''}`;
+}
+
 function EmptyPanel({
   notFound,
   lastCode,
+  cameraDown,
   onClose,
 }: {
   notFound: boolean;
   lastCode: string | undefined;
+  /** No camera runs: there is nothing to hold a parcel up to. */
+  cameraDown: boolean;
   onClose: () => void;
 }) {
+  let icon: 'magnify-remove-outline' | 'camera-off-outline' | 'line-scan' = 'line-scan';
+  let text = 'Koliyi okut — alıcı bilgileri burada görünecek';
+  if (notFound) {
+    icon = 'magnify-remove-outline';
+    text = notFoundText(lastCode);
+  } else if (cameraDown) {
+    icon = 'camera-off-outline';
+    text = 'Kamera çalışmıyor — koli okutulamıyor';
+  }
   return (
     <PanelMessageRow
-      icon={notFound ? 'magnify-remove-outline' : 'line-scan'}
-      text={
-        notFound
-          ? `LİSTEDE YOK · ${lastCode ?? ''}`
-          : 'Koliyi okut — alıcı bilgileri burada görünecek'
-      }
+      icon={icon}
+      text={text}
       testID="scan-message"
       trailing={<ScanCloseButton onPress={onClose} dim={false} />}
     />

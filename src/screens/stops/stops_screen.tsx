@@ -2,11 +2,12 @@
 // order, reset into the trash behind the PIN, open the trash.
 import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import {
   profileProvider,
   routeOptimizerProvider,
@@ -22,9 +23,11 @@ import {
   spacing,
   tabularFigures,
 } from '../../theme/app_theme';
+import { CountBadge } from '../../widgets/badges';
 import { showMessage } from '../../widgets/message_host';
 import { RingSpinner } from '../../widgets/ring_spinner';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { Tip } from '../../widgets/tip';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
 import { clusterSections } from '../cluster_groups';
@@ -55,6 +58,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const profileNotifier = useHolder(profileProvider);
   const { node: modal, open } = useModalHost();
   const shown = useShown();
+  const stack = useScreenNavigation(navigation);
 
   // Every finished run is reported while the screen is shown.
   useOptimizationReports();
@@ -64,10 +68,8 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const nextId = route.nextStop?.id;
   const groups = useMemo(() => clusterSections(route.stops, template), [route.stops, template]);
 
-  const openStop = useCallback(
-    (stopId: string) => navigation.push('Delivery', { stopId }),
-    [navigation],
-  );
+  const push = stack.open;
+  const openStop = useCallback((stopId: string) => push('Delivery', { stopId }), [push]);
 
   const _resetWithPin = async () => {
     const pin = await open<string>((done) => <PinDialog done={done} />);
@@ -93,6 +95,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           {...componentStyles.filledButton}
           icon={busy ? () => <BusySpinner /> : 'call-split'}
           disabled={busy || !hasStops}
+          aria-busy={busy}
           onPress={optimize}
           testID="stops-optimize"
         >
@@ -100,30 +103,33 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
         </Button>
       }
     >
-      <ScreenAppBar title="Duraklar" onBack={() => navigation.goBack()}>
+      <ScreenAppBar title="Duraklar" onBack={stack.back}>
         <View style={styles.pill} testID="stops-progress">
           <Text style={[styles.pillText, tabularFigures]}>
             {`${route.deliveredCount}/${route.stops.length}`}
           </Text>
         </View>
         <View>
-          <Tooltip title="Çöp kutusu">
+          <Tip title="Çöp kutusu">
             <Appbar.Action
               icon="delete-outline"
               color={appBar.color}
               style={appBar.action}
               accessibilityLabel="Çöp kutusu"
-              onPress={() => navigation.push('Trash')}
+              onPress={() => stack.open('Trash')}
               testID="stops-trash"
             />
-          </Tooltip>
+          </Tip>
           {route.trash.length > 0 ? (
-            <Badge size={18} style={styles.trashBadge} testID="stops-trash-badge">
-              {route.trash.length}
-            </Badge>
+            <CountBadge
+              count={route.trash.length}
+              size={18}
+              style={styles.trashBadge}
+              testID="stops-trash-badge"
+            />
           ) : null}
         </View>
-        <Tooltip title="Rotayı sıfırla (PIN)">
+        <Tip title="Rotayı sıfırla (PIN)">
           <Appbar.Action
             icon="restart"
             color={appBar.color}
@@ -133,7 +139,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
             onPress={() => void _resetWithPin()}
             testID="stops-reset"
           />
-        </Tooltip>
+        </Tip>
       </ScreenAppBar>
 
       {hasStops ? (
