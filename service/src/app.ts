@@ -153,7 +153,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
         (request: IncomingMessage, response: ServerResponse) => {
           if (isHealthCheck(request)) return handler(request, response);
           arrivals.set(request, performance.now());
-          void slices.run(() => handler(request, response));
+          slices
+            .run(() => handler(request, response))
+            .catch(() => {
+              // Fastify answers its own errors; this is only a last guard for the connection.
+              if (!response.headersSent) response.writeHead(500).end();
+            });
         },
       ),
   });
