@@ -31,6 +31,7 @@ import {
 } from '../../widgets/camera_screen_layout';
 import { FitText } from '../../widgets/fit_text';
 import { VehicleDiagram } from '../../widgets/vehicle_diagram';
+import { useTypedCode } from '../use_typed_code';
 import { bigWord, panelColor, stopLine } from './loading_feedback';
 import { useLoadingFeedback } from './use_loading_feedback';
 
@@ -42,6 +43,7 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
   const template = useWatch(vehicleTemplateProvider);
 
   const { feedback, onCode } = useLoadingFeedback();
+  const { dialog, typeCode } = useTypedCode(onCode);
 
   const { back: finish } = useScreenNavigation(navigation);
   const [cameraDown, setCameraDown] = useState(false);
@@ -60,6 +62,8 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
       panelColor={panelColor(feedback, template)}
       panelColorMs={PANEL_COLOR_MS}
       panelTestID="feedback-panel"
+      onTypeCode={typeCode}
+      modal={dialog}
     >
       {feedback === undefined ? (
         <PanelMessageRow
