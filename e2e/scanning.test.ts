@@ -36,7 +36,9 @@ browserDescribe('scanning with the camera', () => {
       );
       expect(await readText(page, 'loading-count')).toBe('1/15 koli');
       expect(await readText(page, 'feedback-code')).toBe('QV2600007');
-      expect(await page.getByTestId('diagram-cell-2-0').getAttribute('aria-selected')).toBe('true');
+      expect(await page.getByTestId('diagram-cell-2-0').getAttribute('aria-current')).toBe(
+        'location',
+      );
       await page.waitForTimeout(400);
       await shot(page, 'loading-added');
       // Held in view: reported once, then suppressed (a second report would be a duplicate).

@@ -20,6 +20,7 @@ import { keptDayProvider } from '../state/kept_day';
 import { useHolder, useWatch } from '../state/react';
 import { AppColors, stackScreenOptions, typography } from '../theme/app_theme';
 import { showMessage } from '../widgets/message_host';
+import { Heading } from '../widgets/reader_focus';
 import { RingSpinner } from '../widgets/ring_spinner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -56,6 +57,23 @@ function WebBackButton(props: HeaderBackButtonProps & { onPress: () => void }) {
       displayMode="minimal"
       style={styles.webBack}
     />
+  );
+}
+
+/**
+ * The stack header's title: the screen's heading, which takes the reader's focus when the screen
+ * comes to the top. The heading role sits on the focusable box, not twice.
+ */
+function ScreenHeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Heading takesFocus="screen">
+      <Text
+        numberOfLines={1}
+        style={[stackScreenOptions.headerTitleStyle, tintColor ? { color: tintColor } : null]}
+      >
+        {children}
+      </Text>
+    </Heading>
   );
 }
 
@@ -98,9 +116,13 @@ export function AppNavigator() {
       <Stack.Screen
         name="Register"
         component={RegisterScreen}
-        options={{ title: 'Hesap Oluştur' }}
+        options={{ title: 'Hesap Oluştur', headerTitle: ScreenHeaderTitle }}
       />
-      <Stack.Screen name="Delivery" component={DeliveryScreen} />
+      <Stack.Screen
+        name="Delivery"
+        component={DeliveryScreen}
+        options={{ headerTitle: ScreenHeaderTitle }}
+      />
       <Stack.Screen name="Stops" component={StopsScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Trash" component={TrashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />

@@ -1,8 +1,7 @@
 // The frame of the scanning screens: the live camera with its caption chips on top, below it the
 // button for a code typed by hand, and then the coloured answer panel that the message bar floats
 // above.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -20,8 +19,7 @@ import { REPEAT_GUARD_MS } from './scanner_logic';
 import type { ScannerProblem } from './scanner_unavailable';
 import { ScannerView } from './scanner_view';
 import { ScreenScaffold, useBottomAreaInset } from './screen_scaffold';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { DecorativeIcon, type IconName } from './decorative_icon';
 
 const dimWhite = withOpacity(AppColors.white, 0.7);
 
@@ -124,7 +122,7 @@ export function PanelMessageRow({
 }) {
   return (
     <View style={styles.messageRow}>
-      <MaterialCommunityIcons name={icon} size={26} color={dimWhite} />
+      <DecorativeIcon name={icon} size={26} color={dimWhite} />
       <Text style={styles.messageText} testID={testID}>
         {text}
       </Text>

@@ -15,6 +15,7 @@ import {
   PanelMessageRow,
 } from '../../widgets/camera_screen_layout';
 import { useTypedCode } from '../use_typed_code';
+import { useAnnouncement } from '../../widgets/announcement';
 import { ScanCloseButton } from './scan_close_button';
 import { StopPanel } from './stop_panel';
 
@@ -51,6 +52,7 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
 
   const stop = state.shownStop;
   const zone = stop === undefined ? undefined : template.zoneByName(stop.zone);
+  useAnnouncement(spokenResult(state, zone?.name), state);
 
   return (
     <CameraScreenLayout
@@ -77,6 +79,21 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
   );
 }
 
+/** What a reader hears after a scan: whose parcel and where it goes, or that it is not listed. */
+function spokenResult(state: _ScanScreenState, zoneName: string | undefined): string | undefined {
+  const stop = state.shownStop;
+  if (state.notFound) return notFoundText(state.lastCode);
+  if (stop === undefined) return undefined;
+  const count = stop.shipments.length;
+  return [stop.recipientName, zoneName, count > 1 ? `${count} koli` : `${stop.sequence}. durak`]
+    .filter((part) => part !== undefined)
+    .join(', ');
+}
+
+function notFoundText(lastCode: string | undefined): string {
+  return `LİSTEDE YOK · ${lastCode ?? ''}`;
+}
+
 function EmptyPanel({
   notFound,
   lastCode,
@@ -93,7 +110,7 @@ function EmptyPanel({
   let text = 'Koliyi okut — alıcı bilgileri burada görünecek';
   if (notFound) {
     icon = 'magnify-remove-outline';
-    text = `LİSTEDE YOK · ${lastCode ?? ''}`;
+    text = notFoundText(lastCode);
   } else if (cameraDown) {
     icon = 'camera-off-outline';
     text = 'Kamera çalışmıyor — koli okutulamıyor';
