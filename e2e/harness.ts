@@ -126,21 +126,31 @@ export async function signInDemo(page: Page): Promise<void> {
   await page.getByTestId('login-email').waitFor({ state: 'detached' });
 }
 
-/** Waits until the element's text is exactly `text`. */
+/** Waits until the first element with `testID` reads exactly `want`. */
+export async function waitForText(page: Page, testID: string, want: string): Promise<void> {
+  await page.waitForFunction(
+    (arg) => document.querySelector(`[data-testid="${arg.id}"]`)?.textContent === arg.want,
+    { id: testID, want },
+    { timeout: 20000 },
+  );
+}
+
+/** The text of the first element with `testID`. */
+export async function readText(page: Page, testID: string): Promise<string> {
+  return (await page.getByTestId(testID).first().textContent()) ?? '';
+}
+
+/** Waits until the element's text is exactly `text`; a time-out names what it said instead. */
 export async function expectText(page: Page, testID: string, text: string): Promise<void> {
-  const node = page.getByTestId(testID);
-  await node.waitFor();
-  // Runs in the page: no destructuring, which the test's transpiler would turn into helpers
-  // the page does not have.
-  const shown = page
-    .waitForFunction(
-      (arg) => document.querySelector(`[data-testid="${arg.id}"]`)?.textContent === arg.want,
-      { id: testID, want: text },
-    )
-    .then(() => true);
-  // On a time-out the failure names the element and what it said instead.
-  if (!(await shown.catch(() => false))) {
-    throw new Error(`${testID} says ${JSON.stringify(await node.textContent())}, not "${text}"`);
+  await page.getByTestId(testID).first().waitFor();
+  const shown = await waitForText(page, testID, text).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) {
+    throw new Error(
+      `${testID} says ${JSON.stringify(await readText(page, testID))}, not "${text}"`,
+    );
   }
-  expect(await node.textContent()).toBe(text);
+  expect(await readText(page, testID)).toBe(text);
 }
