@@ -296,6 +296,13 @@ browserDescribe('accessibility', () => {
       await page.getByTestId('loading-screen').waitFor();
       await page.locator('[data-testid^="scanner-"]').first().waitFor();
       await a.state('loading');
+      await checkDialog(page, a, {
+        name: 'barcode dialog (cancelled)',
+        opener: 'type-code',
+        inner: 'barcode-field',
+        title: 'Barkodu yaz',
+        close: () => page.getByTestId('barcode-cancel').click(),
+      });
       await page.getByTestId('loading-finish').click();
       await page.getByTestId('loading-screen').waitFor({ state: 'detached' });
       await page.getByTestId('tile-scan').click();

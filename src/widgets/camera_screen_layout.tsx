@@ -1,5 +1,6 @@
-// The frame of the scanning screens: the live camera with its caption chips on top, and below it
-// the coloured answer panel that the message bar floats above.
+// The frame of the scanning screens: the live camera with its caption chips on top, below it the
+// button for a code typed by hand, and then the coloured answer panel that the message bar floats
+// above.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -29,6 +30,8 @@ export function CameraScreenLayout({
   panelColor,
   panelColorMs,
   panelTestID,
+  onTypeCode,
+  modal,
   testID,
   children,
 }: {
@@ -40,6 +43,10 @@ export function CameraScreenLayout({
   panelColor: string;
   panelColorMs?: number;
   panelTestID: string;
+  /** "Kodu Elle Gir": asks for a code typed by hand. */
+  onTypeCode: () => void;
+  /** The screen's open dialog, if any. */
+  modal?: ReactNode;
   testID: string;
   children: ReactNode;
 }) {
@@ -53,6 +60,21 @@ export function CameraScreenLayout({
           {chips}
         </View>
       </View>
+      {/* Outside the camera, so it never covers the aiming frame or the camera's own messages,
+          and just above the panel's closing button, within the thumb's reach. */}
+      <View style={styles.typeRow}>
+        <Button
+          mode="text"
+          icon="keyboard-outline"
+          onPress={onTypeCode}
+          textColor={AppColors.white}
+          labelStyle={styles.typeLabel}
+          contentStyle={styles.buttonContent}
+          testID="type-code"
+        >
+          Kodu Elle Gir
+        </Button>
+      </View>
       <AnimatedPanel
         color={panelColor}
         colorMs={panelColorMs}
@@ -61,6 +83,7 @@ export function CameraScreenLayout({
       >
         {children}
       </AnimatedPanel>
+      {modal}
     </ScreenScaffold>
   );
 }
@@ -162,5 +185,7 @@ const styles = StyleSheet.create({
   },
   messageText: { ...manrope(600), flex: 1, fontSize: 15, color: AppColors.white },
   buttonLabel: { ...manrope(800), fontSize: 16 },
+  typeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xs },
+  typeLabel: { ...manrope(700), fontSize: 15 },
   buttonContent: { minHeight: sizes.touchTarget, minWidth: 64 },
 });

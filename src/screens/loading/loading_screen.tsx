@@ -24,6 +24,7 @@ import {
 } from '../../widgets/camera_screen_layout';
 import { FitText } from '../../widgets/fit_text';
 import { VehicleDiagram } from '../../widgets/vehicle_diagram';
+import { useTypedCode } from '../use_typed_code';
 import { bigWord, panelColor, stopLine } from './loading_feedback';
 import { useLoadingFeedback } from './use_loading_feedback';
 import { useAnnouncement } from '../../widgets/announcement';
@@ -36,6 +37,7 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
   const template = useWatch(vehicleTemplateProvider);
 
   const { feedback, onCode } = useLoadingFeedback();
+  const { dialog, typeCode } = useTypedCode(onCode);
   useAnnouncement(feedback && spokenFeedback(feedback), feedback);
 
   const { back: finish } = useScreenNavigation(navigation);
@@ -55,6 +57,8 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
       panelColor={panelColor(feedback, template)}
       panelColorMs={PANEL_COLOR_MS}
       panelTestID="feedback-panel"
+      onTypeCode={typeCode}
+      modal={dialog}
     >
       {feedback === undefined ? (
         <PanelMessageRow

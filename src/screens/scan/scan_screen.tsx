@@ -14,6 +14,7 @@ import {
   CameraScreenLayout,
   PanelMessageRow,
 } from '../../widgets/camera_screen_layout';
+import { useTypedCode } from '../use_typed_code';
 import { useAnnouncement } from '../../widgets/announcement';
 import { ScanCloseButton } from './scan_close_button';
 import { StopPanel } from './stop_panel';
@@ -47,6 +48,7 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
     [container, devices],
   );
   const { back: close } = useScreenNavigation(navigation);
+  const { dialog, typeCode } = useTypedCode(_onBarcode);
 
   const stop = state.shownStop;
   const zone = stop === undefined ? undefined : template.zoneByName(stop.zone);
@@ -60,6 +62,8 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
       chips={<CameraChip text="KARGO BİLGİSİ" spaced testID="scan-caption" />}
       panelColor={state.notFound ? AppColors.danger : AppColors.ink}
       panelTestID="scan-panel"
+      onTypeCode={typeCode}
+      modal={dialog}
     >
       {stop === undefined ? (
         <EmptyPanel
