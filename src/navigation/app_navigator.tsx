@@ -4,22 +4,30 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { lazyScreen } from './lazy_screen';
 import type { RootStackParamList } from './routes';
-import { DeliveryScreen } from '../screens/delivery/delivery_screen';
-import { HomeScreen } from '../screens/home/home_screen';
-import { LoadingScreen } from '../screens/loading/loading_screen';
 import { LoginScreen } from '../screens/login/login_screen';
-import { RegisterScreen } from '../screens/login/register_screen';
-import { ProfileScreen } from '../screens/profile/profile_screen';
-import { ScanScreen } from '../screens/scan/scan_screen';
-import { StopsScreen } from '../screens/stops/stops_screen';
-import { TrashScreen } from '../screens/trash/trash_screen';
 import { authProvider } from '../state/auth';
 import { useWatch } from '../state/react';
 import { AppColors, stackScreenOptions, typography } from '../theme/app_theme';
 import { RingSpinner } from '../widgets/ring_spinner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the sign-in screen comes with the app's first script. The registration screen and the
+// signed-in screens are loaded when first shown; the remembered home keeps the splash up until its
+// code is there.
+const signedIn = () => import('./signed_in_screens');
+const HomeScreen = lazyScreen(() => signedIn().then((m) => m.HomeScreen), _Splash);
+const DeliveryScreen = lazyScreen(() => signedIn().then((m) => m.DeliveryScreen));
+const StopsScreen = lazyScreen(() => signedIn().then((m) => m.StopsScreen));
+const TrashScreen = lazyScreen(() => signedIn().then((m) => m.TrashScreen));
+const ProfileScreen = lazyScreen(() => signedIn().then((m) => m.ProfileScreen));
+const LoadingScreen = lazyScreen(() => signedIn().then((m) => m.LoadingScreen));
+const ScanScreen = lazyScreen(() => signedIn().then((m) => m.ScanScreen));
+const RegisterScreen = lazyScreen(() =>
+  import('../screens/login/register_screen').then((m) => m.RegisterScreen),
+);
 
 /** Shown only while the remembered session is being restored. */
 export function _Splash() {

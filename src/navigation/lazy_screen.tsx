@@ -1,0 +1,71 @@
+// Screens loaded on first use. On the web each `import()` is a script chunk of its own, fetched
+// when the screen is first shown; in the one-file Android bundle the screen's modules still run
+// only then. Not React.lazy: Suspense holds a revealed screen back for up to 300 ms after its
+// fallback showed, which the first screen cannot afford.
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../theme/app_theme';
+
+export interface LazyScreen<P extends object> {
+  (props: P): ReactElement;
+  /** Starts loading the screen's code; resolves once it is there. */
+  preload(): Promise<void>;
+}
+
+/** A plain page in the screens' background colour while the code is on its way. */
+export function BlankScreen() {
+  return <View style={styles.blank} />;
+}
+
+/**
+ * A component that shows `Fallback` until the screen `load` resolves to is there, then that
+ * screen. Loading starts at the first mount (or `preload`) and happens once; a failed load is
+ * thrown at the next render, as a broken screen module would be, and is tried again on remount.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Fallback: ComponentType = BlankScreen,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  function start(): Promise<ComponentType<P>> {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  }
+
+  function Lazy(props: P): ReactElement {
+    // The state holds the component itself, so it is set through an updater.
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => {
+      if (loaded === null) void start().catch(() => undefined);
+      return loaded;
+    });
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Screen !== null) return;
+      let live = true;
+      start().then(
+        (screen) => live && setScreen(() => screen),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    if (failure !== null) throw failure.error;
+    return Screen === null ? <Fallback /> : <Screen {...props} />;
+  }
+
+  return Object.assign(Lazy, { preload: () => start().then(() => undefined) });
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: AppColors.background },
+});
