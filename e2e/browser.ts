@@ -127,9 +127,13 @@ export async function serve(
 
 /**
  * Launches Chromium with the flags that keep it off the network; with `cameraClip` (an absolute
- * .y4m path) the clip is the camera.
+ * .y4m path) the clip is the camera, and the page's request for it is granted unless `refuse`.
  */
-export function launchChromium(executablePath: string, cameraClip?: string): Promise<Browser> {
+export function launchChromium(
+  executablePath: string,
+  cameraClip?: string,
+  { refuse = false }: { refuse?: boolean } = {},
+): Promise<Browser> {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -141,9 +145,9 @@ export function launchChromium(executablePath: string, cameraClip?: string): Pro
   if (cameraClip) {
     args.push(
       '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${cameraClip}`,
     );
+    if (!refuse) args.push('--use-fake-ui-for-media-stream');
   }
   return chromium.launch({ executablePath, args });
 }

@@ -19,6 +19,8 @@ export interface OpenOptions {
   variant?: Variant;
   /** Absolute path of a .y4m clip that Chromium shows as the camera. */
   cameraClip?: string;
+  /** The camera is there, but the page is refused it (the permission is not granted). */
+  cameraRefused?: boolean;
   /** Answers requests the app sends to its routing base (the `routing` variant). */
   routing?: RoutingHandler;
   /** Installs Playwright's clock before the app loads, so tests can move time. */
@@ -64,8 +66,9 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   }
   const routingRequests: RoutingRequest[] = [];
   const server = await serve(dir, options.routing, routingRequests);
-  const browser = await launchChromium(chromiumPath, options.cameraClip);
-  const context = await phoneContext(browser, { camera: Boolean(options.cameraClip) });
+  const refuse = options.cameraRefused === true;
+  const browser = await launchChromium(chromiumPath, options.cameraClip, { refuse });
+  const context = await phoneContext(browser, { camera: Boolean(options.cameraClip) && !refuse });
   const page = await context.newPage();
   const errors: string[] = [];
   const requestedUrls: string[] = [];
@@ -96,6 +99,16 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
       if (errors.length > 0) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
     },
   };
+}
+
+/** Runs `run` on a fresh app, and closes it afterwards whether `run` passed or failed. */
+export async function withApp(options: OpenOptions, run: (app: App) => Promise<void>) {
+  const app = await openApp(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
 }
 
 /** Saves a screenshot under artifacts/screenshots (git-ignored). */

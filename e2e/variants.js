@@ -10,6 +10,8 @@ const variants = {
     EXPO_PUBLIC_LUMVIO_API_BASE: '/routing/',
     EXPO_PUBLIC_LUMVIO_API_KEY: 'e2e-routing-key',
   },
+  // A 400-stop day in 40 clusters, for layouts that must hold on a big day.
+  big_day: { EXPO_PUBLIC_BENCH_ROUTE_STOPS: '400' },
 };
 
 function buildDir(variant) {

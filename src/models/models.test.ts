@@ -19,6 +19,31 @@ describe('TrashedStop retention', () => {
   });
 });
 
+describe('phone and note of a stop', () => {
+  it.each([
+    ['absent', undefined, undefined],
+    ['empty', '', undefined],
+    ['only blanks', ' \t ', undefined],
+    ['a line break', '\n', undefined],
+    ['text with blanks around it, kept as stored', ' 0532 111 22 33 ', ' 0532 111 22 33 '],
+  ])('%s', (_label, value, shown) => {
+    const stop = new RouteStop('s', 1, 'A', 'SAĞ ARKA', [
+      { ...shipment, phone: value, note: value },
+    ]);
+    expect(stop.phone).toBe(shown);
+    expect(stop.addressNote).toBe(shown);
+  });
+
+  it('reads the first parcel only', () => {
+    const stop = new RouteStop('s', 1, 'A', 'SAĞ ARKA', [
+      { ...shipment, phone: '', note: ' ' },
+      { ...shipment, barcode: 'Y', phone: '0532', note: 'Zil bozuk' },
+    ]);
+    expect(stop.phone).toBeUndefined();
+    expect(stop.addressNote).toBeUndefined();
+  });
+});
+
 describe('enumerations and templates', () => {
   it('print as Type.member', () => {
     expect(String(StopStatus.pending)).toBe('StopStatus.pending');

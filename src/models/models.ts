@@ -61,6 +61,14 @@ export interface Shipment {
 }
 
 /**
+ * An optional text, absent when it holds nothing to show: a field left empty (or only blanks)
+ * must not draw an empty row, a bare icon or a call to nowhere.
+ */
+export function presentText(text: string | undefined): string | undefined {
+  return text === undefined || text.trim() === '' ? undefined : text;
+}
+
+/**
  * One stop: a recipient at an address with all their parcels. Shared by reference between
  * the route, the trash and the screens; `status`, `sequence`, `cluster` and `zone` change in place.
  */
@@ -85,11 +93,13 @@ export class RouteStop {
   get address(): string {
     return this.first.address;
   }
+  /** The first parcel's note; a blank one counts as none. */
   get addressNote(): string | undefined {
-    return this.first.note;
+    return presentText(this.first.note);
   }
+  /** The first parcel's phone as stored; a blank one counts as none. */
   get phone(): string | undefined {
-    return this.first.phone;
+    return presentText(this.first.phone);
   }
   get lat(): number {
     return this.first.lat;

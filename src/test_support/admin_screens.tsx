@@ -9,6 +9,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { Container, overrideHolder } from '../state/container';
 import type { Override } from '../state/container';
 import { RouteNotifier, routeProvider } from '../state/providers';
+import { fakeStackNavigation } from './fake_navigation';
 import { messages } from '../widgets/message_host';
 import { devicesOverride } from './devices';
 import { renderStackScreen } from './render';
@@ -52,24 +53,13 @@ export function routeOverride(stops: RouteStop[]): Override {
   return overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops));
 }
 
-export interface FakeNavigation {
-  navigate: jest.Mock;
-  push: jest.Mock;
-  goBack: jest.Mock;
-  popToTop: jest.Mock;
-}
-
-export function fakeNavigation(): FakeNavigation {
-  return { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
-}
-
 /** Renders a stack screen with a fake navigation inside a fresh (or given) container. */
 export function renderScreen<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,
   options: { container?: Container; overrides?: Override[] } = {},
 ) {
   const container = options.container ?? new Container({ overrides: options.overrides ?? [] });
-  return renderStackScreen(Screen, container, fakeNavigation());
+  return renderStackScreen(Screen, container, fakeStackNavigation());
 }
 
 export const local = (y: number, m: number, d: number, h = 0, min = 0): LocalDateTime =>

@@ -10,6 +10,7 @@ import { Container } from '../state/container';
 import type { Override } from '../state/container';
 import type { ScannerViewProps } from '../widgets/scanner_view';
 import { devicesOverride } from './devices';
+import { fakeStackNavigation } from './fake_navigation';
 import { renderStackScreen } from './render';
 
 /** The props the screen last gave its scanner view. */
@@ -92,5 +93,5 @@ export function renderScreen<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,
   container: Container = new Container(),
 ) {
-  return renderStackScreen(Screen, container, { goBack: jest.fn(), navigate: jest.fn() });
+  return renderStackScreen(Screen, container, fakeStackNavigation());
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useEscapeKey } from '../platform/escape_key';
 import { AppColors, manrope, radii, spacing } from '../theme/app_theme';
 
 export function ActionDialog({
@@ -30,6 +31,8 @@ export function ActionDialog({
   confirmTestID: string;
   children: ReactNode;
 }) {
+  // Escape in the browser, like the back action on the phone, dismisses the dialog.
+  useEscapeKey(onCancel);
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} style={styles.dialog} testID={testID}>

@@ -1,8 +1,16 @@
 // Small read-only badges shown beside a stop: its delivery state and its loading zone.
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Badge } from 'react-native-paper';
 
 import { StopStatus, type VehicleTemplate, type VehicleZone } from '../models/models';
-import { AppColors, manrope, radii, zoneColor } from '../theme/app_theme';
+import { AppColors, manrope, radii, tabularFigures, zoneColor } from '../theme/app_theme';
 
 export type StatusLook = { readonly label: string; readonly color: string; readonly fill: string };
 
@@ -95,7 +103,29 @@ export function ZoneBadgeByName({ zoneName, template, ...rest }: ZoneBadgeByName
   return zone === undefined ? null : <ZoneBadge zone={zone} {...rest} />;
 }
 
+type CountBadgeProps = {
+  count: number;
+  /** Diameter; the figures are half of it. */
+  size: number;
+  /** Placement only. */
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/**
+ * A small count in the theme's error colour (the trash count). The toolkit's badge takes the
+ * system font, so the app's own family and tabular figures are set here.
+ */
+export function CountBadge({ count, size, style, testID = 'count-badge' }: CountBadgeProps) {
+  return (
+    <Badge size={size} style={[styles.count, style]} testID={testID}>
+      {count}
+    </Badge>
+  );
+}
+
 const styles = StyleSheet.create({
+  count: { ...manrope(700), ...tabularFigures },
   chip: {
     alignSelf: 'flex-start',
     borderRadius: radii.pill,

@@ -16,6 +16,7 @@ import {
 } from '../theme/app_theme';
 import { AnimatedPanel } from './animated_panel';
 import { REPEAT_GUARD_MS } from './scanner_logic';
+import type { ScannerProblem } from './scanner_unavailable';
 import { ScannerView } from './scanner_view';
 import { ScreenScaffold, useBottomAreaInset } from './screen_scaffold';
 
@@ -25,6 +26,7 @@ const dimWhite = withOpacity(AppColors.white, 0.7);
 
 export function CameraScreenLayout({
   onCode,
+  onCameraProblem,
   chips,
   panelColor,
   panelColorMs,
@@ -33,6 +35,8 @@ export function CameraScreenLayout({
   children,
 }: {
   onCode: (code: string) => void;
+  /** Told when the camera cannot run, and again (with none) when it can. */
+  onCameraProblem?: (problem: ScannerProblem | undefined) => void;
   /** Caption chips over the camera, spread along its top edge. */
   chips: ReactNode;
   panelColor: string;
@@ -46,7 +50,7 @@ export function CameraScreenLayout({
   return (
     <ScreenScaffold edges={['top', 'bottom']} background={AppColors.black} testID={testID}>
       <View style={styles.camera}>
-        <ScannerView onCode={onCode} repeatGuard={REPEAT_GUARD_MS} />
+        <ScannerView onCode={onCode} repeatGuard={REPEAT_GUARD_MS} onProblem={onCameraProblem} />
         <View style={styles.chips} pointerEvents="none">
           {chips}
         </View>

@@ -1,14 +1,15 @@
-// The web build has no screen transitions: the screen that a tap pushes or reveals appears under
-// the finger at once, so the second tap of a double tap lands on whatever sits at the same spot
-// there (the delivery screen's outcome buttons, the home screen's "Teslimata Geldim"). For about
-// the length of a native transition after each navigation, a transparent layer takes the taps.
+// The screen that a tap pushes or reveals takes touches at once (on the web it even appears under
+// the finger at once), so the second tap of a double tap can land on whatever sits at the same
+// spot there: the delivery screen's outcome buttons, the home screen's "Teslimata Geldim". For
+// about the length of a native transition after each navigation, a transparent layer takes the
+// taps. Taps on the screen that navigated are each screen's own affair (`useScreenNavigation`).
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 export const TAP_GUARD_MS = 300;
 
 /** `hold` is called on every navigation change; children are covered while it lasts. */
-export function useNavigationTapGuard(enabled: boolean = Platform.OS === 'web') {
+export function useNavigationTapGuard(enabled = true) {
   const [held, setHeld] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(

@@ -1,14 +1,29 @@
-// What takes the camera picture's place when the camera cannot run; the aiming frame is still
-// drawn above it.
+// What the scanner shows when the camera cannot run. The aiming frame is still drawn, so the
+// message sits below it, clear of its corners and above its darkening, with the way on when
+// there is one.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { AppColors, manrope, spacing, withOpacity } from '../theme/app_theme';
+import { AppColors, componentStyles, manrope, spacing, withOpacity } from '../theme/app_theme';
 
-export type ScannerProblem = 'refused' | 'unavailable';
+/**
+ * `refused`: the permission was refused and may be asked for again; `blocked`: refused for good,
+ * only the app's settings can change it; `unavailable`: there is no camera or it failed to start.
+ */
+export type ScannerProblem = 'refused' | 'blocked' | 'unavailable';
+
+export interface ScannerWayOn {
+  label: string;
+  onPress: () => void;
+}
 
 const TEXTS: Record<ScannerProblem, { title: string; hint: string }> = {
   refused: {
+    title: 'Kamera izni verilmedi',
+    hint: 'Barkod okutmak için kamera izni gerekiyor.',
+  },
+  blocked: {
     title: 'Kamera izni verilmedi',
     hint: 'Barkod okutmak için ayarlardan bu uygulamaya kamera izni verin.',
   },
@@ -18,29 +33,52 @@ const TEXTS: Record<ScannerProblem, { title: string; hint: string }> = {
   },
 };
 
-export function ScannerUnavailable({ reason }: { reason: ScannerProblem }) {
-  const text = TEXTS[reason];
+export function ScannerUnavailable({
+  problem,
+  top,
+  wayOn,
+}: {
+  problem: ScannerProblem;
+  /** Where the message may start: below the aiming frame. */
+  top: number;
+  wayOn?: ScannerWayOn;
+}) {
+  const text = TEXTS[problem];
   return (
-    <View style={styles.root} testID={`scanner-${reason}`}>
+    <View style={[styles.root, { top }]} testID={`scanner-${problem}`}>
       <MaterialCommunityIcons
-        name={reason === 'refused' ? 'camera-lock-outline' : 'camera-off-outline'}
+        name={problem === 'unavailable' ? 'camera-off-outline' : 'camera-lock-outline'}
         size={36}
         color={withOpacity(AppColors.white, 0.8)}
       />
       <Text style={styles.title}>{text.title}</Text>
       <Text style={styles.hint}>{text.hint}</Text>
+      {wayOn === undefined ? null : (
+        <Button
+          mode="contained"
+          {...componentStyles.filledButton}
+          style={[componentStyles.filledButton.style, styles.button]}
+          onPress={wayOn.onPress}
+          testID="scanner-way-on"
+        >
+          {wayOn.label}
+        </Button>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xxxl,
+    paddingVertical: spacing.lg,
     gap: spacing.sm,
-    backgroundColor: AppColors.black,
   },
   title: { ...manrope(800), fontSize: 17, color: AppColors.white, textAlign: 'center' },
   hint: {
@@ -49,4 +87,5 @@ const styles = StyleSheet.create({
     color: withOpacity(AppColors.white, 0.7),
     textAlign: 'center',
   },
+  button: { alignSelf: 'center', marginTop: spacing.sm, paddingHorizontal: spacing.lg },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { ScannerView } from './scanner_view';
@@ -16,14 +16,17 @@ const mockCamera: {
   permission: FakePermission | null;
 } = { props: undefined, permission: null };
 const mockRequest = jest.fn(() => Promise.resolve());
+const mockGet = jest.fn(() => Promise.resolve());
+const mockOpenSettings = jest.fn(() => Promise.resolve());
 
 jest.mock('../platform/camera', () => ({
   CameraView: (props: Record<string, unknown>) => {
     mockCamera.props = props;
     return null;
   },
-  useCameraPermissions: () => [mockCamera.permission, mockRequest],
+  useCameraPermissions: () => [mockCamera.permission, mockRequest, mockGet],
 }));
+jest.mock('../platform/app_settings', () => ({ openAppSettings: () => mockOpenSettings() }));
 
 const granted: FakePermission = { granted: true, status: 'granted', canAskAgain: true };
 
@@ -35,6 +38,8 @@ beforeEach(() => {
   mockCamera.props = undefined;
   mockCamera.permission = granted;
   mockRequest.mockClear();
+  mockGet.mockClear();
+  mockOpenSettings.mockClear();
   nowMs = 1_000_000;
   // The throttle and the repeat guard both read the system clock.
   jest.spyOn(Date, 'now').mockImplementation(() => nowMs);
@@ -52,9 +57,9 @@ afterEach(() => {
 });
 
 /** Renders the view at 400 × 600: its aiming frame is 28..372 × 150..330. */
-function show() {
+function show(onProblem?: (problem: string | undefined) => void) {
   const onCode = jest.fn();
-  render(<ScannerView onCode={onCode} repeatGuard={1400} />);
+  render(<ScannerView onCode={onCode} repeatGuard={1400} onProblem={onProblem} />);
   fireEvent(screen.getByTestId('scanner-view'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
   });
@@ -130,21 +135,71 @@ describe('ScannerView (camera)', () => {
     expect(mockCamera.props).toBeUndefined();
   });
 
-  it('shows the refusal in place of the picture and still draws the frame', () => {
-    mockCamera.permission = { granted: false, status: 'denied', canAskAgain: false };
+  it.each([
+    ['may still be asked for', true, 'refused', 'İZİN VER', mockRequest],
+    ['is refused for good', false, 'blocked', 'AYARLARI AÇ', mockOpenSettings],
+  ])(
+    'a refused permission that %s offers its way on and tells the owner',
+    (_, canAskAgain, problem, label, wayOn) => {
+      mockCamera.permission = { granted: false, status: 'denied', canAskAgain };
+      const onProblem = jest.fn();
+      show(onProblem);
+      expect(screen.getByTestId(`scanner-${problem}`)).toBeTruthy();
+      expect(screen.getByText('Kamera izni verilmedi')).toBeTruthy();
+      expect(screen.getByTestId('aim-frame')).toBeTruthy();
+      expect(mockCamera.props).toBeUndefined();
+      expect(onProblem).toHaveBeenLastCalledWith(problem);
+
+      expect(screen.getByTestId('scanner-way-on')).toHaveTextContent(label);
+      const before = wayOn.mock.calls.length;
+      fireEvent.press(screen.getByTestId('scanner-way-on'));
+      expect(wayOn).toHaveBeenCalledTimes(before + 1);
+    },
+  );
+
+  it('lays the message below the aiming frame, above its darkening', () => {
+    mockCamera.permission = { granted: false, status: 'denied', canAskAgain: true };
     show();
-    expect(screen.getByTestId('scanner-refused')).toBeTruthy();
-    expect(screen.getByText('Kamera izni verilmedi')).toBeTruthy();
-    expect(screen.getByTestId('aim-frame')).toBeTruthy();
-    expect(mockCamera.props).toBeUndefined();
-    expect(mockRequest).not.toHaveBeenCalled();
+    // The frame of the 400 × 600 view ends at 330.
+    expect(StyleSheet.flatten(screen.getByTestId('scanner-refused').props.style).top).toBe(330);
+    const ids: string[] = JSON.stringify(screen.toJSON()).match(/"testID":"[a-z-]+"/g) ?? [];
+    expect(ids).toContain('"testID":"aim-frame"');
+    // Drawn later is drawn on top.
+    expect(ids.indexOf('"testID":"scanner-refused"')).toBeGreaterThan(
+      ids.indexOf('"testID":"aim-frame"'),
+    );
+  });
+
+  it('reads the permission again on coming back, and runs the camera once it is given', () => {
+    mockCamera.permission = { granted: false, status: 'denied', canAskAgain: false };
+    const onProblem = jest.fn();
+    show(onProblem);
+    expect(mockGet).not.toHaveBeenCalled();
+    act(() => {
+      appState = 'background';
+      for (const l of appStateListeners) l('background');
+    });
+    act(() => {
+      appState = 'active';
+      for (const l of appStateListeners) l('active');
+    });
+    expect(mockGet).toHaveBeenCalledTimes(1);
+
+    mockCamera.permission = granted;
+    screen.rerender(<ScannerView onCode={jest.fn()} repeatGuard={1400} onProblem={onProblem} />);
+    expect(screen.queryByTestId('scanner-blocked')).toBeNull();
+    expect(mockCamera.props?.active).toBe(true);
+    expect(onProblem).toHaveBeenLastCalledWith(undefined);
   });
 
   it('shows that the camera is unavailable when it fails to start', () => {
-    show();
+    const onProblem = jest.fn();
+    show(onProblem);
     const onMountError = mockCamera.props?.onMountError as (e: unknown) => void;
     act(() => onMountError({ nativeEvent: { message: 'no camera' } }));
     expect(screen.getByTestId('scanner-unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('scanner-way-on')).toBeNull();
     expect(screen.getByTestId('aim-frame')).toBeTruthy();
+    expect(onProblem).toHaveBeenLastCalledWith('unavailable');
   });
 });

@@ -5,11 +5,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { openAppSettings } from '../platform/app_settings';
 import { CameraView, useCameraPermissions } from '../platform/camera';
 import type { BarcodeScanningResult } from '../platform/camera';
 import { AppColors } from '../theme/app_theme';
 import { _AimFramePainter } from './aim_frame_painter';
 import { ScannerUnavailable } from './scanner_unavailable';
+import type { ScannerProblem, ScannerWayOn } from './scanner_unavailable';
 import { DetectionThrottle, ScanConfirmer, aimFrame, boundsInside } from './scanner_logic';
 import type { Rect } from './scanner_logic';
 import { useScannerShown } from './scanner_lifecycle';
@@ -19,6 +21,8 @@ export interface ScannerViewProps {
   onCode: (code: string) => void;
   /** How long (ms) after its last sighting a just-reported code stays suppressed. */
   repeatGuard: number;
+  /** Told whenever the camera stops or starts being unable to run (none: it can run). */
+  onProblem?: (problem: ScannerProblem | undefined) => void;
 }
 
 const BARCODE_SETTINGS = { barcodeTypes: ['code128' as const, 'qr' as const] };
@@ -28,24 +32,26 @@ interface Size {
   height: number;
 }
 
-export function ScannerView({ onCode, repeatGuard }: ScannerViewProps) {
+export function ScannerView({ onCode, repeatGuard, onProblem }: ScannerViewProps) {
   const [size, setSize] = useState<Size | undefined>(undefined);
   const frame = useMemo(() => (size ? aimFrame(size.width, size.height) : undefined), [size]);
 
   // Kept in refs so the camera's event handler never goes stale and never changes identity.
   const frameRef = useRef<Rect | undefined>(frame);
   const onCodeRef = useRef(onCode);
+  const onProblemRef = useRef(onProblem);
   useEffect(() => {
     frameRef.current = frame;
     onCodeRef.current = onCode;
+    onProblemRef.current = onProblem;
   });
   const [confirmer] = useState(() => new ScanConfirmer(repeatGuard));
   const [throttle] = useState(() => new DetectionThrottle());
 
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
   const asked = useRef(false);
   useEffect(() => {
-    // Asked once per view: a refusal stands until the courier changes it in the settings.
+    // Asked by itself once per view; after a refusal the courier asks again with the button.
     if (permission === null || permission.granted || asked.current) return;
     if (!permission.canAskAgain) return;
     asked.current = true;
@@ -57,6 +63,32 @@ export function ScannerView({ onCode, repeatGuard }: ScannerViewProps) {
   const granted = permission?.granted === true;
   const refused = permission !== null && permission.status === 'denied';
   const active = shown && granted && !mountError;
+
+  // Coming back (from the settings, say), the permission may have been given meanwhile.
+  const permissionRef = useRef(permission);
+  useEffect(() => {
+    permissionRef.current = permission;
+  });
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const back = shown && !wasShown.current;
+    wasShown.current = shown;
+    const known = permissionRef.current;
+    if (back && known !== null && !known.granted) void getPermission();
+  }, [shown, getPermission]);
+
+  let problem: ScannerProblem | undefined;
+  let wayOn: ScannerWayOn | undefined;
+  if (mountError) {
+    problem = 'unavailable';
+  } else if (refused && permission.canAskAgain) {
+    problem = 'refused';
+    wayOn = { label: 'İZİN VER', onPress: () => void requestPermission() };
+  } else if (refused) {
+    problem = 'blocked';
+    wayOn = { label: 'AYARLARI AÇ', onPress: () => void openAppSettings() };
+  }
+  useEffect(() => onProblemRef.current?.(problem), [problem]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -89,10 +121,11 @@ export function ScannerView({ onCode, repeatGuard }: ScannerViewProps) {
           onMountError={() => setMountError(true)}
         />
       ) : null}
-      {mountError ? <ScannerUnavailable reason="unavailable" /> : null}
-      {!mountError && refused ? <ScannerUnavailable reason="refused" /> : null}
       {size && frame ? (
         <_AimFramePainter width={size.width} height={size.height} frame={frame} />
+      ) : null}
+      {problem !== undefined && frame !== undefined ? (
+        <ScannerUnavailable problem={problem} top={frame.top + frame.height} wayOn={wayOn} />
       ) : null}
     </View>
   );

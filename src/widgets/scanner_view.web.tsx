@@ -9,6 +9,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { AppColors } from '../theme/app_theme';
 import { _AimFramePainter } from './aim_frame_painter';
 import { ScannerUnavailable } from './scanner_unavailable';
+import type { ScannerProblem, ScannerWayOn } from './scanner_unavailable';
 import { DETECTION_INTERVAL_MS, ScanConfirmer, aimFrame, viewRectToPicture } from './scanner_logic';
 import { useScannerShown } from './scanner_lifecycle';
 
@@ -17,6 +18,8 @@ export interface ScannerViewProps {
   onCode: (code: string) => void;
   /** How long (ms) after its last sighting a just-reported code stays suppressed. */
   repeatGuard: number;
+  /** Told whenever the camera stops or starts being unable to run (none: it can run). */
+  onProblem?: (problem: ScannerProblem | undefined) => void;
 }
 
 /** The reader's wasm ships with the app (copied into the web root at build time). */
@@ -59,14 +62,16 @@ function problemOf(error: unknown): CameraState {
   return name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'unavailable';
 }
 
-export function ScannerView({ onCode, repeatGuard }: ScannerViewProps) {
+export function ScannerView({ onCode, repeatGuard, onProblem }: ScannerViewProps) {
   const [size, setSize] = useState<Size | undefined>(undefined);
   const frame = useMemo(() => (size ? aimFrame(size.width, size.height) : undefined), [size]);
   const sizeRef = useRef<Size | undefined>(size);
   const onCodeRef = useRef(onCode);
+  const onProblemRef = useRef(onProblem);
   useEffect(() => {
     sizeRef.current = size;
     onCodeRef.current = onCode;
+    onProblemRef.current = onProblem;
   });
   const [confirmer] = useState(() => new ScanConfirmer(repeatGuard));
 
@@ -169,6 +174,15 @@ export function ScannerView({ onCode, repeatGuard }: ScannerViewProps) {
     };
   }, [running, confirmer]);
 
+  const problem: ScannerProblem | undefined =
+    camera === 'refused' || camera === 'unavailable' ? camera : undefined;
+  useEffect(() => onProblemRef.current?.(problem), [problem]);
+  // The page cannot open the browser's settings; asking again lets the browser ask, or refuse
+  // again at once when the site is blocked there.
+  const wayOn: ScannerWayOn | undefined = refused
+    ? { label: 'TEKRAR DENE', onPress: () => setCamera('starting') }
+    : undefined;
+
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((prev) =>
@@ -186,11 +200,11 @@ export function ScannerView({ onCode, repeatGuard }: ScannerViewProps) {
         playsInline
         style={videoStyle}
       />
-      {camera === 'refused' || camera === 'unavailable' ? (
-        <ScannerUnavailable reason={camera} />
-      ) : null}
       {size && frame ? (
         <_AimFramePainter width={size.width} height={size.height} frame={frame} />
+      ) : null}
+      {problem !== undefined && frame !== undefined ? (
+        <ScannerUnavailable problem={problem} top={frame.top + frame.height} wayOn={wayOn} />
       ) : null}
     </View>
   );

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildDemoRoute } from '../../data/mock_data';
-import { StopStatus, VehicleTemplate } from '../../models/models';
-import type { RouteStop } from '../../models/models';
+import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { dial } from '../../platform/launcher';
 import { Container, overrideHolder, overrideValue } from '../../state/container';
 import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { fakeStackNavigation } from '../../test_support/fake_navigation';
+import type { FakeStackNavigation } from '../../test_support/fake_navigation';
 import { renderInApp } from '../../test_support/render';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage, useMessageBarInset } from '../../widgets/message_host';
@@ -26,12 +27,7 @@ jest.mock('../../widgets/message_host', () => ({
 interface Harness {
   container: Container;
   stops: RouteStop[];
-  navigation: {
-    goBack: jest.Mock;
-    setOptions: jest.Mock;
-    canGoBack: jest.Mock;
-    isFocused: jest.Mock;
-  };
+  navigation: FakeStackNavigation;
   /** What the route looked like when the screen was popped. */
   statusAtPop: () => StopStatus | undefined;
   unmount: () => void;
@@ -48,14 +44,10 @@ function renderDelivery(
     ],
   });
   let statusAtPop: StopStatus | undefined;
-  const navigation = {
-    goBack: jest.fn(() => {
-      statusAtPop = container.read(routeProvider).stops.find((s) => s.id === stopId)?.status;
-    }),
-    setOptions: jest.fn(),
-    canGoBack: jest.fn(() => true),
-    isFocused: jest.fn(() => true),
-  };
+  const navigation = fakeStackNavigation();
+  navigation.goBack.mockImplementation(() => {
+    statusAtPop = container.read(routeProvider).stops.find((s) => s.id === stopId)?.status;
+  });
   const props = {
     navigation,
     route: { key: 'delivery', name: 'Delivery', params: { stopId } },
@@ -110,6 +102,21 @@ describe('DeliveryScreen card', () => {
     expect(screen.queryByTestId('delivery-note')).toBeNull();
     expect(screen.queryByTestId('zone-badge')).toBeNull();
     expect(screen.getByTestId('delivery-parcels')).toHaveTextContent('1 koli');
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+  ])('treats %s phone and note as none: no bare call icon, no empty note box', (_l, text) => {
+    const stops = buildDemoRoute();
+    const first = stops[0];
+    stops[0] = new RouteStop(first.id, first.sequence, first.cluster, first.zone, [
+      { ...first.first, phone: text, note: text },
+    ]);
+    renderDelivery('stop-1', { stops });
+    expect(screen.queryByTestId('delivery-phone')).toBeNull();
+    expect(screen.queryByTestId('delivery-note')).toBeNull();
+    expect(screen.getByTestId('delivery-address')).toHaveTextContent(first.address);
   });
 
   it('dials the stored number', () => {

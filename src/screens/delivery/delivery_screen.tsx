@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 
 import type { FailReason, RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dial } from '../../platform/launcher';
 import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useContainer, useWatch } from '../../state/react';
@@ -37,6 +38,8 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   // A sheet still open when the screen goes away completes with no reason.
   const failReason = useAwaitedAnswer<FailReason>();
   const shown = useShown();
+  // Once an outcome is recorded the screen is leaving: a second tap records nothing more.
+  const stack = useScreenNavigation(navigation);
   // A bar still showing from the previous stop floats above the outcome buttons.
   const actions = useBottomAreaInset(true, ACTIONS_MARGIN);
 
@@ -49,12 +52,15 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
     if (stop === undefined && navigation.canGoBack()) navigation.goBack();
   }, [navigation, stop]);
 
+  const { finish } = stack;
   const _finish = useCallback(
-    (message: string, color: string) => {
-      navigation.goBack();
-      showMessage({ text: message, color });
-    },
-    [navigation],
+    (record: () => void, message: string, color: string) =>
+      finish(() => {
+        record();
+        navigation.goBack();
+        showMessage({ text: message, color });
+      }),
+    [finish, navigation],
   );
 
   if (stop === undefined) return null;
@@ -65,19 +71,20 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   const notifier = () => container.holder(routeProvider);
 
   const onDelivered = () => {
-    notifier().markDelivered(stop.id);
-    _finish('Teslim edildi ✓', AppColors.success);
+    _finish(() => notifier().markDelivered(stop.id), 'Teslim edildi ✓', AppColors.success);
   };
   const onFailed = async () => {
+    if (stack.finished) return;
     const reason = await failReason.ask();
-    if (reason === undefined) return;
-    if (!shown.current || !navigation.isFocused()) return;
-    notifier().markFailed(stop.id, reason);
-    _finish(`Kaydedildi: ${reason.label}`, AppColors.danger);
+    if (reason === undefined || !shown.current) return;
+    _finish(
+      () => notifier().markFailed(stop.id, reason),
+      `Kaydedildi: ${reason.label}`,
+      AppColors.danger,
+    );
   };
   const onPostponed = () => {
-    notifier().postpone(stop.id);
-    _finish('Yarın tekrar denenecek', AppColors.warning);
+    _finish(() => notifier().postpone(stop.id), 'Yarın tekrar denenecek', AppColors.warning);
   };
 
   return (

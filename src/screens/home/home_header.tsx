@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import { useWatch } from '../../state/react';
 import { AppColors, radii, sizes, typography } from '../../theme/app_theme';
@@ -13,7 +14,7 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export const _Header = function Header() {
   const auth = useWatch(authProvider);
-  const navigation = useNavigation<Nav>();
+  const stack = useScreenNavigation(useNavigation<Nav>());
   const user = auth.kind === 'settled' ? auth.value : null;
   return (
     <View style={styles.header}>
@@ -26,7 +27,7 @@ export const _Header = function Header() {
         accessibilityRole="button"
         accessibilityLabel="Profil"
         style={styles.pill}
-        onPress={() => navigation.navigate('Profile')}
+        onPress={() => stack.open('Profile')}
       >
         <Text testID="account-branch" style={styles.branch} numberOfLines={1}>
           {user?.branch ?? ''}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { generateRoute } from '../../data/generated_route';
 import { buildDemoRoute } from '../../data/mock_data';
 import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
 import type { Shipment } from '../../models/models';
@@ -10,14 +11,17 @@ import { AsyncValue, Container, overrideHolder, overrideValue } from '../../stat
 import type { Ref } from '../../state/container';
 import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../state/providers';
 import { MemoryPreferenceStore } from '../../platform/storage';
+import { fakeStackNavigation } from '../../test_support/fake_navigation';
+import type { FakeStackNavigation } from '../../test_support/fake_navigation';
 import { renderInApp } from '../../test_support/render';
 import { AppColors, zoneColor } from '../../theme/app_theme';
+import { MIN_BAR_WIDTH } from './cluster_bars';
 import { HomeScreen } from './home_screen';
 
-const mockNavigate = jest.fn();
+let mockNavigation: FakeStackNavigation;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => mockNavigation,
   useIsFocused: () => true,
 }));
 jest.mock('../../platform/launcher', () => ({
@@ -92,7 +96,7 @@ function stop(id: string, cluster: string, zone: string, parcels = 1, note?: str
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 beforeEach(() => {
-  mockNavigate.mockClear();
+  mockNavigation = fakeStackNavigation();
   jest.mocked(openDirections).mockClear();
 });
 
@@ -259,6 +263,60 @@ describe('HomeScreen progress card', () => {
   });
 });
 
+describe('HomeScreen progress card on a big day', () => {
+  /** Lays the bar row out `width` wide and every name-and-count copy `head` wide. */
+  function layOut(width: number, head: number) {
+    const layout = (w: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: w, height: 20 } },
+    });
+    fireEvent(screen.getByTestId('cluster-bars'), 'layout', layout(width));
+    for (const copy of screen.getAllByTestId('cluster-bar-measure', {
+      includeHiddenElements: true,
+    })) {
+      fireEvent(copy, 'layout', layout(head));
+    }
+  }
+  const widths = () =>
+    screen.getAllByTestId('cluster-bar').map((bar) => StyleSheet.flatten(bar.props.style).width);
+
+  it('keeps equal shares while every name and count fits', () => {
+    renderHome();
+    layOut(336, 100);
+    expect(screen.queryByTestId('cluster-bars-scroll')).toBeNull();
+    expect(widths()).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('scrolls a row of readable bars once they no longer fit, kept on the next stop', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    // 400 stops in 40 clusters of ten; stops 1–214 done, so the next stop is in cluster 22.
+    const stops = generateRoute(400, 1200, 7);
+    for (const s of stops.slice(0, 214)) s.status = StopStatus.delivered;
+    renderHome({ stops });
+    layOut(336, 70);
+    expect(screen.getByTestId('cluster-bars-scroll')).toBeTruthy();
+    expect(new Set(widths())).toEqual(new Set([MIN_BAR_WIDTH]));
+    expect(screen.getAllByTestId('cluster-bar-count')[21]).toHaveTextContent('4/10');
+    // Bar 21 centred: 21 × (84 + 12) − (336 − 84) ÷ 2.
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 1890, animated: false });
+    scrollTo.mockRestore();
+  });
+
+  it('scrolls when one long zone name would be cut, every bar as wide as that name', () => {
+    renderHome();
+    const copies = screen.getAllByTestId('cluster-bar-measure', { includeHiddenElements: true });
+    fireEvent(screen.getByTestId('cluster-bars'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 336, height: 20 } },
+    });
+    copies.forEach((copy, i) =>
+      fireEvent(copy, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: i === 1 ? 140 : 70, height: 20 } },
+      }),
+    );
+    // One pixel of room beyond the measured width.
+    expect(widths()).toEqual([141, 141, 141]);
+  });
+});
+
 describe('HomeScreen actions', () => {
   it.each([
     ['tile-scan', 'Scan'],
@@ -268,7 +326,7 @@ describe('HomeScreen actions', () => {
   ])('%s opens %s', (testID, target) => {
     renderHome();
     fireEvent.press(screen.getByTestId(testID));
-    expect(mockNavigate).toHaveBeenCalledWith(target);
+    expect(mockNavigation.push).toHaveBeenCalledWith(target);
   });
 
   it('labels the tiles in two lines', () => {
@@ -281,7 +339,7 @@ describe('HomeScreen actions', () => {
   it('opens the delivery screen and the directions for the next stop', () => {
     renderHome({ stops: withStatuses(StopStatus.delivered) });
     fireEvent.press(screen.getByText('Teslimata Geldim'));
-    expect(mockNavigate).toHaveBeenCalledWith('Delivery', { stopId: 'stop-2' });
+    expect(mockNavigation.push).toHaveBeenCalledWith('Delivery', { stopId: 'stop-2' });
     fireEvent.press(screen.getByText('YOLA ÇIK'));
     expect(openDirections).toHaveBeenCalledWith(41.3474, 36.2669);
   });

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { openDirections } from '../../platform/launcher';
 import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useWatch } from '../../state/react';
@@ -25,7 +26,7 @@ async function _openNavigation(lat: number, lng: number): Promise<void> {
 export function HomeScreen() {
   const route = useWatch(routeProvider);
   const template = useWatch(vehicleTemplateProvider);
-  const navigation = useNavigation<Nav>();
+  const stack = useScreenNavigation(useNavigation<Nav>());
   const next = route.nextStop;
   const zone = next === undefined ? undefined : template.zoneByName(next.zone);
 
@@ -55,7 +56,7 @@ export function HomeScreen() {
               testID="home-arrived"
               mode="outlined"
               {...componentStyles.outlinedButton}
-              onPress={() => navigation.navigate('Delivery', { stopId: next.id })}
+              onPress={() => stack.open('Delivery', { stopId: next.id })}
             >
               Teslimata Geldim
             </Button>
@@ -72,19 +73,19 @@ export function HomeScreen() {
             testID="tile-scan"
             icon="line-scan"
             label={'Kargo\nTara'}
-            onPress={() => navigation.navigate('Scan')}
+            onPress={() => stack.open('Scan')}
           />
           <_ActionTile
             testID="tile-loading"
             icon="package-variant-closed"
             label={'Araca\nYükle'}
-            onPress={() => navigation.navigate('Loading')}
+            onPress={() => stack.open('Loading')}
           />
           <_ActionTile
             testID="tile-stops"
             icon="format-list-numbered"
             label={'Durak\nListesi'}
-            onPress={() => navigation.navigate('Stops')}
+            onPress={() => stack.open('Stops')}
           />
         </View>
       </ScrollView>

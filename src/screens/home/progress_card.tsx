@@ -1,5 +1,7 @@
 // The day card at the top of the home screen: outcome ring, stop count, legend, cluster bars.
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { RouteState, RouteStop, VehicleTemplate } from '../../models/models';
@@ -12,12 +14,20 @@ import {
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { groupByCluster } from '../cluster_groups';
-import { clusterColor, doneCount } from './cluster_bars';
+import type { ClusterGroup } from '../cluster_groups';
+import {
+  clusterBarLayout,
+  clusterColor,
+  clusterIndexOf,
+  doneCount,
+  scrollOffsetFor,
+} from './cluster_bars';
 import { arcPath, ringArcs, ringBox } from './ring_geometry';
 import type { RingSegment } from './ring_geometry';
 
 const RING_SIZE = 76;
 const RING_STROKE = 8;
+const BAR_GAP = 12;
 
 export function _SegmentRingPainter({
   total,
@@ -64,16 +74,28 @@ export function _LegendDot({ color, label }: { color: string; label: string }) {
   );
 }
 
-export function _ClusterMiniBar({ stops, color }: { stops: readonly RouteStop[]; color: string }) {
+export function _ClusterMiniBar({
+  stops,
+  color,
+  width,
+}: {
+  stops: readonly RouteStop[];
+  color: string;
+  /** A fixed width in a scrolling row; an equal share of the row without it. */
+  width?: number;
+}) {
   const count = stops.length;
   const done = doneCount(stops);
   const fraction = count === 0 ? 0 : done / count;
   return (
-    <View style={styles.cluster} testID="cluster-bar">
+    <View
+      style={width === undefined ? styles.cluster : [styles.clusterFixed, { width }]}
+      testID="cluster-bar"
+    >
       <View style={styles.clusterHead}>
         <Text
           testID="cluster-bar-zone"
-          style={[styles.clusterZone, { color }]}
+          style={[styles.clusterZone, styles.clusterZoneFill, { color }]}
           numberOfLines={1}
           ellipsizeMode="tail"
         >
@@ -88,6 +110,96 @@ export function _ClusterMiniBar({ stops, color }: { stops: readonly RouteStop[];
           testID="cluster-bar-fill"
           style={[styles.fill, { backgroundColor: color, width: `${fraction * 100}%` }]}
         />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Widths of each bar's name and count at their natural size, measured on invisible copies laid
+ * out without a width limit.
+ */
+function useHeadWidths(count: number) {
+  const [widths, setWidths] = useState<readonly (number | undefined)[]>([]);
+  const onHead = (index: number) => (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    setWidths((old) => {
+      if (old[index] === width) return old;
+      const next = old.slice(0, count);
+      next[index] = width;
+      return next;
+    });
+  };
+  const heads = Array.from({ length: count }, (_, i) => widths[i]);
+  return { heads, onHead };
+}
+
+/**
+ * The bar row: equal shares while every name and count fits its share; past that (a big day of
+ * many clusters) a scrolling row of bars wide enough to read, kept on the next stop's cluster.
+ * Either way it is one row, so the card's height does not grow with the day.
+ */
+function ClusterBars({
+  groups,
+  template,
+  nextStopId,
+}: {
+  groups: readonly ClusterGroup[];
+  template: VehicleTemplate;
+  nextStopId: string | undefined;
+}) {
+  const [available, setAvailable] = useState(0);
+  const { heads, onHead } = useHeadWidths(groups.length);
+  const layout = clusterBarLayout(available, heads, BAR_GAP);
+  const barWidth = layout.scroll ? layout.barWidth : 0;
+  const nextIndex = clusterIndexOf(groups, nextStopId);
+  const scroller = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    if (barWidth === 0) return;
+    const x = scrollOffsetFor(nextIndex, barWidth, BAR_GAP, available);
+    scroller.current?.scrollTo({ x, animated: false });
+  }, [barWidth, nextIndex, available]);
+
+  const bars = groups.map((group) => (
+    <_ClusterMiniBar
+      key={group.cluster}
+      stops={group.stops}
+      color={clusterColor(group, template)}
+      width={layout.scroll ? barWidth : undefined}
+    />
+  ));
+  return (
+    <View testID="cluster-bars" onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}>
+      {layout.scroll ? (
+        <ScrollView
+          ref={scroller}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.clusterRow}
+          testID="cluster-bars-scroll"
+        >
+          {bars}
+        </ScrollView>
+      ) : (
+        <View style={styles.clusterRow}>{bars}</View>
+      )}
+      <View style={styles.measureClip} pointerEvents="none" aria-hidden>
+        <View style={styles.measurer}>
+          {groups.map((group, i) => (
+            <View
+              key={group.cluster}
+              style={styles.clusterHead}
+              onLayout={onHead(i)}
+              testID="cluster-bar-measure"
+            >
+              <Text style={styles.clusterZone}>{group.stops[0].zone}</Text>
+              <Text style={styles.clusterCount}>
+                {`${doneCount(group.stops)}/${group.stops.length}`}
+              </Text>
+            </View>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -146,15 +258,7 @@ export function _ProgressCard({
         </View>
       </View>
       {clusters.length > 1 && (
-        <View style={styles.clusters} testID="cluster-bars">
-          {clusters.map((group) => (
-            <_ClusterMiniBar
-              key={group.cluster}
-              stops={group.stops}
-              color={clusterColor(group, template)}
-            />
-          ))}
-        </View>
+        <ClusterBars groups={clusters} template={template} nextStopId={route.nextStop?.id} />
       )}
     </View>
   );
@@ -182,10 +286,15 @@ const styles = StyleSheet.create({
   legendDot: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   legendLabel: { ...manrope(700), ...tabularFigures, fontSize: 13.5, color: AppColors.ink },
-  clusters: { flexDirection: 'row', gap: 12 },
+  clusterRow: { flexDirection: 'row', gap: BAR_GAP },
   cluster: { flex: 1, gap: 6 },
+  clusterFixed: { gap: 6 },
   clusterHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  clusterZone: { ...manrope(800), flex: 1, fontSize: 11.5, letterSpacing: 0.3 },
+  clusterZone: { ...manrope(800), fontSize: 11.5, letterSpacing: 0.3 },
+  clusterZoneFill: { flex: 1 },
+  // The measured copies: out of sight and out of the page's scroll width.
+  measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
+  measurer: { position: 'absolute', left: 0, top: 0, width: 10000, alignItems: 'flex-start' },
   clusterCount: { ...manrope(700), ...tabularFigures, fontSize: 12, color: AppColors.muted },
   track: { height: 6, borderRadius: 3, backgroundColor: AppColors.line, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },

@@ -156,6 +156,17 @@ describe('LoadingScreen', () => {
     expect(devices.speech.spoken).toEqual(['sağ arka']);
   });
 
+  it.each(['refused', 'blocked', 'unavailable'] as const)(
+    'says no label can be read while the camera is %s, and prompts again once it runs',
+    (problem) => {
+      open();
+      act(() => scannerProps().onProblem?.(problem));
+      expect(text('feedback-idle')).toBe('Kamera çalışmıyor — etiket okutulamıyor');
+      act(() => scannerProps().onProblem?.(undefined));
+      expect(text('feedback-idle')).toBe('Etiketi okut — nereye koyacağını söyleyeceğim');
+    },
+  );
+
   it('goes back to idle 2800 ms after the last scan, each scan starting the time again', async () => {
     open();
     await scan('QV2600001');
@@ -225,12 +236,15 @@ describe('LoadingScreen', () => {
     expect(text('loading-count')).toBe('0/0 koli');
   });
 
-  it('closes with Bitir, idle or showing a feedback', async () => {
+  it.each([
+    ['idle', []],
+    ['showing a feedback', ['QV2600001']],
+  ])('closes once with Bitir, %s, however often it is tapped', async (_, codes) => {
     const { navigation } = open();
+    for (const code of codes) await scan(code);
     fireEvent.press(screen.getByTestId('loading-finish'));
-    await scan('QV2600001');
     fireEvent.press(screen.getByTestId('loading-finish'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the message bar above the panel, following its height, until it closes', () => {

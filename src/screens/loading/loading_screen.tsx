@@ -1,11 +1,12 @@
 // Loading the vehicle: the camera stays on, and every parcel label held in front of it is answered
 // at once with its zone (colour, big word, the lit cell of the vehicle drawing), a vibration and,
 // when speech is on, the spoken zone.
-import { useCallback } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import {
   ScanOutcome,
   routeProvider,
@@ -42,12 +43,14 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
 
   const { feedback, onCode } = useLoadingFeedback();
 
-  const finish = useCallback(() => navigation.goBack(), [navigation]);
+  const { back: finish } = useScreenNavigation(navigation);
+  const [cameraDown, setCameraDown] = useState(false);
 
   return (
     <CameraScreenLayout
       testID="loading-screen"
       onCode={onCode}
+      onCameraProblem={(problem) => setCameraDown(problem !== undefined)}
       chips={
         <>
           <CameraChip text="ARACA YÜKLE" testID="loading-title" />
@@ -60,8 +63,12 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
     >
       {feedback === undefined ? (
         <PanelMessageRow
-          icon="qrcode-scan"
-          text="Etiketi okut — nereye koyacağını söyleyeceğim"
+          icon={cameraDown ? 'camera-off-outline' : 'qrcode-scan'}
+          text={
+            cameraDown
+              ? 'Kamera çalışmıyor — etiket okutulamıyor'
+              : 'Etiketi okut — nereye koyacağını söyleyeceğim'
+          }
           testID="feedback-idle"
           trailing={<FinishButton onPress={finish} />}
         />

@@ -36,13 +36,19 @@ export function _AuthField({
       onChangeText={onChangeText}
       placeholder={hint}
       accessibilityLabel={hint}
-      // The icon is a picture: taps fall through to the field, readers and the tab order skip it.
+      // The icon is a picture: taps fall through to the field; it is no button, takes no focus
+      // and screen readers skip it.
       left={
         <TextInput.Icon
           icon={icon}
           color={AppColors.muted}
+          accessible={false}
+          focusable={false}
+          // The web's pressable is a tab stop unless told otherwise.
           tabIndex={-1}
+          accessibilityRole="none"
           aria-hidden
+          importantForAccessibility="no-hide-descendants"
           style={styles.fieldIcon}
         />
       }

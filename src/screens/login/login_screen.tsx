@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 
 import { config } from '../../config';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
@@ -19,7 +20,7 @@ import { _AuthField, PrimaryButton } from './auth_field';
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export function LoginScreen() {
-  const navigation = useNavigation<Nav>();
+  const stack = useScreenNavigation(useNavigation<Nav>());
   const container = useContainer();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -72,7 +73,7 @@ export function LoginScreen() {
           mode="outlined"
           {...componentStyles.outlinedButton}
           disabled={busy}
-          onPress={() => navigation.navigate('Register')}
+          onPress={() => stack.open('Register')}
         >
           Hesap Oluştur
         </Button>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Switch } from 'react-native';
 
 import { DEFAULTS } from '../../config';
 import { StopStatus } from '../../models/models';
@@ -6,7 +7,7 @@ import { MemoryPreferenceStore } from '../../platform/storage';
 import { Container, overrideHolder } from '../../state/container';
 import { AuthNotifier, authProvider, DemoAuthRepository } from '../../state/auth';
 import { profileProvider, routeProvider } from '../../state/providers';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, manropeFamily } from '../../theme/app_theme';
 import {
   makeStops,
   renderScreen,
@@ -80,6 +81,10 @@ describe('ProfileScreen header and statistics', () => {
     act(() => container.holder(routeProvider).resetToTrash());
     expect(text('tile-trash-subtitle')).toBe('4 durak · 48 saat korumalı');
     expect(screen.getByTestId('tile-trash-badge')).toHaveTextContent('4');
+    expect(StyleSheet.flatten(screen.getByTestId('tile-trash-badge').props.style)).toMatchObject({
+      fontFamily: manropeFamily(700),
+      fontVariant: ['tabular-nums'],
+    });
     // Trashed stops are not counted in the statistics.
     expect(text('stat-pending-value')).toBe('0');
   });
@@ -251,15 +256,31 @@ describe('ProfileScreen vehicle, speech and sign-out', () => {
     expect(container.read(profileProvider).vehicleId).toBe('doblo');
   });
 
-  it('flips speech from anywhere on its row', async () => {
+  it('flips speech from anywhere on its row and tells screen readers where it stands', async () => {
     const { container } = await signedIn();
-    fireEvent.press(screen.getByTestId('tile-speech'));
+    const row = () => screen.getByTestId('tile-speech');
+    const drawn = () => screen.UNSAFE_getByType(Switch).props;
+    expect(row().props.accessibilityState).toMatchObject({ checked: true });
+    expect(row().props.accessibilityRole ?? row().props.role).toBe('switch');
+    expect(drawn().value).toBe(true);
+    fireEvent.press(row());
     expect(container.read(profileProvider).ttsEnabled).toBe(false);
-    expect(screen.getByTestId('tile-speech').props.accessibilityState).toMatchObject({
-      checked: false,
-    });
-    fireEvent.press(screen.getByTestId('tile-speech'));
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    expect(drawn().value).toBe(false);
+    fireEvent.press(row());
     expect(container.read(profileProvider).ttsEnabled).toBe(true);
+  });
+
+  it('draws the speech switch on a solid teal track with a white thumb', async () => {
+    await signedIn();
+    const props = screen.UNSAFE_getByType(Switch).props;
+    expect(props.trackColor.true).toBe(AppColors.secondary);
+    expect(props.thumbColor).toBe(AppColors.white);
+    // The web's switch draws its on-thumb from here.
+    expect(props.activeThumbColor).toBe(AppColors.white);
+    // Only the row takes focus; dimming the phone's switch to get there would change its look.
+    expect(props.focusable).toBe(false);
+    expect(props.disabled).toBeUndefined();
   });
 
   it('signs out and pops to the root gate', async () => {

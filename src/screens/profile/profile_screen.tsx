@@ -1,13 +1,15 @@
 // The courier's own page: who is signed in, how the day stands, and every setting.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import type { AuthUser } from '../../state/auth';
 import { profileProvider, routeProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, componentStyles, spacing } from '../../theme/app_theme';
+import { CountBadge } from '../../widgets/badges';
 import { showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
@@ -43,6 +45,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const { node: modal, open } = useModalHost();
   // Whether the screen is still shown when a dialog or an account call comes back.
   const shown = useShown();
+  const stack = useScreenNavigation(navigation);
 
   const user = auth.kind === 'settled' ? auth.value : null;
   if (user === null) return <ScreenScaffold testID="profile-empty" />;
@@ -105,7 +108,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 
   return (
     <ScreenScaffold testID="profile-screen">
-      <ScreenAppBar title="Profil" onBack={() => navigation.goBack()} />
+      <ScreenAppBar title="Profil" onBack={stack.back} />
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader user={user} vehicleLabel={template.label} />
 
@@ -160,12 +163,15 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               }
               trailing={
                 trashCount > 0 ? (
-                  <Badge size={22} style={styles.badge} testID="tile-trash-badge">
-                    {trashCount}
-                  </Badge>
+                  <CountBadge
+                    count={trashCount}
+                    size={22}
+                    style={styles.badge}
+                    testID="tile-trash-badge"
+                  />
                 ) : undefined
               }
-              onPress={() => navigation.push('Trash')}
+              onPress={() => stack.open('Trash')}
               testID="tile-trash"
             />,
           ]}

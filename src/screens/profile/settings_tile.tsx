@@ -1,7 +1,8 @@
 // The building blocks of the profile page: stat tiles, section labels, grouped settings rows.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Switch, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import type { SwitchProps } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import {
   AppColors,
@@ -9,6 +10,7 @@ import {
   manrope,
   spacing,
   tabularFigures,
+  withOpacity,
 } from '../../theme/app_theme';
 
 const discSize = 40;
@@ -100,7 +102,29 @@ export function _SettingsTile({
   );
 }
 
-/** A settings row with a switch; the row takes the tap, the switch only shows the position. */
+/**
+ * The switch's colours: a solid teal track when on, a white thumb either way. The toolkit's own
+ * switch would draw the on-track as translucent teal; the web's switch takes the on-thumb from
+ * `activeThumbColor`, the phone's from `thumbColor`.
+ */
+const switchLook: SwitchProps & { activeThumbColor: string } = {
+  trackColor: { true: AppColors.secondary, false: withOpacity(AppColors.muted, 0.45) },
+  thumbColor: AppColors.white,
+  activeThumbColor: AppColors.white,
+};
+
+/**
+ * The drawn switch is never a stop of its own: the row is the control. The web's switch is a
+ * checkbox that only `disabled` keeps out of the tab order (with every colour given, it looks the
+ * same); the phone's switch would be dimmed by that, and takes `focusable` instead.
+ */
+const switchOutOfFocus: SwitchProps =
+  Platform.OS === 'web' ? { disabled: true } : { focusable: false };
+
+/**
+ * A settings row with a switch; the row takes the tap and tells screen readers its position, the
+ * switch only shows it.
+ */
 export function SwitchTile({
   icon,
   disc,
@@ -115,8 +139,8 @@ export function SwitchTile({
     <Pressable
       onPress={onToggle}
       style={styles.tile}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      role="switch"
+      aria-checked={value}
       testID={testID}
     >
       <Disc icon={icon} disc={disc} iconColor={iconColor} />
@@ -125,7 +149,12 @@ export function SwitchTile({
         <Text style={tileTextStyles.subtitle}>{subtitle}</Text>
       </View>
       <View pointerEvents="none" aria-hidden>
-        <Switch value={value} color={iconColor} />
+        <Switch
+          value={value}
+          {...switchLook}
+          {...switchOutOfFocus}
+          testID={testID && `${testID}-switch`}
+        />
       </View>
     </Pressable>
   );

@@ -66,6 +66,17 @@ describe('ScanScreen', () => {
     expect(scannerProps().repeatGuard).toBe(1400);
   });
 
+  it.each(['refused', 'blocked', 'unavailable'] as const)(
+    'says no parcel can be read while the camera is %s, and prompts again once it runs',
+    (problem) => {
+      open();
+      act(() => scannerProps().onProblem?.(problem));
+      expect(text('scan-message')).toBe('Kamera çalışmıyor — koli okutulamıyor');
+      act(() => scannerProps().onProblem?.(undefined));
+      expect(text('scan-message')).toBe('Koliyi okut — alıcı bilgileri burada görünecek');
+    },
+  );
+
   it('shows a one-parcel stop with its status, zone, number, note, phone and both buttons', async () => {
     open();
     await scan('QV2600005');
@@ -167,12 +178,15 @@ describe('ScanScreen', () => {
     expect(container.read(routeProvider)).toBe(route);
   });
 
-  it('closes with Kapat, before a scan and with a stop shown', async () => {
+  it.each([
+    ['before a scan', []],
+    ['with a stop shown', ['QV2600001']],
+  ])('closes once with Kapat, %s, however often it is tapped', async (_, codes) => {
     const { navigation } = open();
+    for (const code of codes) await scan(code);
     fireEvent.press(screen.getByTestId('scan-close'));
-    await scan('QV2600001');
     fireEvent.press(screen.getByTestId('scan-close'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the message bar above the panel, following its height, until it closes', async () => {

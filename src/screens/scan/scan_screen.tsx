@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { devicesProvider } from '../../state/devices';
 import { scanSessionProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useContainer, useWatch } from '../../state/react';
@@ -33,6 +34,7 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
   const devices = useWatch(devicesProvider);
   const template = useWatch(vehicleTemplateProvider);
   const [state, setState] = useState<_ScanScreenState>(initialState);
+  const [cameraDown, setCameraDown] = useState(false);
 
   const _onBarcode = useCallback(
     (code: string) => {
@@ -43,7 +45,7 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
     },
     [container, devices],
   );
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const { back: close } = useScreenNavigation(navigation);
 
   const stop = state.shownStop;
   const zone = stop === undefined ? undefined : template.zoneByName(stop.zone);
@@ -52,12 +54,18 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
     <CameraScreenLayout
       testID="scan-screen"
       onCode={_onBarcode}
+      onCameraProblem={(problem) => setCameraDown(problem !== undefined)}
       chips={<CameraChip text="KARGO BİLGİSİ" spaced testID="scan-caption" />}
       panelColor={state.notFound ? AppColors.danger : AppColors.ink}
       panelTestID="scan-panel"
     >
       {stop === undefined ? (
-        <EmptyPanel notFound={state.notFound} lastCode={state.lastCode} onClose={close} />
+        <EmptyPanel
+          notFound={state.notFound}
+          lastCode={state.lastCode}
+          cameraDown={cameraDown}
+          onClose={close}
+        />
       ) : (
         <StopPanel stop={stop} zone={zone} onClose={close} />
       )}
@@ -68,20 +76,28 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
 function EmptyPanel({
   notFound,
   lastCode,
+  cameraDown,
   onClose,
 }: {
   notFound: boolean;
   lastCode: string | undefined;
+  /** No camera runs: there is nothing to hold a parcel up to. */
+  cameraDown: boolean;
   onClose: () => void;
 }) {
+  let icon: 'magnify-remove-outline' | 'camera-off-outline' | 'line-scan' = 'line-scan';
+  let text = 'Koliyi okut — alıcı bilgileri burada görünecek';
+  if (notFound) {
+    icon = 'magnify-remove-outline';
+    text = `LİSTEDE YOK · ${lastCode ?? ''}`;
+  } else if (cameraDown) {
+    icon = 'camera-off-outline';
+    text = 'Kamera çalışmıyor — koli okutulamıyor';
+  }
   return (
     <PanelMessageRow
-      icon={notFound ? 'magnify-remove-outline' : 'line-scan'}
-      text={
-        notFound
-          ? `LİSTEDE YOK · ${lastCode ?? ''}`
-          : 'Koliyi okut — alıcı bilgileri burada görünecek'
-      }
+      icon={icon}
+      text={text}
       testID="scan-message"
       trailing={<ScanCloseButton onPress={onClose} dim={false} />}
     />

@@ -82,7 +82,7 @@ export function StopPanel({
             YOL TARİFİ
           </Button>
         </View>
-        {phone === undefined || phone === '' ? null : (
+        {phone === undefined ? null : (
           <View style={styles.buttonCell}>
             <Button
               mode="contained"

@@ -137,13 +137,19 @@ describe('StopsScreen timeline', () => {
       { id: 'one', name: 'Ayşe Kaya' },
       { id: 'two', name: 'Mehmet Demir', parcels: 2 },
     ]);
-    const one = screen.getByTestId('stop-recipient-one');
-    expect(one).toHaveTextContent('Ayşe Kaya', { exact: true });
-    expect(StyleSheet.flatten(one.props.style).color).toBe(AppColors.muted);
+    const color = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+    expect(screen.getByTestId('stop-recipient-one')).toHaveTextContent('Ayşe Kaya', {
+      exact: true,
+    });
+    expect(color('stop-recipient-one-name')).toBe(AppColors.muted);
+    expect(screen.queryByTestId('stop-recipient-one-tail')).toBeNull();
     // The whole line turns orange, name included, so the stop stands out.
-    const two = screen.getByTestId('stop-recipient-two');
-    expect(two).toHaveTextContent('Mehmet Demir · ⚠ 2 koli', { exact: true });
-    expect(StyleSheet.flatten(two.props.style).color).toBe(AppColors.primary);
+    expect(screen.getByTestId('stop-recipient-two')).toHaveTextContent('Mehmet Demir · ⚠ 2 koli', {
+      exact: true,
+    });
+    expect(color('stop-recipient-two-name')).toBe(AppColors.primary);
+    expect(color('stop-recipient-two-tail')).toBe(AppColors.primary);
   });
 
   it('shows the trash badge only with trashed stops', () => {

@@ -2,11 +2,12 @@
 // order, reset into the trash behind the PIN, open the trash.
 import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import {
   profileProvider,
   routeOptimizerProvider,
@@ -22,6 +23,7 @@ import {
   spacing,
   tabularFigures,
 } from '../../theme/app_theme';
+import { CountBadge } from '../../widgets/badges';
 import { showMessage } from '../../widgets/message_host';
 import { RingSpinner } from '../../widgets/ring_spinner';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -55,6 +57,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const profileNotifier = useHolder(profileProvider);
   const { node: modal, open } = useModalHost();
   const shown = useShown();
+  const stack = useScreenNavigation(navigation);
 
   // Every finished run is reported while the screen is shown.
   useOptimizationReports();
@@ -64,10 +67,8 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const nextId = route.nextStop?.id;
   const groups = useMemo(() => clusterSections(route.stops, template), [route.stops, template]);
 
-  const openStop = useCallback(
-    (stopId: string) => navigation.push('Delivery', { stopId }),
-    [navigation],
-  );
+  const push = stack.open;
+  const openStop = useCallback((stopId: string) => push('Delivery', { stopId }), [push]);
 
   const _resetWithPin = async () => {
     const pin = await open<string>((done) => <PinDialog done={done} />);
@@ -100,7 +101,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
         </Button>
       }
     >
-      <ScreenAppBar title="Duraklar" onBack={() => navigation.goBack()}>
+      <ScreenAppBar title="Duraklar" onBack={stack.back}>
         <View style={styles.pill} testID="stops-progress">
           <Text style={[styles.pillText, tabularFigures]}>
             {`${route.deliveredCount}/${route.stops.length}`}
@@ -113,14 +114,17 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
               color={appBar.color}
               style={appBar.action}
               accessibilityLabel="Çöp kutusu"
-              onPress={() => navigation.push('Trash')}
+              onPress={() => stack.open('Trash')}
               testID="stops-trash"
             />
           </Tooltip>
           {route.trash.length > 0 ? (
-            <Badge size={18} style={styles.trashBadge} testID="stops-trash-badge">
-              {route.trash.length}
-            </Badge>
+            <CountBadge
+              count={route.trash.length}
+              size={18}
+              style={styles.trashBadge}
+              testID="stops-trash-badge"
+            />
           ) : null}
         </View>
         <Tooltip title="Rotayı sıfırla (PIN)">

@@ -14,6 +14,7 @@ import {
   tabularFigures,
 } from '../../theme/app_theme';
 import { StatusChip, ZoneBadge } from '../../widgets/badges';
+import { NameLine } from '../../widgets/name_line';
 
 export function _ClusterHeader({
   stops,
@@ -104,18 +105,17 @@ function TimelineRow({ stop, first, last, next, onTap }: TimelineRowProps) {
         testID={`stop-card-${stop.id}`}
       >
         <View style={styles.cardTop}>
-          <Text style={styles.address} numberOfLines={2}>
+          <Text style={styles.address} testID={`stop-address-${stop.id}`}>
             {stop.address}
           </Text>
           <StatusChip status={stop.status} testID={`stop-status-${stop.id}`} />
         </View>
-        <Text
+        <NameLine
+          name={stop.recipientName}
+          tail={parcels > 1 ? ` · ⚠ ${parcels} koli` : undefined}
           style={[styles.recipient, parcels > 1 ? [styles.parcels, tabularFigures] : null]}
-          numberOfLines={1}
           testID={`stop-recipient-${stop.id}`}
-        >
-          {parcels > 1 ? `${stop.recipientName} · ⚠ ${parcels} koli` : stop.recipientName}
-        </Text>
+        />
       </View>
     </>
   );

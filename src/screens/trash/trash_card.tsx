@@ -5,7 +5,8 @@ import { Icon, Text, Tooltip } from 'react-native-paper';
 import type { LocalDateTime } from '../../models/clock';
 import type { TrashedStop } from '../../models/models';
 import { AppColors, manrope, radii } from '../../theme/app_theme';
-import { _remainingText, trashSubtitle } from './trash_format';
+import { NameLine } from '../../widgets/name_line';
+import { _remainingText, trashSubtitleTail } from './trash_format';
 
 /**
  * A round icon button in exactly the given colours. The tooltip sits on a wrapper, so a locked
@@ -59,12 +60,15 @@ export function _trashCard(
   return (
     <View style={styles.card} testID={`trash-card-${id}`}>
       <View style={styles.cardText}>
-        <Text style={styles.address} numberOfLines={2}>
+        <Text style={styles.address} testID={`trash-address-${id}`}>
           {entry.stop.address}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1} testID={`trash-subtitle-${id}`}>
-          {trashSubtitle(entry)}
-        </Text>
+        <NameLine
+          name={entry.stop.recipientName}
+          tail={trashSubtitleTail(entry)}
+          style={styles.subtitle}
+          testID={`trash-subtitle-${id}`}
+        />
         <Text
           style={[styles.remaining, { color: canPurge ? AppColors.danger : AppColors.warning }]}
           testID={`trash-remaining-${id}`}

@@ -11,7 +11,7 @@ import {
   _dayOf,
   _dayTitle,
   _remainingText,
-  trashSubtitle,
+  trashSubtitleTail,
   trashView,
   MONTH_NAMES,
 } from './trash_format';
@@ -96,10 +96,10 @@ describe('day labels', () => {
   });
 });
 
-describe('trashSubtitle', () => {
-  it('names the recipient, the parcel count and the time with leading zeros', () => {
+describe('trashSubtitleTail', () => {
+  it('gives the parcel count and the time with leading zeros', () => {
     const entry = new TrashedStop(stop('s1', 3), local(2026, 3, 7, 9, 5));
-    expect(trashSubtitle(entry)).toBe('Ayşe Kaya · 3 koli · 09:05');
+    expect(trashSubtitleTail(entry)).toBe(' · 3 koli · 09:05');
   });
 });
 

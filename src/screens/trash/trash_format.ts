@@ -84,11 +84,11 @@ function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** Second line of a trash card: "Ayşe Kaya · 3 koli · 09:05". */
-export function trashSubtitle(entry: TrashedStop): string {
+/** What follows the recipient's name on a trash card's second line: " · 3 koli · 09:05". */
+export function trashSubtitleTail(entry: TrashedStop): string {
   const at = toDate(entry.trashedAt);
   const time = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-  return `${entry.stop.recipientName} · ${entry.stop.shipments.length} koli · ${time}`;
+  return ` · ${entry.stop.shipments.length} koli · ${time}`;
 }
 
 export interface TrashDay {

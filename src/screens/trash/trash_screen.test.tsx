@@ -50,8 +50,11 @@ describe('TrashScreen', () => {
       'Bugün',
     ]);
     expect(screen.getByText('2 kayıt')).toBeTruthy();
-    expect(screen.getByTestId('trash-subtitle-s1').props.children).toBe(
+    expect(screen.getByTestId('trash-subtitle-s1')).toHaveTextContent(
       'Ayşe Kaya · 3 koli · 09:05',
+      {
+        exact: true,
+      },
     );
     expect(screen.getByTestId('trash-remaining-s1').props.children).toBe(
       'Kalıcı silmeye 48 sa 0 dk var',

@@ -7,6 +7,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import type { LocalDateTime } from '../../models/clock';
 import type { TrashedStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
+import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { devicesProvider } from '../../state/devices';
 import { routeProvider } from '../../state/providers';
 import { useHolder, useWatch } from '../../state/react';
@@ -27,6 +28,7 @@ interface Section {
 export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   const route = useWatch(routeProvider);
   const notifier = useHolder(routeProvider);
+  const stack = useScreenNavigation(navigation);
   const [selectedDay, setSelectedDay] = useState<LocalDateTime | undefined>(undefined);
 
   // One moment for the whole rebuild: every card is judged against the same time.
@@ -62,7 +64,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
     <ScreenScaffold testID="trash-screen">
       <ScreenAppBar
         title={`Çöp Kutusu (${route.trash.length})`}
-        onBack={() => navigation.goBack()}
+        onBack={stack.back}
         titleTestID="trash-title"
       >
         {route.trash.length > 0 ? (

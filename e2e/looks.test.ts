@@ -1,0 +1,121 @@
+// Details of the look that only a real browser shows: the count badge's font, the speech switch's
+// colours and what screen readers hear of it, and the sign-in field icons as mere pictures.
+import type { Page } from 'playwright-core';
+
+import { browserDescribe, openApp, signInDemo } from './harness';
+
+interface Adornment {
+  tag: string;
+  role: string | null;
+  /** -1 keeps it out of the tab order. */
+  tabIndex: string | null;
+  /** It or an ancestor is aria-hidden. */
+  hidden: boolean;
+}
+
+/** Every icon at the start of a field: what kind of element, and whether it can take focus. */
+function adornments(page: Page): Promise<Adornment[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="left-icon-adornment"]')).map((el) => {
+      const node = el as HTMLElement;
+      return {
+        tag: node.tagName,
+        role: node.getAttribute('role'),
+        tabIndex: node.getAttribute('tabindex'),
+        hidden: node.closest('[aria-hidden="true"]') !== null,
+      };
+    }),
+  );
+}
+
+const decoration: Adornment = {
+  tag: 'DIV',
+  role: 'presentation',
+  tabIndex: '-1',
+  hidden: true,
+};
+
+browserDescribe('small details of the look', () => {
+  it('draws the field icons of sign-in and registration as pictures, never buttons', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await page.getByTestId('login-email').waitFor();
+      const signIn = await adornments(page);
+      expect(signIn).toEqual([decoration, decoration]);
+      // Tabbing from the e-mail field lands on the password field, not on its icon.
+      await page.getByTestId('login-email').focus();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+        'login-password',
+      );
+      // A tap on the icon lands in its field.
+      const icon = await page.getByTestId('left-icon-adornment').nth(1).boundingBox();
+      if (icon === null) throw new Error('no icon box');
+      await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+        'login-password',
+      );
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('register-screen').waitFor();
+      const register = await adornments(page);
+      expect(register.length).toBeGreaterThanOrEqual(4);
+      for (const icon of register) expect(icon).toEqual(decoration);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows the speech switch on a solid teal track and tells readers its position', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await signInDemo(page);
+      await page.getByTestId('account-pill').click();
+      const row = page.getByTestId('tile-speech');
+      await row.waitFor();
+      expect(await row.getAttribute('role')).toBe('switch');
+      expect(await row.getAttribute('aria-checked')).toBe('true');
+      await expect(page.getByRole('switch', { name: /Sesli Komutlar/ }).count()).resolves.toBe(1);
+      // The drawn switch's track: the first coloured box inside it.
+      const track = () =>
+        page.getByTestId('tile-speech-switch').evaluate((el) => {
+          for (const n of Array.from(el.querySelectorAll('div'))) {
+            const bg = getComputedStyle(n).backgroundColor;
+            if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+          }
+          return '';
+        });
+      expect(await track()).toBe('rgb(14, 114, 99)');
+      // The row is the one stop: Tab goes on to the sign-out button, not into the drawn switch.
+      await row.focus();
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+        'profile-logout',
+      );
+      await row.click();
+      expect(await row.getAttribute('aria-checked')).toBe('false');
+      expect(await track()).not.toBe('rgb(14, 114, 99)');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('sets the trash count badges in Manrope', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await signInDemo(page);
+      await page.getByTestId('tile-stops').click();
+      await page.getByTestId('stops-reset').click();
+      await page.getByTestId('pin-field').fill('1234');
+      await page.getByTestId('pin-confirm').click();
+      const badge = page.getByTestId('stops-trash-badge');
+      await badge.waitFor();
+      expect(await badge.textContent()).toBe('12');
+      expect(await badge.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Manrope/);
+    } finally {
+      await app.close();
+    }
+  });
+});
