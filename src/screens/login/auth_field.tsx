@@ -1,13 +1,24 @@
 // The inputs and the primary button of the sign-in and registration screens.
+import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { AppColors, componentStyles, radii } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 
+/**
+ * The text of one field. The field keeps it and the screen reads it when submitting, so a key
+ * typed re-renders that field alone, not the screen with every other field and button.
+ */
+export type FieldText = RefObject<string>;
+
+/** A field text that starts empty and lives as long as the screen. */
+export function useFieldText(): FieldText {
+  return useRef('');
+}
+
 interface AuthFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
+  text: FieldText;
   hint: string;
   icon: string;
   obscure?: boolean;
@@ -18,8 +29,7 @@ interface AuthFieldProps {
 
 /** One-line input whose hint is its only label. */
 export function _AuthField({
-  value,
-  onChangeText,
+  text,
   hint,
   icon,
   obscure = false,
@@ -28,6 +38,11 @@ export function _AuthField({
   testID,
 }: AuthFieldProps) {
   const isEmail = keyboard === 'email-address';
+  const [value, setValue] = useState(text.current);
+  const onChangeText = (typed: string) => {
+    text.current = typed;
+    setValue(typed);
+  };
   return (
     <TextInput
       testID={testID}

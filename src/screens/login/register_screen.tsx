@@ -2,7 +2,6 @@
 // popping back reveals the gate, which then shows the home screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
@@ -11,29 +10,31 @@ import { useContainer } from '../../state/react';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, spacing, typography } from '../../theme/app_theme';
 import { showRefusal, useAccountCall } from './account_call';
-import { _AuthField, PrimaryButton } from './auth_field';
+import { _AuthField, PrimaryButton, useFieldText } from './auth_field';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export function RegisterScreen() {
   const navigation = useNavigation<Nav>();
   const container = useContainer();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
+  const name = useFieldText();
+  const phone = useFieldText();
+  const email = useFieldText();
+  const password = useFieldText();
+  const repeat = useFieldText();
   const { busy, run } = useAccountCall();
 
   async function register() {
     if (busy) return;
     // The one check made here; every other rule is the store's, in the store's order.
-    if (password !== repeat) {
+    if (password.current !== repeat.current) {
       showRefusal('Şifreler birbirini tutmuyor');
       return;
     }
     const message = await run(() =>
-      container.holder(authProvider).register(email, name, password, phone),
+      container
+        .holder(authProvider)
+        .register(email.current, name.current, password.current, phone.current),
     );
     if (message === null) {
       // Signed in already; popping reveals the gate, which now shows the home screen.
@@ -50,41 +51,31 @@ export function RegisterScreen() {
         keyboardShouldPersistTaps="handled"
         testID="register-screen"
       >
-        <_AuthField
-          testID="register-name"
-          value={name}
-          onChangeText={setName}
-          hint="Ad Soyad"
-          icon="account-outline"
-        />
+        <_AuthField testID="register-name" text={name} hint="Ad Soyad" icon="account-outline" />
         <_AuthField
           testID="register-phone"
-          value={phone}
-          onChangeText={setPhone}
+          text={phone}
           hint="Telefon (05xx xxx xx xx)"
           icon="phone-outline"
           keyboard="phone-pad"
         />
         <_AuthField
           testID="register-email"
-          value={email}
-          onChangeText={setEmail}
+          text={email}
           hint="E-posta"
           icon="email-outline"
           keyboard="email-address"
         />
         <_AuthField
           testID="register-password"
-          value={password}
-          onChangeText={setPassword}
+          text={password}
           hint="Şifre (en az 6 karakter)"
           icon="lock-outline"
           obscure
         />
         <_AuthField
           testID="register-repeat"
-          value={repeat}
-          onChangeText={setRepeat}
+          text={repeat}
           hint="Şifre (tekrar)"
           icon="lock-outline"
           obscure
