@@ -1,5 +1,5 @@
 // The inputs and the primary button of the sign-in and registration screens.
-import { useRef, useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
@@ -10,15 +10,25 @@ import { manrope } from '../../theme/font_families';
  * The text of one field. The field keeps it and the screen reads it when submitting, so a key
  * typed re-renders that field alone, not the screen with every other field and button.
  */
-export type FieldText = RefObject<string>;
+export class FieldText {
+  private _text = '';
+
+  get text(): string {
+    return this._text;
+  }
+
+  set(text: string): void {
+    this._text = text;
+  }
+}
 
 /** A field text that starts empty and lives as long as the screen. */
 export function useFieldText(): FieldText {
-  return useRef('');
+  return useState(() => new FieldText())[0];
 }
 
 interface AuthFieldProps {
-  text: FieldText;
+  field: FieldText;
   hint: string;
   icon: string;
   obscure?: boolean;
@@ -28,8 +38,8 @@ interface AuthFieldProps {
 }
 
 /** One-line input whose hint is its only label. */
-export function _AuthField({
-  text,
+export function AuthField({
+  field,
   hint,
   icon,
   obscure = false,
@@ -38,9 +48,9 @@ export function _AuthField({
   testID,
 }: AuthFieldProps) {
   const isEmail = keyboard === 'email-address';
-  const [value, setValue] = useState(text.current);
+  const [value, setValue] = useState(() => field.text);
   const onChangeText = (typed: string) => {
-    text.current = typed;
+    field.set(typed);
     setValue(typed);
   };
   return (

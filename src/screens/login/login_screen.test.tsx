@@ -28,9 +28,9 @@ jest.mock('./auth_field', () => {
   const actual = jest.requireActual<typeof import('./auth_field')>('./auth_field');
   return {
     ...actual,
-    _AuthField: (props: Parameters<typeof actual._AuthField>[0]) => {
+    AuthField: (props: Parameters<typeof actual.AuthField>[0]) => {
       mockCount(props.testID);
-      return actual._AuthField(props);
+      return actual.AuthField(props);
     },
   };
 });

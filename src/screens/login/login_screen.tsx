@@ -14,7 +14,7 @@ import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { showRefusal, useAccountCall } from './account_call';
-import { _AuthField, PrimaryButton, useFieldText } from './auth_field';
+import { AuthField, PrimaryButton, useFieldText } from './auth_field';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -28,7 +28,7 @@ export function LoginScreen() {
   async function signIn() {
     // The texts go as typed: the store trims and lower-cases the e-mail and checks both.
     const message = await run(() =>
-      container.holder(authProvider).login(email.current, password.current),
+      container.holder(authProvider).login(email.text, password.text),
     );
     if (typeof message === 'string') showRefusal(message);
   }
@@ -46,16 +46,16 @@ export function LoginScreen() {
         </View>
         <Text style={styles.subtitle}>Kurye Girişi</Text>
         <View style={styles.gap} />
-        <_AuthField
+        <AuthField
           testID="login-email"
-          text={email}
+          field={email}
           hint="E-posta"
           icon="email-outline"
           keyboard="email-address"
         />
-        <_AuthField
+        <AuthField
           testID="login-password"
-          text={password}
+          field={password}
           hint="Şifre"
           icon="lock-outline"
           obscure

@@ -10,7 +10,7 @@ import { useContainer } from '../../state/react';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, spacing, typography } from '../../theme/app_theme';
 import { showRefusal, useAccountCall } from './account_call';
-import { _AuthField, PrimaryButton, useFieldText } from './auth_field';
+import { AuthField, PrimaryButton, useFieldText } from './auth_field';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -27,14 +27,12 @@ export function RegisterScreen() {
   async function register() {
     if (busy) return;
     // The one check made here; every other rule is the store's, in the store's order.
-    if (password.current !== repeat.current) {
+    if (password.text !== repeat.text) {
       showRefusal('Şifreler birbirini tutmuyor');
       return;
     }
     const message = await run(() =>
-      container
-        .holder(authProvider)
-        .register(email.current, name.current, password.current, phone.current),
+      container.holder(authProvider).register(email.text, name.text, password.text, phone.text),
     );
     if (message === null) {
       // Signed in already; popping reveals the gate, which now shows the home screen.
@@ -51,31 +49,31 @@ export function RegisterScreen() {
         keyboardShouldPersistTaps="handled"
         testID="register-screen"
       >
-        <_AuthField testID="register-name" text={name} hint="Ad Soyad" icon="account-outline" />
-        <_AuthField
+        <AuthField testID="register-name" field={name} hint="Ad Soyad" icon="account-outline" />
+        <AuthField
           testID="register-phone"
-          text={phone}
+          field={phone}
           hint="Telefon (05xx xxx xx xx)"
           icon="phone-outline"
           keyboard="phone-pad"
         />
-        <_AuthField
+        <AuthField
           testID="register-email"
-          text={email}
+          field={email}
           hint="E-posta"
           icon="email-outline"
           keyboard="email-address"
         />
-        <_AuthField
+        <AuthField
           testID="register-password"
-          text={password}
+          field={password}
           hint="Şifre (en az 6 karakter)"
           icon="lock-outline"
           obscure
         />
-        <_AuthField
+        <AuthField
           testID="register-repeat"
-          text={repeat}
+          field={repeat}
           hint="Şifre (tekrar)"
           icon="lock-outline"
           obscure
