@@ -4,7 +4,7 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, lazyScreenGroup } from './lazy_screen';
 import type { RootStackParamList } from './routes';
 import { LoginScreen } from '../screens/login/login_screen';
 import { authProvider } from '../state/auth';
@@ -17,14 +17,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the sign-in screen comes with the app's first script. The registration screen and the
 // signed-in screens are loaded when first shown; the remembered home keeps the splash up until its
 // code is there.
-const signedIn = () => import('./signed_in_screens');
-const HomeScreen = lazyScreen(() => signedIn().then((m) => m.HomeScreen), _Splash);
-const DeliveryScreen = lazyScreen(() => signedIn().then((m) => m.DeliveryScreen));
-const StopsScreen = lazyScreen(() => signedIn().then((m) => m.StopsScreen));
-const TrashScreen = lazyScreen(() => signedIn().then((m) => m.TrashScreen));
-const ProfileScreen = lazyScreen(() => signedIn().then((m) => m.ProfileScreen));
-const LoadingScreen = lazyScreen(() => signedIn().then((m) => m.LoadingScreen));
-const ScanScreen = lazyScreen(() => signedIn().then((m) => m.ScanScreen));
+const signedIn = lazyScreenGroup(() => import('./signed_in_screens'));
+const HomeScreen = signedIn((m) => m.HomeScreen, _Splash);
+const DeliveryScreen = signedIn((m) => m.DeliveryScreen);
+const StopsScreen = signedIn((m) => m.StopsScreen);
+const TrashScreen = signedIn((m) => m.TrashScreen);
+const ProfileScreen = signedIn((m) => m.ProfileScreen);
+const LoadingScreen = signedIn((m) => m.LoadingScreen);
+const ScanScreen = signedIn((m) => m.ScanScreen);
 const RegisterScreen = lazyScreen(() =>
   import('../screens/login/register_screen').then((m) => m.RegisterScreen),
 );

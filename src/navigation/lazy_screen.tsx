@@ -66,6 +66,39 @@ export function lazyScreen<P extends object>(
   return Object.assign(Lazy, { preload: () => start().then(() => undefined) });
 }
 
+/**
+ * Screens that come from one module: `screen` makes a lazy screen of one of its exports. Once the
+ * module is there every screen of the group is made ready, so opening the next one of them shows
+ * it at once, not a blank frame first.
+ */
+export function lazyScreenGroup<M>(load: () => Promise<M>) {
+  const members: { preload(): Promise<void> }[] = [];
+  let pending: Promise<M> | null = null;
+
+  function loadModule(): Promise<M> {
+    pending ??= load().then(
+      (module) => {
+        for (const member of members) void member.preload().catch(() => undefined);
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  }
+
+  return function screen<P extends object>(
+    pick: (module: M) => ComponentType<P>,
+    Fallback?: ComponentType,
+  ): LazyScreen<P> {
+    const member = lazyScreen(() => loadModule().then(pick), Fallback);
+    members.push(member);
+    return member;
+  };
+}
+
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: AppColors.background },
 });

@@ -1,6 +1,7 @@
 // Accounts kept on the phone, and the signed-in account as shared state.
 import { config, type AppConfig } from '../config';
 import { DevicePreferenceStore, type PreferenceStore } from '../platform/storage';
+import { accountDigest } from './account_digest';
 import { AsyncHolder, AsyncValue, holderProvider, type Ref } from './container';
 
 export const USERS_KEY = 'auth_users';
@@ -183,9 +184,7 @@ export class DemoAuthRepository {
     return email.trim().toLowerCase();
   }
 
-  private async _hash(email: string, password: string): Promise<string> {
-    // Loaded on the first digest: a remembered session starts without the hashing code.
-    const { accountDigest } = await import('./account_digest');
+  private _hash(email: string, password: string): Promise<string> {
     return accountDigest(this._settings.digestPrefix, email, password);
   }
 
