@@ -52,7 +52,7 @@ function requestPortrait(): void {
   orientationRequested = true;
   import('./platform/orientation').then(
     ({ lockPortraitUp }) => lockPortraitUp(),
-    // Without the module the phone keeps the portrait of the app's manifest.
+    // Without it the orientation stays as the platform has it; Android's manifest is portrait.
     () => undefined,
   );
 }

@@ -18,18 +18,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // signed-in screens are loaded when first shown; the remembered home keeps the splash up until its
 // code is there.
 const signedIn = lazyScreenGroup(() => import('./signed_in_screens'));
-const HomeScreen = signedIn((m) => m.HomeScreen, _Splash);
-const DeliveryScreen = signedIn((m) => m.DeliveryScreen);
-const StopsScreen = signedIn((m) => m.StopsScreen);
-const TrashScreen = signedIn((m) => m.TrashScreen);
-const ProfileScreen = signedIn((m) => m.ProfileScreen);
-const LoadingScreen = signedIn((m) => m.LoadingScreen);
-const ScanScreen = signedIn((m) => m.ScanScreen);
+const HomeScreen = signedIn((m) => m.screens.Home(), _Splash);
+const DeliveryScreen = signedIn((m) => m.screens.Delivery());
+const StopsScreen = signedIn((m) => m.screens.Stops());
+const TrashScreen = signedIn((m) => m.screens.Trash());
+const ProfileScreen = signedIn((m) => m.screens.Profile());
+const LoadingScreen = signedIn((m) => m.screens.Loading());
+const ScanScreen = signedIn((m) => m.screens.Scan());
 const RegisterScreen = lazyScreen(() =>
   import('../screens/login/register_screen').then((m) => m.RegisterScreen),
 );
 
-/** Shown only while the remembered session is being restored. */
+/** Shown while the remembered session is restored, then until the home screen's code is there. */
 export function _Splash() {
   return (
     <View style={styles.splash} testID="splash">

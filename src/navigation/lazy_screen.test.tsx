@@ -78,12 +78,14 @@ describe('lazyScreen', () => {
 });
 
 describe('lazyScreenGroup', () => {
-  it('loads the module once, and the other screens of the group then show at once', async () => {
-    const load = deferred<{ First: typeof Greeting; Second: typeof Greeting }>();
+  it('loads the module once; another screen of it shows at once and is set up only then', async () => {
+    type Module = { First: typeof Greeting; Second: typeof Greeting };
+    const load = deferred<Module>();
     const factory = jest.fn(() => load.promise);
     const screenOf = lazyScreenGroup(factory);
     const First = screenOf((m) => m.First, Waiting);
-    const Second = screenOf((m) => m.Second, Waiting);
+    const pickSecond = jest.fn((m: Module) => m.Second);
+    const Second = screenOf(pickSecond, Waiting);
     render(<First name="bir" />);
     await act(async () =>
       load.resolve({
@@ -92,6 +94,7 @@ describe('lazyScreenGroup', () => {
       }),
     );
     expect(screen.getByText('Merhaba bir')).toBeTruthy();
+    expect(pickSecond).not.toHaveBeenCalled();
     screen.unmount();
     render(<Second name="iki" />);
     expect(screen.getByText('İkinci iki')).toBeTruthy();

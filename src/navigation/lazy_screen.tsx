@@ -22,10 +22,12 @@ export function BlankScreen() {
  * A component that shows `Fallback` until the screen `load` resolves to is there, then that
  * screen. Loading starts at the first mount (or `preload`) and happens once; a failed load is
  * thrown at the next render, as a broken screen module would be, and is tried again on remount.
+ * `ready` gives the screen without waiting when its code is there already.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Fallback: ComponentType = BlankScreen,
+  ready: () => ComponentType<P> | null = () => null,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -44,6 +46,7 @@ export function lazyScreen<P extends object>(
   function Lazy(props: P): ReactElement {
     // The state holds the component itself, so it is set through an updater.
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => {
+      loaded ??= ready();
       if (loaded === null) void start().catch(() => undefined);
       return loaded;
     });
@@ -67,20 +70,17 @@ export function lazyScreen<P extends object>(
 }
 
 /**
- * Screens that come from one module: `screen` makes a lazy screen of one of its exports. Once the
- * module is there every screen of the group is made ready, so opening the next one of them shows
- * it at once, not a blank frame first.
+ * Screens that come from one module: `screen` makes a lazy screen of what `pick` takes from it.
+ * Once the module is there, the next screen of the group to be opened shows at once, without a
+ * blank frame; `pick` runs only when its screen is first shown.
  */
 export function lazyScreenGroup<M>(load: () => Promise<M>) {
-  const members: { preload(): Promise<void> }[] = [];
+  let module: M | null = null;
   let pending: Promise<M> | null = null;
 
   function loadModule(): Promise<M> {
     pending ??= load().then(
-      (module) => {
-        for (const member of members) void member.preload().catch(() => undefined);
-        return module;
-      },
+      (loaded) => (module = loaded),
       (error: unknown) => {
         pending = null;
         throw error;
@@ -93,9 +93,11 @@ export function lazyScreenGroup<M>(load: () => Promise<M>) {
     pick: (module: M) => ComponentType<P>,
     Fallback?: ComponentType,
   ): LazyScreen<P> {
-    const member = lazyScreen(() => loadModule().then(pick), Fallback);
-    members.push(member);
-    return member;
+    return lazyScreen(
+      () => loadModule().then(pick),
+      Fallback,
+      () => (module === null ? null : pick(module)),
+    );
   };
 }
 
