@@ -4,7 +4,7 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { lazyScreen, lazyScreenGroup } from './lazy_screen';
+import { lazyScreen, lazyScreenGroup, useScreenReady } from './lazy_screen';
 import type { RootStackParamList } from './routes';
 import { LoginScreen } from '../screens/login/login_screen';
 import { authProvider } from '../state/auth';
@@ -67,9 +67,12 @@ function WebBackButton(props: HeaderBackButtonProps & { onPress: () => void }) {
 /** Root screen: follows the account state; signing in or out needs no navigation. */
 export function AuthGate() {
   const auth = useWatch(authProvider);
-  if (auth.kind === 'loading') return <_Splash />;
   // A failed restore is treated like "nobody signed in", so the app never stalls on the splash.
-  if (auth.kind === 'failed' || auth.value === null) return <LoginScreen />;
+  const signedIn = auth.kind === 'settled' && auth.value !== null;
+  // The same splash stays up, its ring turning on, until the home screen's code is there.
+  const homeReady = useScreenReady(HomeScreen, signedIn);
+  if (auth.kind === 'loading' || (signedIn && !homeReady)) return <_Splash />;
+  if (!signedIn) return <LoginScreen />;
   return <HomeScreen />;
 }
 

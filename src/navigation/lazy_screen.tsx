@@ -11,6 +11,8 @@ export interface LazyScreen<P extends object> {
   (props: P): ReactElement;
   /** Starts loading the screen's code; resolves once it is there. */
   preload(): Promise<void>;
+  /** Whether the screen's code is there, so the screen shows in its first render. */
+  isReady(): boolean;
 }
 
 /** A plain page in the screens' background colour while the code is on its way. */
@@ -66,7 +68,35 @@ export function lazyScreen<P extends object>(
     return Screen === null ? <Fallback /> : <Screen {...props} />;
   }
 
-  return Object.assign(Lazy, { preload: () => start().then(() => undefined) });
+  return Object.assign(Lazy, {
+    preload: () => start().then(() => undefined),
+    isReady: () => (loaded ??= ready()) !== null,
+  });
+}
+
+/**
+ * Whether `screen` can show at once. While `wanted` and not ready, its code is loaded and the
+ * caller re-renders when it is there, or when loading failed (the screen then throws the failure
+ * itself). Lets a parent keep showing what it shows now, the same element, until then.
+ */
+export function useScreenReady<P extends object>(screen: LazyScreen<P>, wanted: boolean): boolean {
+  const ready = screen.isReady();
+  // Started in the render that first wants it, not a frame later; loading happens once.
+  if (wanted && !ready) void screen.preload().catch(() => undefined);
+  const [failed, setFailed] = useState(false);
+  const [, setArrived] = useState(false);
+  useEffect(() => {
+    if (!wanted || ready) return;
+    let live = true;
+    screen.preload().then(
+      () => live && setArrived(true),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [screen, wanted, ready]);
+  return ready || failed;
 }
 
 /**
