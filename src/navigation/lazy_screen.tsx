@@ -15,6 +15,25 @@ export interface LazyScreen<P extends object> {
   isReady(): boolean;
 }
 
+/**
+ * `load` started on the first call and shared by the calls after it; `loaded` is told the value.
+ * A failure is handed to the waiting callers and forgotten, so the next call tries again.
+ */
+function loadOnce<T>(load: () => Promise<T>, loaded: (value: T) => void): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().then(
+      (value) => {
+        loaded(value);
+        return value;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+}
+
 /** A plain page in the screens' background colour while the code is on its way. */
 export function BlankScreen() {
   return <View style={styles.blank} />;
@@ -32,18 +51,7 @@ export function lazyScreen<P extends object>(
   ready: () => ComponentType<P> | null = () => null,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  function start(): Promise<ComponentType<P>> {
-    pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  }
+  const start = loadOnce(load, (screen) => (loaded = screen));
 
   function Lazy(props: P): ReactElement {
     // The state holds the component itself, so it is set through an updater.
@@ -106,18 +114,7 @@ export function useScreenReady<P extends object>(screen: LazyScreen<P>, wanted: 
  */
 export function lazyScreenGroup<M>(load: () => Promise<M>) {
   let module: M | null = null;
-  let pending: Promise<M> | null = null;
-
-  function loadModule(): Promise<M> {
-    pending ??= load().then(
-      (loaded) => (module = loaded),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  }
+  const loadModule = loadOnce(load, (loaded) => (module = loaded));
 
   return function screen<P extends object>(
     pick: (module: M) => ComponentType<P>,
