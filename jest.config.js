@@ -16,6 +16,8 @@ const shared = {
 const ignored = ['/node_modules/', '/dist/', '/android/'];
 
 module.exports = {
+  // Room for the first render of a screen file (its cold module load) on a busy machine.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

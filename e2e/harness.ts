@@ -125,3 +125,17 @@ export async function signInDemo(page: Page): Promise<void> {
   await page.getByTestId('login-submit').click();
   await page.getByTestId('login-email').waitFor({ state: 'detached' });
 }
+
+/** Waits until the first element with `testID` reads exactly `want`. */
+export async function waitForText(page: Page, testID: string, want: string): Promise<void> {
+  await page.waitForFunction(
+    (arg) => document.querySelector(`[data-testid="${arg.id}"]`)?.textContent === arg.want,
+    { id: testID, want },
+    { timeout: 20000 },
+  );
+}
+
+/** The text of the first element with `testID`. */
+export async function readText(page: Page, testID: string): Promise<string> {
+  return (await page.getByTestId(testID).first().textContent()) ?? '';
+}

@@ -199,7 +199,7 @@ browserDescribe('route reset and trash', () => {
       )) {
         expect(state).toBe('true');
       }
-      expect(await deletes.first().getAttribute('aria-label')).toBe('48 saat dolmadan silinemez');
+      expect(await deletes.first().getAttribute('aria-label')).toBe('Kalıcı sil');
       await shot(page, 'trash-today');
 
       // The trash lives in memory: move the clock, no reload, and open the screen again.

@@ -1,25 +1,12 @@
 // Scanning through a fake camera: the test draws Code 128 labels itself, writes them into a
 // portrait .y4m clip and has Chromium show the clip as the back camera.
-import type { Page } from 'playwright-core';
-
 import { belowFrame, inFrame, writeClip } from './camera_clip';
 import type { Label } from './camera_clip';
-import { browserDescribe, openApp, shot, signInDemo } from './harness';
+import { browserDescribe, openApp, readText, shot, signInDemo, waitForText } from './harness';
 import type { App } from './harness';
 
 /** A clip that shows one still picture. */
 const clip = (name: string, labels: Label[]) => writeClip(name, [{ labels, frames: 10 }]);
-
-async function textOf(page: Page, testID: string, want: string) {
-  await page.waitForFunction(
-    (arg) => document.querySelector(`[data-testid="${arg.id}"]`)?.textContent === arg.want,
-    { id: testID, want },
-    { timeout: 20000 },
-  );
-}
-
-const read = async (page: Page, testID: string) =>
-  (await page.getByTestId(testID).first().textContent()) ?? '';
 
 /** Every request went to the page's own server, and the decoder's wasm was among them. */
 function expectLocalDecoder(app: App) {
@@ -42,14 +29,16 @@ browserDescribe('scanning with the camera', () => {
     const app = await openOn('tile-loading', await clip('stop7', [inFrame('QV2600007')]));
     try {
       const { page } = app;
-      await textOf(page, 'loading-count', '0/15 koli');
-      await textOf(page, 'feedback-word', 'SOL ARKA');
-      expect(await read(page, 'feedback-stop-line')).toBe(
+      await waitForText(page, 'loading-count', '0/15 koli');
+      await waitForText(page, 'feedback-word', 'SOL ARKA');
+      expect(await readText(page, 'feedback-stop-line')).toBe(
         'DİKKAT: Fatma Arslan · 3 koli var (1/3)',
       );
-      expect(await read(page, 'loading-count')).toBe('1/15 koli');
-      expect(await read(page, 'feedback-code')).toBe('QV2600007');
-      expect(await page.getByTestId('diagram-cell-2-0').getAttribute('aria-selected')).toBe('true');
+      expect(await readText(page, 'loading-count')).toBe('1/15 koli');
+      expect(await readText(page, 'feedback-code')).toBe('QV2600007');
+      expect(await page.getByTestId('diagram-cell-2-0').getAttribute('aria-current')).toBe(
+        'location',
+      );
       await page.waitForTimeout(400);
       await shot(page, 'loading-added');
       // Held in view: reported once, then suppressed (a second report would be a duplicate).
@@ -57,7 +46,7 @@ browserDescribe('scanning with the camera', () => {
         await page.waitForTimeout(250);
         expect(await page.getByText('ZATEN YÜKLENDİ').count()).toBe(0);
       }
-      expect(await read(page, 'loading-count')).toBe('1/15 koli');
+      expect(await readText(page, 'loading-count')).toBe('1/15 koli');
       expectLocalDecoder(app);
     } finally {
       await app.close();
@@ -68,9 +57,9 @@ browserDescribe('scanning with the camera', () => {
     const app = await openOn('tile-loading', await clip('unknown', [inFrame('QV2699999')]));
     try {
       const { page } = app;
-      await textOf(page, 'feedback-word', 'LİSTEDE YOK');
-      expect(await read(page, 'feedback-code')).toBe('QV2699999');
-      expect(await read(page, 'loading-count')).toBe('0/15 koli');
+      await waitForText(page, 'feedback-word', 'LİSTEDE YOK');
+      expect(await readText(page, 'feedback-code')).toBe('QV2699999');
+      expect(await readText(page, 'loading-count')).toBe('0/15 koli');
       await page.waitForTimeout(400);
       await shot(page, 'loading-unknown');
       expectLocalDecoder(app);
@@ -95,7 +84,7 @@ browserDescribe('scanning with the camera', () => {
       // Long enough for a label in the frame to have been decoded many times over.
       await page.waitForTimeout(5000);
       expect(await page.getByTestId('feedback-idle').count()).toBe(1);
-      expect(await read(page, 'loading-count')).toBe('0/15 koli');
+      expect(await readText(page, 'loading-count')).toBe('0/15 koli');
       await shot(page, 'loading-outside');
     } finally {
       await app.close();
@@ -106,10 +95,10 @@ browserDescribe('scanning with the camera', () => {
     const app = await openOn('tile-scan', await clip('stop5', [inFrame('QV2600005')]));
     try {
       const { page } = app;
-      await textOf(page, 'scan-caption', 'KARGO BİLGİSİ');
-      await textOf(page, 'scan-recipient', 'Elif Çelik');
-      expect(await read(page, 'scan-sequence')).toBe('5. durak');
-      expect(await read(page, 'status-chip-label')).toBe('Bekliyor');
+      await waitForText(page, 'scan-caption', 'KARGO BİLGİSİ');
+      await waitForText(page, 'scan-recipient', 'Elif Çelik');
+      expect(await readText(page, 'scan-sequence')).toBe('5. durak');
+      expect(await readText(page, 'status-chip-label')).toBe('Bekliyor');
       await page.waitForTimeout(400);
       await shot(page, 'scan-found');
       expectLocalDecoder(app);

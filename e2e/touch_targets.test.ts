@@ -287,6 +287,11 @@ browserDescribe('touch targets', () => {
       await page.locator('[data-testid^="scanner-"]').first().waitFor();
       await audit.screen('loading');
       await shot(page, 'touch-loading');
+      await page.getByTestId('type-code').click();
+      await page.getByTestId('barcode-field').waitFor();
+      await audit.screen('barcode dialog', 'barcode-dialog');
+      await page.getByTestId('barcode-cancel').click();
+      await page.getByTestId('barcode-dialog').waitFor({ state: 'detached' });
       await page.getByTestId('loading-finish').click();
       await page.getByTestId('loading-screen').waitFor({ state: 'detached' });
       await page.getByTestId('tile-scan').click();

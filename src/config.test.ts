@@ -11,6 +11,7 @@ describe('build settings', () => {
       apiBase: DEFAULTS.apiBase,
       apiKey: '',
       benchRouteStops: 0,
+      keepDay: false,
     });
   });
 
@@ -25,9 +26,19 @@ describe('build settings', () => {
     ['EXPO_PUBLIC_DEMO_PASSWORD', '1234567'],
     ['EXPO_PUBLIC_DEMO_EMAIL', 'Kurye@lumvio.app'],
     ['EXPO_PUBLIC_DEMO_EMAIL', ' kurye@lumvio.app'],
+    ['EXPO_PUBLIC_KEEP_DAY', 'true'],
+    ['EXPO_PUBLIC_KEEP_DAY', ' 1'],
   ])('refuses %s = %j and names the setting', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+  ])('keeps the day across restarts only when EXPO_PUBLIC_KEEP_DAY is %j', (value, on) => {
+    expect(readConfig({ EXPO_PUBLIC_KEEP_DAY: value }).keepDay).toBe(on);
   });
 
   it('never checks the routing settings', () => {

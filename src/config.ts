@@ -19,6 +19,8 @@ export interface AppConfig {
   apiKey: string;
   /** Benchmark-only: the size of a generated route that replaces the demo route; 0 keeps the demo. */
   benchRouteStops: number;
+  /** Keep the day's route, trash, loading session, profile and outcomes across restarts. */
+  keepDay: boolean;
 }
 
 export const DEFAULTS = {
@@ -42,6 +44,7 @@ export interface RawSettings {
   EXPO_PUBLIC_LUMVIO_API_BASE?: string;
   EXPO_PUBLIC_LUMVIO_API_KEY?: string;
   EXPO_PUBLIC_BENCH_ROUTE_STOPS?: string;
+  EXPO_PUBLIC_KEEP_DAY?: string;
 }
 
 function orDefault(value: string | undefined, fallback: string): string {
@@ -71,6 +74,11 @@ export function readConfig(raw: RawSettings): AppConfig {
   if (!/^[0-9]{4}$/.test(defaultResetPin)) {
     throw new ConfigError('EXPO_PUBLIC_RESET_PIN', 'four ASCII digits');
   }
+  const keepDay = raw.EXPO_PUBLIC_KEEP_DAY ?? '';
+  // A typo such as "true" must not quietly leave a courier's day in memory only.
+  if (!['', '0', '1'].includes(keepDay)) {
+    throw new ConfigError('EXPO_PUBLIC_KEEP_DAY', '1 (on), 0 or empty (off)');
+  }
   const benchStops = Number.parseInt(raw.EXPO_PUBLIC_BENCH_ROUTE_STOPS ?? '', 10);
 
   return {
@@ -84,6 +92,7 @@ export function readConfig(raw: RawSettings): AppConfig {
     apiBase: orDefault(raw.EXPO_PUBLIC_LUMVIO_API_BASE, DEFAULTS.apiBase),
     apiKey: raw.EXPO_PUBLIC_LUMVIO_API_KEY ?? DEFAULTS.apiKey,
     benchRouteStops: Number.isFinite(benchStops) && benchStops > 0 ? benchStops : 0,
+    keepDay: keepDay === '1',
   };
 }
 
@@ -97,4 +106,5 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_LUMVIO_API_BASE: process.env.EXPO_PUBLIC_LUMVIO_API_BASE,
   EXPO_PUBLIC_LUMVIO_API_KEY: process.env.EXPO_PUBLIC_LUMVIO_API_KEY,
   EXPO_PUBLIC_BENCH_ROUTE_STOPS: process.env.EXPO_PUBLIC_BENCH_ROUTE_STOPS,
+  EXPO_PUBLIC_KEEP_DAY: process.env.EXPO_PUBLIC_KEEP_DAY,
 });

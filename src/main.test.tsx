@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { config } from './config';
+import { KEPT_DAY_BACKUP_KEY, KEPT_DAY_KEY } from './data/day_store';
 import { MemoryPreferenceStore } from './platform/storage';
 import { Main } from './main';
 import { AuthNotifier, authProvider, DemoAuthRepository } from './state/auth';
-import { Container, overrideHolder } from './state/container';
+import { Container, overrideHolder, overrideValue } from './state/container';
+import { KeptDayNotifier, dayStoreProvider, keptDayProvider } from './state/kept_day';
 import { resetTestState, shownMessage } from './test_support/admin_screens';
+import { AppColors } from './theme/app_theme';
 import { messages } from './widgets/message_host';
 
 jest.mock('expo-screen-orientation', () => ({
@@ -28,6 +31,46 @@ it('locks portrait-up once and starts on the gate', async () => {
   view.rerender(<Main container={container} />);
   expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(1);
   expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
+});
+
+describe('kept day at start-up', () => {
+  afterEach(() => resetTestState());
+
+  function app(store: MemoryPreferenceStore) {
+    return new Container({
+      overrides: [
+        overrideHolder(
+          authProvider,
+          (ref) => new AuthNotifier(ref, new DemoAuthRepository(new MemoryPreferenceStore())),
+        ),
+        overrideValue(dayStoreProvider, () => store),
+        overrideHolder(keptDayProvider, (ref) => new KeptDayNotifier(ref, { enabled: true })),
+      ],
+    });
+  }
+
+  it('waits on the splash for the kept day, then says once that an unreadable one was set aside', async () => {
+    let open: () => void = () => undefined;
+    const store = new MemoryPreferenceStore({ [KEPT_DAY_KEY]: 'bozuk' });
+    const read = store.getString.bind(store);
+    store.getString = (key) =>
+      key === KEPT_DAY_KEY
+        ? new Promise((resolve) => {
+            open = () => void read(key).then(resolve);
+          })
+        : read(key);
+    const container = app(store);
+    render(<Main container={container} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+
+    await act(async () => open());
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    await screen.findByText('Kayıtlı gün okunamadı — yeni gün başladı');
+    expect(shownMessage()?.color).toBe(AppColors.danger);
+    expect(await store.getString(KEPT_DAY_BACKUP_KEY)).toBe('bozuk');
+  });
 });
 
 describe('message bars in the running app', () => {

@@ -9,6 +9,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import type { Container } from './state/container';
 import { StateScope } from './state/react';
 import { AppTheme } from './theme/app_theme';
+import { paperSettings } from './widgets/decorative_icon';
 import { MessageHost } from './widgets/message_host';
 import { NavigationTapGuard, useNavigationTapGuard } from './widgets/navigation_tap_guard';
 
@@ -23,7 +24,7 @@ export function LumvioApp() {
   const tapGuard = useNavigationTapGuard();
   const { navigationRef, reportScreen } = useFocusedScreenReport();
   return (
-    <PaperProvider theme={AppTheme.light}>
+    <PaperProvider theme={AppTheme.light} settings={paperSettings}>
       <NavigationTapGuard held={tapGuard.held}>
         <NavigationContainer
           ref={navigationRef}

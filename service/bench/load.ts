@@ -1,5 +1,7 @@
 // Load run against a local service process: capacity with a few connections, then the same
-// bodies from 1,000 connections. Fixed durations, 127.0.0.1 only; the service stops at the end.
+// bodies from 1,000 connections, then capacity again. The machine is shared, so capacity is taken
+// on both sides of the overload and goodput is compared with their mean; how far the two differ
+// is printed as the drift. Fixed durations, 127.0.0.1 only; the service stops at the end.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -13,7 +15,7 @@ import { Random } from '../src/solver/random';
 import { probeHealth } from '../test/support/health_probe';
 
 const CAPACITY_CONNECTIONS = 8;
-const CAPACITY_S = 5;
+const CAPACITY_S = 4;
 const OVERLOAD_CONNECTIONS = 1000;
 const OVERLOAD_S = 15;
 const DEADLINE_MS = 10_000;
@@ -110,16 +112,22 @@ const service = await start();
 try {
   console.log(
     `load run against ${service.url} (${service.workers} solver threads, deadline ${DEADLINE_MS} ms): ` +
-      `${CAPACITY_S} s at ${CAPACITY_CONNECTIONS} connections, then ${OVERLOAD_S} s at ${OVERLOAD_CONNECTIONS}`,
+      `${CAPACITY_S} s at ${CAPACITY_CONNECTIONS} connections, ${OVERLOAD_S} s at ${OVERLOAD_CONNECTIONS}, ` +
+      `${CAPACITY_S} s at ${CAPACITY_CONNECTIONS} again`,
   );
   for (const stops of SIZES) {
-    const capacity = await run(service.url, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
+    const before = await run(service.url, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
     const health = probeHealth(service.url);
+    await health.ready;
     const overload = await run(service.url, stops, OVERLOAD_CONNECTIONS, OVERLOAD_S);
     const { slowestMs: healthMs, slowestAtMs, failures: healthFailures } = await health.stop();
-    const ratio = overload.plansPerS / capacity.plansPerS;
+    const after = await run(service.url, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
+    const capacity = (before.plansPerS + after.plansPerS) / 2;
+    const drift = Math.abs(before.plansPerS - after.plansPerS) / capacity;
+    const ratio = overload.plansPerS / capacity;
     console.log(
-      `${String(stops).padStart(4)} stops  capacity ${capacity.plansPerS.toFixed(1)} plans/s` +
+      `${String(stops).padStart(4)} stops  capacity ${capacity.toFixed(1)} plans/s` +
+        ` (before ${before.plansPerS.toFixed(1)}, after ${after.plansPerS.toFixed(1)}, drift ${(drift * 100).toFixed(0)} %)` +
         `  | ${OVERLOAD_CONNECTIONS} conn: ${overload.plansPerS.toFixed(1)} plans/s` +
         ` (${(ratio * 100).toFixed(0)} % of capacity), ${overload.refusedPerS.toFixed(0)} refused/s,` +
         ` slowest answer ${overload.slowestMs} ms, /health slowest ${healthMs.toFixed(0)} ms` +
@@ -128,20 +136,23 @@ try {
     );
     goals.push(
       [
-        `${stops} stops: goodput at ${OVERLOAD_CONNECTIONS} connections ≥ 80 % of capacity`,
+        `${stops} stops: goodput at ${OVERLOAD_CONNECTIONS} connections ≥ 80 % of capacity (${(ratio * 100).toFixed(0)} %)`,
         ratio >= 0.8,
       ],
       [
-        `${stops} stops: slowest answer ≤ deadline + 1 s (${DEADLINE_MS + 1000} ms)`,
+        `${stops} stops: slowest answer ≤ deadline + 1 s (${overload.slowestMs} ms ≤ ${DEADLINE_MS + 1000} ms)`,
         overload.slowestMs <= DEADLINE_MS + 1000,
       ],
-      [`${stops} stops: /health slowest ≤ 100 ms`, healthMs <= 100],
-      [`${stops} stops: no failed connection`, overload.failures + healthFailures === 0],
+      [`${stops} stops: /health slowest ≤ 100 ms (${healthMs.toFixed(0)} ms)`, healthMs <= 100],
+      [
+        `${stops} stops: no failed connection (${overload.failures + healthFailures})`,
+        overload.failures + healthFailures === 0,
+      ],
     );
   }
 } finally {
   service.stop();
 }
 console.log('');
-for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'MISSED '} ${goal}`);
+for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'NOT met'}  ${goal}`);
 process.exitCode = goals.every(([, met]) => met) ? 0 : 1;

@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { keyMatches } from './auth';
@@ -20,6 +21,8 @@ export const BODY_LIMIT = 1024 * 1024;
  */
 export const REQUEST_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
+/** Fastify's own default for idle keep-alive connections. */
+const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 // Node looks for expired requests at this interval (30 s by default, which would double the wait).
 const TIMEOUT_CHECK_MS = 1_000;
 /**
@@ -52,6 +55,7 @@ interface RequestFacts {
   stops?: number;
   solveMs?: number;
   outcome?: string;
+  logged?: boolean;
 }
 
 function reasonFor(error: FastifyError): {
@@ -103,6 +107,16 @@ function clientErrorHandler(log: (line: string) => void) {
   };
 }
 
+/** `GET /health`, with or without a query: the one request that never waits behind others. */
+function isHealthCheck(request: IncomingMessage): boolean {
+  const url = request.url ?? '';
+  return (
+    request.method === 'GET' &&
+    url.startsWith('/health') &&
+    (url.length === 7 || url.charCodeAt(7) === 63) // '?'
+  );
+}
+
 function pathOf(request: FastifyRequest): string {
   const q = request.url.indexOf('?');
   return q < 0 ? request.url : request.url.slice(0, q);
@@ -117,17 +131,40 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   const facts = new WeakMap<FastifyRequest, RequestFacts>();
   const deadlineOf = (f: RequestFacts) => f.arrivedAt + options.deadlineMs;
+  const slices = new LoopSlices();
+  /** When each raw request was parsed, so time spent waiting for its slice counts too. */
+  const arrivals = new WeakMap<IncomingMessage, number>();
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
-    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     clientErrorHandler: clientErrorHandler(log),
+    // A thousand connections opening at once arrive in one turn of the loop; handling each in
+    // full there (routing, hooks, key check) would hold a health check up for hundreds of
+    // milliseconds. Health checks are handled at once, everything else in slices of the loop.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+        },
+        (request: IncomingMessage, response: ServerResponse) => {
+          if (isHealthCheck(request)) return handler(request, response);
+          arrivals.set(request, performance.now());
+          slices
+            .run(() => handler(request, response))
+            .catch(() => {
+              // Fastify answers its own errors; this is only a last guard for the connection.
+              if (!response.headersSent) response.writeHead(500).end();
+            });
+        },
+      ),
   });
 
   // Only JSON bodies: anything else is refused as an unsupported media type. Bodies are decoded
   // in slices of the loop, so a burst of large ones does not stall the cheap requests.
-  const slices = new LoopSlices();
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['text/plain', 'application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -146,18 +183,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onClose', () => pool.close());
 
   app.addHook('onRequest', async (request) => {
-    facts.set(request, { arrivedAt: performance.now() });
+    facts.set(request, { arrivedAt: arrivals.get(request.raw) ?? performance.now() });
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  /** The request's one log line; a request whose caller left may have none from the server. */
+  const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
     const f = facts.get(request) ?? { arrivedAt: 0 };
+    if (f.logged === true) return;
+    f.logged = true;
     const parts = [request.method, pathOf(request), String(reply.statusCode)];
     parts.push(`stops=${f.stops ?? '-'}`);
     parts.push(`solve_ms=${f.solveMs === undefined ? '-' : f.solveMs.toFixed(1)}`);
     if (f.outcome !== undefined) parts.push(`solver=${f.outcome}`);
     parts.push(`total_ms=${reply.elapsedTime.toFixed(1)}`);
     log(parts.join(' '));
-  });
+  };
+
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, body } = reasonFor(error);
@@ -225,15 +267,34 @@ export function buildApp(options: AppOptions): FastifyInstance {
         const admission = pool.admission(placement.placed.length, deadlineAt);
         if (admission === 'busy') return shed(reply, fact);
         // A route too large for the deadline even on an idle thread gets the provisional plan.
-        outcome =
-          admission === 'admit'
-            ? await pool.solve(
-                { points: placement.points, roadFactor: options.route.roadFactor },
-                deadlineAt,
-              )
-            : { kind: 'failed', reason: 'late' };
+        if (admission === 'admit') {
+          const gone = new AbortController();
+          // Callers often leave together (a client shutting down closes all its connections):
+          // the clean-up runs in slices too.
+          const onClose = () => {
+            if (!reply.raw.writableFinished) void slices.run(() => gone.abort());
+          };
+          reply.raw.once('close', onClose);
+          outcome = await pool.solve(
+            { points: placement.points, roadFactor: options.route.roadFactor },
+            deadlineAt,
+            gone.signal,
+          );
+          reply.raw.off('close', onClose);
+        } else {
+          outcome = { kind: 'failed', reason: 'late' };
+        }
       }
       fact.solveMs = performance.now() - started;
+      if (outcome.kind === 'failed' && outcome.reason === 'abandoned') {
+        // The caller has gone: nothing to send, only the log line to write.
+        fact.outcome = outcome.reason;
+        reply.code(503);
+        logRequest(request, reply);
+        reply.hijack();
+        reply.raw.destroy();
+        return reply;
+      }
 
       if (outcome.kind === 'solved') {
         return reply.code(200).send(buildPlan(req, placement, outcome.order, options.route, false));

@@ -1,11 +1,21 @@
 /**
- * Runs the CPU-heavy part of requests (reading and checking bodies of up to 2,000 stops) on the
- * event loop in short slices, yielding between slices. A burst of large bodies then cannot hold
- * up what is cheap and queued behind it: health checks, refusals and the solver threads' answers.
+ * Runs the CPU-heavy part of requests (handling a request's headers and hooks, reading and
+ * checking bodies of up to 2,000 stops) on the event loop in short slices, yielding between
+ * slices. A burst of requests then cannot hold up what is cheap and queued behind it: health
+ * checks, refusals and the solver threads' answers.
+ *
+ * Much of a task's cost comes after it returns, in the promise reactions it starts (request
+ * hooks, body reading). Each task therefore runs in its own immediate, so those reactions run
+ * before the next task, and the time between two tasks measures what one really costs. A slice
+ * is as many tasks as that cost allows within its time; the loop polls for I/O between slices.
  */
 export class LoopSlices {
-  private readonly _tasks: (() => void)[] = [];
-  private _scheduled = false;
+  private _tasks: (() => void)[] = [];
+  private _head = 0;
+  /** Tasks that have an immediate queued for them. */
+  private _inSlice = 0;
+  /** Running estimate of one task's cost in milliseconds, its promise reactions included. */
+  private _taskMs = 0.2;
 
   constructor(private readonly _sliceMs = 5) {}
 
@@ -24,20 +34,33 @@ export class LoopSlices {
   }
 
   private _schedule(): void {
-    if (this._scheduled) return;
-    this._scheduled = true;
-    // After the loop's I/O phase, so sockets that became readable meanwhile are served first.
-    setImmediate(() => this._drain());
-  }
-
-  private _drain(): void {
-    this._scheduled = false;
-    const until = performance.now() + this._sliceMs;
-    while (performance.now() < until) {
-      const task = this._tasks.shift();
-      if (task === undefined) return;
+    if (this._inSlice > 0) return;
+    const waiting = this._tasks.length - this._head;
+    if (waiting === 0) return;
+    const count = Math.min(waiting, Math.max(1, Math.floor(this._sliceMs / this._taskMs)));
+    this._inSlice = count;
+    // Immediates queued together run in the same turn of the loop, after its I/O phase; ones
+    // queued while they run wait for the next turn, so I/O is polled between slices.
+    let previous = -1;
+    const step = () => {
+      const now = performance.now();
+      if (previous >= 0) this._taskMs += (now - previous - this._taskMs) * 0.1;
+      previous = now;
+      this._inSlice--;
+      const task = this._tasks[this._head];
+      this._tasks[this._head++] = noop;
+      if (this._head === this._tasks.length) {
+        this._tasks = [];
+        this._head = 0;
+      } else if (this._head > 1024 && this._head * 2 > this._tasks.length) {
+        this._tasks = this._tasks.slice(this._head);
+        this._head = 0;
+      }
       task();
-    }
-    if (this._tasks.length > 0) this._schedule();
+      if (this._inSlice === 0) this._schedule();
+    };
+    for (let i = 0; i < count; i++) setImmediate(step);
   }
 }
+
+function noop(): void {}

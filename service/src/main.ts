@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { LineLog } from './line_log';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -13,7 +14,10 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  const log = new LineLog((text) => process.stdout.write(text));
+  process.on('exit', () => log.flush());
   const app = buildApp({
+    log: (line) => log.line(line),
     apiKey: settings.apiKey,
     route: settings.route,
     deadlineMs: settings.deadlineMs,

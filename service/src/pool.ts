@@ -25,7 +25,12 @@ export type WorkerReply =
 
 export type SolveOutcome =
   | { kind: 'solved'; order: number[] }
-  | { kind: 'failed'; reason: 'late' | 'hung' | 'error' | 'closed'; detail?: string };
+  | {
+      kind: 'failed';
+      /** `abandoned`: the caller gave up (its connection closed) while the job was still queued. */
+      reason: 'late' | 'hung' | 'error' | 'closed' | 'abandoned';
+      detail?: string;
+    };
 
 /**
  * The least time worth starting a search with: distances, the first route and its first repair
@@ -163,8 +168,13 @@ export class SolverPool {
     return this._waitMs(now) + own <= budget ? 'admit' : 'busy';
   }
 
-  solve(input: SolveInput, deadlineAt: number): Promise<SolveOutcome> {
+  /**
+   * Queues a solve. When `signal` aborts while the job still waits in the queue, it is dropped:
+   * under overload, callers that went away would otherwise keep the threads busy for nobody.
+   */
+  solve(input: SolveInput, deadlineAt: number, signal?: AbortSignal): Promise<SolveOutcome> {
     if (this._closed) return Promise.resolve({ kind: 'failed', reason: 'closed' });
+    if (signal?.aborted === true) return Promise.resolve({ kind: 'failed', reason: 'abandoned' });
     const lats = Float64Array.from(input.points, (p) => p.lat);
     const lngs = Float64Array.from(input.points, (p) => p.lng);
     const stops = input.points.length - 1;
@@ -178,6 +188,7 @@ export class SolverPool {
     };
     return new Promise<SolveOutcome>((resolve) => {
       let settled = false;
+      const abandon = () => this._abandon(pending);
       const pending: Pending = {
         job,
         transfer: [lats.buffer, lngs.buffer],
@@ -189,9 +200,11 @@ export class SolverPool {
           if (settled) return;
           settled = true;
           clearTimeout(pending.timer);
+          signal?.removeEventListener('abort', abandon);
           resolve(outcome);
         },
       };
+      signal?.addEventListener('abort', abandon, { once: true });
       // Still queued when its search should already be over: it cannot be solved in time.
       pending.timer = setTimeout(
         () => this._late(pending),
@@ -276,11 +289,20 @@ export class SolverPool {
   }
 
   private _late(pending: Pending): void {
+    this._dequeue(pending, 'late');
+  }
+
+  /** A job already handed to a thread is left to finish: its search ends at its time limit. */
+  private _abandon(pending: Pending): void {
+    this._dequeue(pending, 'abandoned');
+  }
+
+  private _dequeue(pending: Pending, reason: 'late' | 'abandoned'): void {
     const queued = this._queue.indexOf(pending);
     if (queued < 0) return;
     this._queue.splice(queued, 1);
-    this._queuedMs -= pending.estimateMs;
-    pending.settle({ kind: 'failed', reason: 'late' });
+    this._queuedMs = this._queue.length === 0 ? 0 : this._queuedMs - pending.estimateMs;
+    pending.settle({ kind: 'failed', reason });
   }
 
   /** The thread ignored a time limit; it is not coming back. */

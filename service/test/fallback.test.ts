@@ -2,7 +2,7 @@ import { SolverPool } from '../src/pool';
 import { greatCircleMeters } from '../src/solver/geo';
 import { nearestNeighbour } from '../src/solver/nearest';
 import { branch, demoStops, requestBody, scatteredStops } from './support/fixtures';
-import { optimize, startApp } from './support/server';
+import { KEY, optimize, startApp } from './support/server';
 
 const hanging = new URL('./support/hanging_worker.ts', import.meta.url);
 const crashing = new URL('./support/crashing_worker.ts', import.meta.url);
@@ -131,6 +131,35 @@ describe('the solver pool', () => {
 });
 
 describe('under overload', () => {
+  it('drops the queued solves of callers that went away, so the next caller does not wait for them', async () => {
+    const server = await startApp({ workerUrl: steady });
+    try {
+      const body = requestBody(scatteredStops(60, 2));
+      expect((await optimize(server.base, body)).status).toBe(200);
+      // Twenty solves of 100 ms on one thread: two reach the thread, the rest wait in the queue.
+      const gone = new AbortController();
+      const abandoned = Array.from({ length: 20 }, () =>
+        fetch(`${server.base}/optimize`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-api-key': KEY },
+          body: JSON.stringify(body),
+          signal: gone.signal,
+        }).catch(() => undefined),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      gone.abort();
+      await Promise.all(abandoned);
+      const sent = performance.now();
+      expect((await optimize(server.base, body)).status).toBe(200);
+      // The two already on the thread, then this one; not the 2 s the whole queue would take.
+      expect(performance.now() - sent).toBeLessThan(600);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.lines.filter((l) => l.includes('solver=abandoned')).length).toBeGreaterThan(10);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('solves what it admits, refuses the rest at once, and answers everything within the deadline plus 1 s', async () => {
     const deadlineMs = 1000;
     const server = await startApp({ deadlineMs, workerUrl: steady });

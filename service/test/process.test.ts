@@ -174,7 +174,7 @@ describe('the service process under a burst of large routes', () => {
       const base = await listening(child);
       const body = JSON.stringify(requestBody(scatteredStops(2000, 8)));
       const health = probeHealth(base);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await health.ready;
       const answers = await Promise.all(
         Array.from({ length: 60 }, async () => {
           const sent = performance.now();

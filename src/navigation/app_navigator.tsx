@@ -2,14 +2,18 @@
 // the home screen by itself from the account state; every other screen is pushed on top.
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { lazyScreen, lazyScreenGroup, useScreenReady } from './lazy_screen';
 import type { RootStackParamList } from './routes';
 import { LoginScreen } from '../screens/login/login_screen';
 import { authProvider } from '../state/auth';
-import { useWatch } from '../state/react';
+import { keptDayProvider } from '../state/kept_day';
+import { useHolder, useWatch } from '../state/react';
 import { AppColors, stackScreenOptions, typography } from '../theme/app_theme';
+import { showMessage } from '../widgets/message_host';
+import { Heading } from '../widgets/reader_focus';
 import { RingSpinner } from '../widgets/ring_spinner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -64,14 +68,41 @@ function WebBackButton(props: HeaderBackButtonProps & { onPress: () => void }) {
   );
 }
 
+/**
+ * The stack header's title: the screen's heading, which takes the reader's focus when the screen
+ * comes to the top. The heading role sits on the focusable box, not twice.
+ */
+function ScreenHeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Heading takesFocus="screen">
+      <Text
+        numberOfLines={1}
+        style={[stackScreenOptions.headerTitleStyle, tintColor ? { color: tintColor } : null]}
+      >
+        {children}
+      </Text>
+    </Heading>
+  );
+}
+
 /** Root screen: follows the account state; signing in or out needs no navigation. */
 export function AuthGate() {
   const auth = useWatch(authProvider);
+  const day = useWatch(keptDayProvider);
+  const keptDay = useHolder(keptDayProvider);
+  useEffect(() => {
+    if (day.kind !== 'loading' && keptDay.takeUnreadableNotice()) {
+      showMessage({ text: 'Kayıtlı gün okunamadı — yeni gün başladı', color: AppColors.danger });
+    }
+  }, [day, keptDay]);
   // A failed restore is treated like "nobody signed in", so the app never stalls on the splash.
   const signedIn = auth.kind === 'settled' && auth.value !== null;
   // The same splash stays up, its ring turning on, until the home screen's code is there.
   const homeReady = useScreenReady(HomeScreen, signedIn);
-  if (auth.kind === 'loading' || (signedIn && !homeReady)) return <_Splash />;
+  // The kept day is back in place before any screen of the day shows.
+  if (auth.kind === 'loading' || day.kind === 'loading' || (signedIn && !homeReady)) {
+    return <_Splash />;
+  }
   if (!signedIn) return <LoginScreen />;
   return <HomeScreen />;
 }
@@ -98,9 +129,13 @@ export function AppNavigator() {
       <Stack.Screen
         name="Register"
         component={RegisterScreen}
-        options={{ title: 'Hesap Oluştur' }}
+        options={{ title: 'Hesap Oluştur', headerTitle: ScreenHeaderTitle }}
       />
-      <Stack.Screen name="Delivery" component={DeliveryScreen} />
+      <Stack.Screen
+        name="Delivery"
+        component={DeliveryScreen}
+        options={{ headerTitle: ScreenHeaderTitle }}
+      />
       <Stack.Screen name="Stops" component={StopsScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Trash" component={TrashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { buildDemoRoute } from '../data/mock_data';
 import { RouteState, StopStatus, TrashedStop, VehicleTemplate } from '../models/models';
 import type { FailReason, RouteStop } from '../models/models';
+import type { OutcomeEntry } from '../models/outcome_log';
 import { AsyncHolder, AsyncValue, StateHolder, derivedProvider, holderProvider } from './container';
 import type { Ref } from './container';
 import { BRANCH, RouteRepository } from '../data/route_repository';
@@ -16,6 +17,7 @@ import {
 } from '../data/routing_api';
 import type { RoutePlan, WireInt } from '@lumvio/wire';
 import { devicesProvider } from './devices';
+import { outcomeLogProvider } from './outcome_log';
 import { orderByPlan } from './route_order';
 
 // ---------------------------------------------------------------------------------------------
@@ -40,28 +42,60 @@ export class RouteNotifier extends StateHolder<RouteState> {
   }
 
   // Progress ---------------------------------------------------------------------------------
+  // Each returns the outcome's log entry (none when no active stop has the id), which is what
+  // `undoOutcome` takes back.
 
-  markDelivered(stopId: string): void {
-    this._complete(stopId, StopStatus.delivered);
+  markDelivered(stopId: string): OutcomeEntry | undefined {
+    return this._complete(stopId, StopStatus.delivered);
   }
 
-  /** The reason is only for the caller's message; the route keeps the status alone. */
-  markFailed(stopId: string, reason: FailReason): void {
-    void reason;
-    this._complete(stopId, StopStatus.failed);
+  /** The route keeps the status alone; the reason goes to the outcome log. */
+  markFailed(stopId: string, reason: FailReason): OutcomeEntry | undefined {
+    return this._complete(stopId, StopStatus.failed, reason);
   }
 
-  postpone(stopId: string): void {
-    this._complete(stopId, StopStatus.postponed);
+  postpone(stopId: string): OutcomeEntry | undefined {
+    return this._complete(stopId, StopStatus.postponed);
+  }
+
+  /**
+   * Puts the stop back to pending and drops the entry from the log. Does nothing (false) once
+   * taken back, or when the stop has since left the route or had another outcome recorded.
+   */
+  undoOutcome(entry: OutcomeEntry): boolean {
+    const stop = this.state.stops.find((s) => s.id === entry.stopId);
+    if (stop === undefined || stop.status !== entry.outcome) return false;
+    if (!this.ref.holder(outcomeLogProvider).takeBack(entry)) return false;
+    this._setStatus(entry.stopId, StopStatus.pending);
+    return true;
+  }
+
+  private _complete(
+    stopId: string,
+    status: StopStatus,
+    reason?: FailReason,
+  ): OutcomeEntry | undefined {
+    const found = this._setStatus(stopId, status);
+    return found ? this.ref.holder(outcomeLogProvider).record(stopId, status, reason) : undefined;
   }
 
   /** Changes the shared records in place, then publishes a new list so watchers rebuild. */
-  private _complete(stopId: string, status: StopStatus): void {
+  private _setStatus(stopId: string, status: StopStatus): boolean {
     const current = this.state;
+    let found = false;
     for (const stop of current.stops) {
-      if (stop.id === stopId) stop.status = status;
+      if (stop.id === stopId) {
+        stop.status = status;
+        found = true;
+      }
     }
     this.state = new RouteState([...current.stops], current.trash);
+    return found;
+  }
+
+  /** Puts back a route kept from earlier in the day. */
+  loadKept(state: RouteState): void {
+    this.state = state;
   }
 
   // Trash and reset --------------------------------------------------------------------------
@@ -235,6 +269,18 @@ export class ScanSessionNotifier extends StateHolder<ScanSessionState> {
     this._loadedCodes.clear();
     this.state = new ScanSessionState(0);
   }
+
+  /** The loaded codes in the order they were first scanned. */
+  get loadedCodes(): readonly string[] {
+    return [...this._loadedCodes];
+  }
+
+  /** Puts back the codes kept from earlier in the day; the last feedback is not kept. */
+  loadKept(codes: readonly string[]): void {
+    this._loadedCodes.clear();
+    for (const code of codes) this._loadedCodes.add(code);
+    this.state = new ScanSessionState(this._loadedCodes.size);
+  }
 }
 
 export const scanSessionProvider = holderProvider(
@@ -297,6 +343,11 @@ export class ProfileNotifier extends StateHolder<ProfileState> {
     if (pin !== this.state.resetPin) return false;
     this.ref.holder(routeProvider).resetToTrash();
     return true;
+  }
+
+  /** Puts back the settings kept from earlier in the day. */
+  loadKept(profile: ProfileState): void {
+    this.state = profile;
   }
 }
 

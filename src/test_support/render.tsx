@@ -9,6 +9,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { Container } from '../state/container';
 import { StateScope } from '../state/react';
 import { AppTheme } from '../theme/app_theme';
+import { paperSettings } from '../widgets/decorative_icon';
 
 export const phoneMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -24,7 +25,7 @@ export function AppProviders({
 }) {
   return (
     <SafeAreaProvider initialMetrics={phoneMetrics}>
-      <PaperProvider theme={AppTheme.light}>
+      <PaperProvider theme={AppTheme.light} settings={paperSettings}>
         <StateScope container={container}>{children}</StateScope>
       </PaperProvider>
     </SafeAreaProvider>

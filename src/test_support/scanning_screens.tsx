@@ -1,6 +1,6 @@
 // Shared set-up for the component tests of the loading and parcel scan screens: the camera view
 // replaced by a stand-in that the test feeds codes through, and recording devices.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
@@ -94,4 +94,13 @@ export function renderScreen<K extends keyof RootStackParamList>(
   container: Container = new Container(),
 ) {
   return renderStackScreen(Screen, container, fakeStackNavigation());
+}
+
+/** Types `text` into "Kodu Elle Gir"'s dialog and taps "Tamam". */
+export async function typeCode(text: string): Promise<void> {
+  fireEvent.press(screen.getByTestId('type-code'));
+  fireEvent.changeText(screen.getByTestId('barcode-field'), text);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('barcode-confirm'));
+  });
 }

@@ -1,10 +1,12 @@
 // A dialog with a title, its content, "Vazgeç" and one confirming action.
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../platform/escape_key';
 import { AppColors, manrope, radii, spacing } from '../theme/app_theme';
+import { DialogBackdrop, DialogModal, DialogTitle, useDialogTitleId } from './dialog_modal';
 
 export function ActionDialog({
   title,
@@ -31,45 +33,67 @@ export function ActionDialog({
   confirmTestID: string;
   children: ReactNode;
 }) {
-  // Escape in the browser, like the back action on the phone, dismisses the dialog.
+  const titleId = useDialogTitleId();
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  // Escape in the browser, like the back action on the phone, dismisses the dialog; the web
+  // modal's own Escape does not reach it while a field inside has the focus.
   useEscapeKey(onCancel);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID={testID}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content style={roomy ? styles.contentRoomy : styles.content}>
-          {children}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="text"
-            onPress={onCancel}
-            textColor={AppColors.ink}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            testID={cancelTestID}
-          >
-            Vazgeç
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onConfirm}
-            buttonColor={confirmColor}
-            textColor={AppColors.white}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            testID={confirmTestID}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogModal labelledBy={titleId} onRequestClose={onCancel}>
+      <View style={[styles.layer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <DialogBackdrop
+          onPress={onCancel}
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          testID={`${testID}-backdrop`}
+        />
+        <Surface
+          elevation={3}
+          style={[styles.dialog, { marginHorizontal: Math.max(insets.left, insets.right, 26) }]}
+          testID={testID}
+        >
+          <DialogTitle id={titleId} style={styles.titleBox}>
+            <Text variant="headlineSmall" style={styles.title}>
+              {title}
+            </Text>
+          </DialogTitle>
+          <Dialog.Content style={roomy ? styles.contentRoomy : styles.content}>
+            {children}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="text"
+              onPress={onCancel}
+              textColor={AppColors.ink}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              testID={cancelTestID}
+            >
+              Vazgeç
+            </Button>
+            <Button
+              mode="contained"
+              onPress={onConfirm}
+              buttonColor={confirmColor}
+              textColor={AppColors.white}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              testID={confirmTestID}
+            >
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Surface>
+      </View>
+    </DialogModal>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill },
   dialog: { backgroundColor: AppColors.white, borderRadius: radii.card },
+  titleBox: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   title: { ...manrope(800), fontSize: 20, color: AppColors.ink },
   content: { gap: spacing.md },
   contentRoomy: { gap: spacing.lg },

@@ -1,14 +1,14 @@
 // The address note of a stop (gate, bell, time of day) in its teal box, with a bulb icon.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/app_theme';
 import { manrope } from '../theme/font_families';
+import { DecorativeIcon } from './decorative_icon';
 
 export function AddressNote({ note, testID }: { note: string; testID: string }) {
   return (
     <View style={styles.note} testID={testID}>
-      <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={AppColors.secondary} />
+      <DecorativeIcon name="lightbulb-on-outline" size={20} color={AppColors.secondary} />
       <Text testID={`${testID}-text`} style={styles.noteText}>
         {note}
       </Text>

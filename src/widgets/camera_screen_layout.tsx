@@ -1,7 +1,7 @@
-// The frame of the scanning screens: the live camera with its caption chips on top, and below it
-// the coloured answer panel that the message bar floats above.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+// The frame of the scanning screens: the live camera with its caption chips on top, below it the
+// button for a code typed by hand, and then the coloured answer panel that the message bar floats
+// above.
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -19,8 +19,7 @@ import { REPEAT_GUARD_MS } from './scanner_logic';
 import type { ScannerProblem } from './scanner_unavailable';
 import { ScannerView } from './scanner_view';
 import { ScreenScaffold, useBottomAreaInset } from './screen_scaffold';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { DecorativeIcon, type IconName } from './decorative_icon';
 
 const dimWhite = withOpacity(AppColors.white, 0.7);
 
@@ -31,6 +30,8 @@ export function CameraScreenLayout({
   panelColor,
   panelColorMs,
   panelTestID,
+  onTypeCode,
+  modal,
   testID,
   children,
 }: {
@@ -42,6 +43,10 @@ export function CameraScreenLayout({
   panelColor: string;
   panelColorMs?: number;
   panelTestID: string;
+  /** "Kodu Elle Gir": asks for a code typed by hand. */
+  onTypeCode: () => void;
+  /** The screen's open dialog, if any. */
+  modal?: ReactNode;
   testID: string;
   children: ReactNode;
 }) {
@@ -55,6 +60,21 @@ export function CameraScreenLayout({
           {chips}
         </View>
       </View>
+      {/* Outside the camera, so it never covers the aiming frame or the camera's own messages,
+          and just above the panel's closing button, within the thumb's reach. */}
+      <View style={styles.typeRow}>
+        <Button
+          mode="text"
+          icon="keyboard-outline"
+          onPress={onTypeCode}
+          textColor={AppColors.white}
+          labelStyle={styles.typeLabel}
+          contentStyle={styles.buttonContent}
+          testID="type-code"
+        >
+          Kodu Elle Gir
+        </Button>
+      </View>
       <AnimatedPanel
         color={panelColor}
         colorMs={panelColorMs}
@@ -63,6 +83,7 @@ export function CameraScreenLayout({
       >
         {children}
       </AnimatedPanel>
+      {modal}
     </ScreenScaffold>
   );
 }
@@ -101,7 +122,7 @@ export function PanelMessageRow({
 }) {
   return (
     <View style={styles.messageRow}>
-      <MaterialCommunityIcons name={icon} size={26} color={dimWhite} />
+      <DecorativeIcon name={icon} size={26} color={dimWhite} />
       <Text style={styles.messageText} testID={testID}>
         {text}
       </Text>
@@ -164,5 +185,7 @@ const styles = StyleSheet.create({
   },
   messageText: { ...manrope(600), flex: 1, fontSize: 15, color: AppColors.white },
   buttonLabel: { ...manrope(800), fontSize: 16 },
+  typeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xs },
+  typeLabel: { ...manrope(700), fontSize: 15 },
   buttonContent: { minHeight: sizes.touchTarget, minWidth: 64 },
 });

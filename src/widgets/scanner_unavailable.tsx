@@ -1,11 +1,11 @@
 // What the scanner shows when the camera cannot run. The aiming frame is still drawn, so the
 // message sits below it, clear of its corners and above its darkening, with the way on when
 // there is one.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors, componentStyles, manrope, spacing, withOpacity } from '../theme/app_theme';
+import { DecorativeIcon } from './decorative_icon';
 
 /**
  * `refused`: the permission was refused and may be asked for again; `blocked`: refused for good,
@@ -46,7 +46,7 @@ export function ScannerUnavailable({
   const text = TEXTS[problem];
   return (
     <View style={[styles.root, { top }]} testID={`scanner-${problem}`}>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={problem === 'unavailable' ? 'camera-off-outline' : 'camera-lock-outline'}
         size={36}
         color={withOpacity(AppColors.white, 0.8)}

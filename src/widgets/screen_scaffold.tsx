@@ -59,7 +59,11 @@ export function ScreenScaffold({
     paddingRight: kept.includes('right') ? insets.right : 0,
   };
   return (
-    <View style={[styles.root, { backgroundColor: background }, padding]} testID={testID}>
+    <View
+      role="main"
+      style={[styles.root, { backgroundColor: background }, padding]}
+      testID={testID}
+    >
       {children}
       {hasBar ? (
         <BottomBar

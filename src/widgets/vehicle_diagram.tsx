@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleTemplate, VehicleZone } from '../models/models';
 import { AppColors, manrope, spacing } from '../theme/app_theme';
+import { currentItem } from '../platform/screen_reader';
 import { diagramCells } from './vehicle_diagram_logic';
 
 const CELL_HEIGHT = 44;
@@ -78,7 +79,7 @@ function DiagramCellView({
   return (
     <Animated.View
       testID={testID}
-      aria-selected={highlighted}
+      {...currentItem(highlighted, 'location')}
       style={[styles.cell, { backgroundColor: background }]}
     >
       <Animated.Text

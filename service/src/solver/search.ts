@@ -23,6 +23,8 @@ export class PathSearch {
   dirtyHi = -Infinity;
   private readonly _segment = new Int32Array(3);
   private readonly _moved: Int32Array;
+  /** Distance from each node to each of its listed neighbours, in list order. */
+  private readonly _nd: Float64Array;
 
   constructor(
     private readonly _d: Float64Array,
@@ -41,6 +43,8 @@ export class PathSearch {
     this._queue = new Int32Array(m);
     this._queued = new Uint8Array(m);
     this._moved = new Int32Array(m);
+    this._nd = new Float64Array(_neigh.length);
+    for (let t = 0; t < _neigh.length; t++) this._nd[t] = _d[Math.floor(t / _k) * m + _neigh[t]];
   }
 
   length(): number {
@@ -114,19 +118,25 @@ export class PathSearch {
 
   private _twoOpt(a: number): number {
     const { tour, pos, m } = this;
+    const d = this._d;
+    const neigh = this._neigh;
+    const nd = this._nd;
+    const k = this._k;
     const i = pos[a];
-    const base = a * this._k;
+    const base = a * k;
+    const rowA = a * m;
     if (i < m - 1) {
       const b = tour[i + 1];
-      const dab = this._dist(a, b);
-      for (let n = 0; n < this._k; n++) {
-        const c = this._neigh[base + n];
-        const dac = this._dist(a, c);
+      const dab = d[rowA + b];
+      const rowB = b * m;
+      for (let n = base; n < base + k; n++) {
+        const dac = nd[n];
         if (dac >= dab - EPS) break;
+        const c = neigh[n];
         const j = pos[c];
         if (j === m - 1 || j === i - 1) continue;
         const e = tour[j + 1];
-        const gain = dab + this._dist(c, e) - dac - this._dist(b, e);
+        const gain = dab + d[c * m + e] - dac - d[rowB + e];
         if (gain > EPS) {
           if (j > i) this.reverse(i + 1, j);
           else this.reverse(j + 1, i);
@@ -139,15 +149,16 @@ export class PathSearch {
     }
     if (i > 0) {
       const b = tour[i - 1];
-      const dab = this._dist(a, b);
-      for (let n = 0; n < this._k; n++) {
-        const c = this._neigh[base + n];
-        const dac = this._dist(a, c);
+      const dab = d[rowA + b];
+      const rowB = b * m;
+      for (let n = base; n < base + k; n++) {
+        const dac = nd[n];
         if (dac >= dab - EPS) break;
+        const c = neigh[n];
         const j = pos[c];
         if (j === 0 || j === i + 1) continue;
         const e = tour[j - 1];
-        const gain = dab + this._dist(e, c) - dac - this._dist(b, e);
+        const gain = dab + d[e * m + c] - dac - d[rowB + e];
         if (gain > EPS) {
           if (j < i) this.reverse(j, i - 1);
           else this.reverse(i, j - 1);
@@ -180,29 +191,33 @@ export class PathSearch {
   /** Tries to move tour[i..e] next to a neighbour of one of its ends; applies the first gain. */
   private _moveSegment(i: number, e: number): number {
     const { tour, pos, m } = this;
+    const d = this._d;
+    const neigh = this._neigh;
+    const nd = this._nd;
+    const k = this._k;
     const s0 = tour[i];
     const sl = tour[e];
     const p = tour[i - 1];
     const nx = tour[e + 1];
-    const removeGain = this._dist(p, s0) + this._dist(sl, nx) - this._dist(p, nx);
+    const removeGain = d[p * m + s0] + d[sl * m + nx] - d[p * m + nx];
     if (removeGain <= EPS) return 0;
     const ends = s0 === sl ? 1 : 2;
     for (let end = 0; end < ends; end++) {
       // `near` is the segment end that becomes adjacent to c; `far` is the other end.
       const near = end === 0 ? s0 : sl;
       const far = end === 0 ? sl : s0;
-      const base = near * this._k;
-      for (let n = 0; n < this._k; n++) {
-        const c = this._neigh[base + n];
-        const dnc = this._dist(near, c);
+      const rowFar = far * m;
+      const base = near * k;
+      for (let n = base; n < base + k; n++) {
+        const dnc = nd[n];
         if (dnc >= removeGain - EPS) break;
+        const c = neigh[n];
         const jc = pos[c];
         if (jc >= i && jc <= e) continue;
         // c, near..far, succ(c)
         if (jc !== m - 1 && jc !== i - 1) {
           const f = tour[jc + 1];
-          const add = dnc + this._dist(far, f) - this._dist(c, f);
-          const gain = removeGain - add;
+          const gain = removeGain - (dnc + d[rowFar + f] - d[c * m + f]);
           if (gain > EPS) {
             this._relocate(i, e, jc, near !== s0);
             this._pushAround(p, nx, s0, sl, c, f);
@@ -212,8 +227,7 @@ export class PathSearch {
         // pred(c), far..near, c
         if (jc !== 0 && jc - 1 !== e) {
           const q = tour[jc - 1];
-          const add = dnc + this._dist(q, far) - this._dist(q, c);
-          const gain = removeGain - add;
+          const gain = removeGain - (dnc + d[q * m + far] - d[q * m + c]);
           if (gain > EPS) {
             this._relocate(i, e, jc - 1, near === s0);
             this._pushAround(p, nx, s0, sl, c, q);

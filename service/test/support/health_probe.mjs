@@ -1,6 +1,7 @@
 // Polls GET /health from its own thread, so the load the caller generates on its own event loop
-// does not count in the figure. Post any message to stop it; it answers with the slowest time and
-// when that probe was sent (milliseconds after the start).
+// does not count in the figure. Posts 'ready' once its connection is open and polling has begun.
+// Post any message to stop it; it answers with the slowest time and when that probe was sent
+// (milliseconds after the start).
 import { parentPort, workerData } from 'node:worker_threads';
 
 const { base, everyMs = 20 } = workerData;
@@ -10,6 +11,7 @@ parentPort.once('message', () => (stopped = true));
 // The first request sets up this thread's HTTP client.
 await (await fetch(`${base}/health`)).text();
 const began = performance.now();
+parentPort.postMessage('ready');
 let slowestMs = 0;
 let slowestAtMs = 0;
 let probes = 0;

@@ -8,16 +8,29 @@ export interface HealthFigures {
   failures: number;
 }
 
-/** Starts polling `base`/health in a thread of its own; `stop` resolves with the figures. */
-export function probeHealth(base: string): { stop: () => Promise<HealthFigures> } {
+/**
+ * Starts polling `base`/health in a thread of its own. `ready` resolves once its connection is
+ * open and polling has begun, so a load started after it does not also time the prober's own
+ * start; `stop` resolves with the figures.
+ */
+export function probeHealth(base: string): {
+  ready: Promise<void>;
+  stop: () => Promise<HealthFigures>;
+} {
   const worker = new Worker(new URL('./health_probe.mjs', import.meta.url), {
     workerData: { base },
   });
+  let started: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (started = resolve));
   const figures = new Promise<HealthFigures>((resolve, reject) => {
-    worker.once('message', resolve);
+    worker.on('message', (message: HealthFigures | 'ready') => {
+      if (message === 'ready') started();
+      else resolve(message);
+    });
     worker.once('error', reject);
   });
   return {
+    ready,
     stop: async () => {
       worker.postMessage('stop');
       const result = await figures;

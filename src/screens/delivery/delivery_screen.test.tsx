@@ -188,7 +188,11 @@ describe('DeliveryScreen outcomes', () => {
   });
 
   it.each([
-    ['tapping outside', () => fireEvent.press(screen.getByTestId('fail-sheet-backdrop'))],
+    [
+      'tapping outside',
+      () =>
+        fireEvent.press(screen.getByTestId('fail-sheet-backdrop', { includeHiddenElements: true })),
+    ],
     ['the back action', () => fireEvent(screen.getByTestId('fail-sheet-modal'), 'requestClose')],
   ])('records nothing and stays open when the sheet is closed by %s', async (_, close) => {
     const h = renderDelivery('stop-1');

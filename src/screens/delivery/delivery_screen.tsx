@@ -1,7 +1,6 @@
 // Records the outcome at one stop: delivered, failed with a reason, or postponed to tomorrow.
 // The screen keeps the stop it was opened for; outcomes go to the route, the screen closes and
 // the confirmation shows over the screen beneath.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -27,6 +26,7 @@ import { ZoneBadge } from '../../widgets/badges';
 import { ScreenScaffold, useBottomAreaInset } from '../../widgets/screen_scaffold';
 import { useAwaitedAnswer, useShown } from '../screen_hooks';
 import { FailReasonSheet } from './fail_reason_sheet';
+import { DecorativeIcon } from '../../widgets/decorative_icon';
 
 export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   const container = useContainer();
@@ -105,7 +105,7 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
               style={styles.phoneRow}
               onPress={() => void dial(phone)}
             >
-              <MaterialCommunityIcons name="phone" size={20} color={AppColors.secondary} />
+              <DecorativeIcon name="phone" size={20} color={AppColors.secondary} />
               <Text style={styles.phoneText}>{phone}</Text>
             </Pressable>
           )}

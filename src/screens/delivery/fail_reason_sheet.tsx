@@ -1,25 +1,19 @@
 // The modal bottom sheet that asks why a delivery failed. It completes with the tapped reason, or
 // with none when it is swiped down, tapped outside or closed with the back action.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailReason } from '../../models/models';
 import { AppColors, componentStyles, withOpacity } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import {
+  DialogBackdrop,
+  DialogModal,
+  DialogTitle,
+  useDialogTitleId,
+} from '../../widgets/dialog_modal';
+import { DecorativeIcon, type IconName } from '../../widgets/decorative_icon';
 
 /** The reasons in the order they are offered, each with its icon. */
 export const FAIL_REASON_ROWS: readonly { reason: FailReason; icon: IconName }[] = [
@@ -46,6 +40,7 @@ export function FailReasonSheet({
   onClose: (reason: FailReason | undefined) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const titleId = useDialogTitleId();
   const [drag] = useState(() => new Animated.Value(0));
   const [opening] = useState(() => new Animated.Value(0));
   const [translateY] = useState(() =>
@@ -80,20 +75,18 @@ export function FailReasonSheet({
     [drag, onClose],
   );
 
+  if (!visible) return null;
   return (
-    <Modal
+    <DialogModal
       testID="fail-sheet-modal"
-      visible={visible}
-      transparent
+      labelledBy={titleId}
       animationType="none"
-      statusBarTranslucent
       onRequestClose={() => onClose(undefined)}
     >
       <View style={styles.root}>
         <Animated.View style={[styles.backdrop, { opacity: opening }]}>
-          <Pressable
+          <DialogBackdrop
             testID="fail-sheet-backdrop"
-            accessibilityLabel="Kapat"
             style={styles.fill}
             onPress={() => onClose(undefined)}
           />
@@ -104,25 +97,29 @@ export function FailReasonSheet({
           {...pan.panHandlers}
         >
           <View style={styles.handle} />
-          <Text style={styles.heading}>Neden teslim edilemedi?</Text>
+          <DialogTitle id={titleId}>
+            <Text style={styles.heading}>Neden teslim edilemedi?</Text>
+          </DialogTitle>
           {FAIL_REASON_ROWS.map(({ reason, icon }) => (
             <Pressable
               key={reason.name}
               testID={`fail-reason-${reason.name}`}
               accessibilityRole="button"
+              // Named by its text alone: the icons are pictures of it.
+              accessibilityLabel={reason.label}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               onPress={() => onClose(reason)}
             >
               <View style={styles.disc}>
-                <MaterialCommunityIcons name={icon} size={22} color={AppColors.danger} />
+                <DecorativeIcon name={icon} size={22} color={AppColors.danger} />
               </View>
               <Text style={styles.label}>{reason.label}</Text>
-              <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.muted} />
+              <DecorativeIcon name="chevron-right" size={24} color={AppColors.muted} />
             </Pressable>
           ))}
         </Animated.View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,12 +1,9 @@
 // One of the home screen's entry tiles: an icon over a two-line label.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { DecorativeIcon, type IconName } from '../../widgets/decorative_icon';
 
 export function _ActionTile({
   icon,
@@ -27,7 +24,7 @@ export function _ActionTile({
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
       onPress={onPress}
     >
-      <MaterialCommunityIcons name={icon} size={28} color={AppColors.ink} />
+      <DecorativeIcon name={icon} size={28} color={AppColors.ink} />
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
   );

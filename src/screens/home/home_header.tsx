@@ -9,6 +9,7 @@ import { authProvider } from '../../state/auth';
 import { useWatch } from '../../state/react';
 import { AppColors, radii, sizes, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
+import { Heading } from '../../widgets/reader_focus';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -18,14 +19,15 @@ export const _Header = function Header() {
   const user = auth.kind === 'settled' ? auth.value : null;
   return (
     <View style={styles.header}>
-      <View style={styles.brand}>
+      <Heading takesFocus="screen" style={styles.brand}>
         <Text style={styles.brandName}>Lumvio</Text>
         <View style={styles.brandDot} />
-      </View>
+      </Heading>
       <Pressable
         testID="account-pill"
         accessibilityRole="button"
-        accessibilityLabel="Profil"
+        // Named by what it shows (the branch and initials); where it leads is its hint.
+        accessibilityHint="Profil"
         style={styles.pill}
         onPress={() => stack.open('Profile')}
       >

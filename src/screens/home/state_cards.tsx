@@ -1,6 +1,4 @@
 // The one card that matters now: an empty route, the day done, or the next stop.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteState, RouteStop, VehicleZone } from '../../models/models';
@@ -16,13 +14,12 @@ import {
 import { manrope } from '../../theme/font_families';
 import { AddressNote } from '../../widgets/address_note';
 import { ZoneBadge } from '../../widgets/badges';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { DecorativeIcon, type IconName } from '../../widgets/decorative_icon';
 
 function IconDisc({ icon, fill, color }: { icon: IconName; fill: string; color: string }) {
   return (
     <View style={[styles.iconDisc, { backgroundColor: fill }]}>
-      <MaterialCommunityIcons name={icon} size={34} color={color} />
+      <DecorativeIcon name={icon} size={34} color={color} />
     </View>
   );
 }

@@ -19,6 +19,7 @@ import {
   forgetScanner,
   scan,
   scannerProps,
+  typeCode,
 } from '../../test_support/scanning_screens';
 import type { Devices } from '../../test_support/scanning_screens';
 
@@ -259,6 +260,66 @@ describe('LoadingScreen', () => {
     expect(messageInsets.current()).toBe(236);
     unmount();
     expect(messageInsets.current()).toBe(0);
+  });
+});
+
+describe('LoadingScreen, a code typed by hand', () => {
+  it('answers a typed code as a scan: trimmed, in its zone, counted, felt, spoken, then idle', async () => {
+    open();
+    await typeCode('  QV2600007 ');
+    settle();
+    expect(screen.queryByTestId('barcode-dialog')).toBeNull();
+    expect(panelColour()).toBe(opaque(AppColors.zoneColors[1]));
+    expect(text('feedback-stop-line')).toBe('DİKKAT: Fatma Arslan · 3 koli var (1/3)');
+    expect(text('feedback-word')).toBe('SOL ARKA');
+    expect(text('feedback-code')).toBe('QV2600007');
+    expect(text('loading-count')).toBe('1/15 koli');
+    expect(devices.haptics).toEqual(['medium']);
+    expect(devices.speech.spoken).toEqual(['sol arka']);
+    act(() => jest.advanceTimersByTime(2800));
+    expect(screen.getByTestId('feedback-idle')).toBeTruthy();
+  });
+
+  it('shares the session with the camera and has no repeat guard: the same code again is a duplicate', async () => {
+    open();
+    await scan('QV2600001');
+    await typeCode('QV2600001');
+    expect(text('feedback-word')).toBe('ZATEN YÜKLENDİ');
+    await typeCode('QV2600001');
+    expect(text('feedback-word')).toBe('ZATEN YÜKLENDİ');
+    expect(devices.haptics).toEqual(['medium', 'heavy', 'heavy']);
+    expect(text('loading-count')).toBe('1/15 koli');
+  });
+
+  it.each(['', '   '])(
+    'does nothing on Tamam with a blank text (%j); Vazgeç closes',
+    async (blank) => {
+      open();
+      await typeCode(blank);
+      expect(screen.getByTestId('barcode-dialog')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('barcode-cancel'));
+      expect(screen.queryByTestId('barcode-dialog')).toBeNull();
+      expect(screen.getByTestId('feedback-idle')).toBeTruthy();
+      expect(devices.haptics).toEqual([]);
+      expect(devices.speech.spoken).toEqual([]);
+      expect(text('loading-count')).toBe('0/15 koli');
+    },
+  );
+
+  it('keeps the code as typed, capitals and all, and takes the keyboard’s done key as Tamam', async () => {
+    open();
+    fireEvent.press(screen.getByTestId('type-code'));
+    const field = screen.getByTestId('barcode-field');
+    expect(field.props).toMatchObject({
+      placeholder: 'Barkod',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+    fireEvent.changeText(field, 'qv2600007');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(screen.queryByTestId('barcode-dialog')).toBeNull();
+    expect(text('feedback-word')).toBe('LİSTEDE YOK');
+    expect(text('feedback-code')).toBe('qv2600007');
   });
 });
 

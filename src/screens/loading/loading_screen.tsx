@@ -15,14 +15,7 @@ import {
 } from '../../state/providers';
 import type { ScanFeedback } from '../../state/providers';
 import { useWatch } from '../../state/react';
-import {
-  AppColors,
-  manrope,
-  radii,
-  spacing,
-  tabularFigures,
-  withOpacity,
-} from '../../theme/app_theme';
+import { AppColors, manrope, radii, spacing, tabularFigures } from '../../theme/app_theme';
 import {
   CameraChip,
   CameraScreenLayout,
@@ -31,8 +24,10 @@ import {
 } from '../../widgets/camera_screen_layout';
 import { FitText } from '../../widgets/fit_text';
 import { VehicleDiagram } from '../../widgets/vehicle_diagram';
+import { useTypedCode } from '../use_typed_code';
 import { bigWord, panelColor, stopLine } from './loading_feedback';
 import { useLoadingFeedback } from './use_loading_feedback';
+import { useAnnouncement } from '../../widgets/announcement';
 
 const PANEL_COLOR_MS = 150;
 
@@ -42,6 +37,8 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
   const template = useWatch(vehicleTemplateProvider);
 
   const { feedback, onCode } = useLoadingFeedback();
+  const { dialog, typeCode } = useTypedCode(onCode);
+  useAnnouncement(feedback && spokenFeedback(feedback), feedback);
 
   const { back: finish } = useScreenNavigation(navigation);
   const [cameraDown, setCameraDown] = useState(false);
@@ -60,6 +57,8 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
       panelColor={panelColor(feedback, template)}
       panelColorMs={PANEL_COLOR_MS}
       panelTestID="feedback-panel"
+      onTypeCode={typeCode}
+      modal={dialog}
     >
       {feedback === undefined ? (
         <PanelMessageRow
@@ -77,6 +76,12 @@ export function LoadingScreen({ navigation }: ScreenProps<'Loading'>) {
       )}
     </CameraScreenLayout>
   );
+}
+
+/** What a reader hears after a scan: the warning line, then the zone or the outcome's word. */
+function spokenFeedback(feedback: ScanFeedback): string {
+  const line = stopLine(feedback);
+  return line === undefined ? bigWord(feedback) : `${line}. ${bigWord(feedback)}`;
 }
 
 function FinishButton({ onPress }: { onPress: () => void }) {
@@ -145,6 +150,6 @@ const styles = StyleSheet.create({
     ...manrope(600),
     flex: 1,
     fontSize: 14,
-    color: withOpacity(AppColors.white, 0.7),
+    color: AppColors.white,
   },
 });

@@ -123,7 +123,8 @@ export function PrimaryButton({
       style={[componentStyles.filledButton.style, busy && styles.busyFill]}
       disabled={busy}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      // Paper keeps only `disabled` on its pressable; the busy state rides on the button's box.
+      aria-busy={busy}
       onPress={onPress}
     >
       {busy ? (

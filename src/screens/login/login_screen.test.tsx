@@ -164,6 +164,7 @@ describe('LoginScreen', () => {
     await screen.findByTestId('login-submit-busy');
     expect(screen.queryByText('GİRİŞ YAP')).toBeNull();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.getByTestId('login-submit-container').props['aria-busy']).toBe(true);
     expect(screen.getByTestId('login-register')).toBeDisabled();
     fireEvent.press(screen.getByTestId('login-submit'));
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
+import { Heading } from '../../widgets/reader_focus';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
@@ -40,10 +41,10 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         testID="login-screen"
       >
-        <View style={styles.brand}>
+        <Heading takesFocus="screen" style={styles.brand}>
           <Text style={styles.brandName}>Lumvio</Text>
           <View style={styles.brandDot} />
-        </View>
+        </Heading>
         <Text style={styles.subtitle}>Kurye Girişi</Text>
         <View style={styles.gap} />
         <AuthField

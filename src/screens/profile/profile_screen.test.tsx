@@ -250,7 +250,9 @@ describe('ProfileScreen vehicle, speech and sign-out', () => {
     const { container } = await signedIn();
     fireEvent.press(screen.getByTestId('tile-vehicle'));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('vehicle-sheet-backdrop'));
+      fireEvent.press(
+        screen.getByTestId('vehicle-sheet-backdrop', { includeHiddenElements: true }),
+      );
     });
     expect(screen.queryByTestId('vehicle-sheet')).toBeNull();
     expect(container.read(profileProvider).vehicleId).toBe('doblo');

@@ -12,6 +12,7 @@ import {
   tabularFigures,
   withOpacity,
 } from '../../theme/app_theme';
+import { PictureOnly } from '../../widgets/picture_only';
 
 const discSize = 40;
 const tileInset = spacing.lg;
@@ -148,14 +149,14 @@ export function SwitchTile({
         <Text style={tileTextStyles.title}>{title}</Text>
         <Text style={tileTextStyles.subtitle}>{subtitle}</Text>
       </View>
-      <View pointerEvents="none" aria-hidden>
+      <PictureOnly>
         <Switch
           value={value}
           {...switchLook}
           {...switchOutOfFocus}
           testID={testID && `${testID}-switch`}
         />
-      </View>
+      </PictureOnly>
     </Pressable>
   );
 }

@@ -1,23 +1,30 @@
 // The bottom sheet that picks the vehicle template.
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VehicleTemplate } from '../../models/models';
 import { AppColors, componentStyles, spacing, withOpacity } from '../../theme/app_theme';
+import {
+  DialogBackdrop,
+  DialogModal,
+  DialogTitle,
+  useDialogTitleId,
+} from '../../widgets/dialog_modal';
+import { PictureOnly } from '../../widgets/picture_only';
 import type { Done } from '../screen_hooks';
 import { tileTextStyles } from './settings_tile';
 
 /** Completes with the chosen template id, or none when closed or the current one was tapped. */
 export function VehicleSheet({ currentId, done }: { currentId: string; done: Done<string> }) {
   const insets = useSafeAreaInsets();
+  const titleId = useDialogTitleId();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => done(undefined)}>
+    <DialogModal labelledBy={titleId} onRequestClose={() => done(undefined)}>
       <View style={styles.sheetRoot}>
-        <Pressable
+        <DialogBackdrop
           style={styles.sheetBackdrop}
           onPress={() => done(undefined)}
-          accessibilityLabel="Kapat"
           testID="vehicle-sheet-backdrop"
         />
         <View
@@ -28,9 +35,9 @@ export function VehicleSheet({ currentId, done }: { currentId: string; done: Don
           ]}
           testID="vehicle-sheet"
         >
-          <Text variant="titleLarge" style={styles.sheetTitle}>
-            Araç tipini seç
-          </Text>
+          <DialogTitle id={titleId} style={styles.sheetTitle}>
+            <Text variant="titleLarge">Araç tipini seç</Text>
+          </DialogTitle>
           {VehicleTemplate.all.map((t) => {
             const selected = t.id === currentId;
             // Choosing the current template again is not a change.
@@ -42,12 +49,12 @@ export function VehicleSheet({ currentId, done }: { currentId: string; done: Don
                 key={t.id}
                 onPress={choose}
                 style={styles.radioRow}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                role="radio"
+                aria-checked={selected}
                 testID={`vehicle-option-${t.id}`}
               >
                 {/* The row takes the tap and names the choice; the button only shows it. */}
-                <View pointerEvents="none" aria-hidden>
+                <PictureOnly>
                   <RadioButton.Android
                     value={t.id}
                     status={selected ? 'checked' : 'unchecked'}
@@ -55,7 +62,7 @@ export function VehicleSheet({ currentId, done }: { currentId: string; done: Don
                     uncheckedColor={AppColors.muted}
                     focusable={false}
                   />
-                </View>
+                </PictureOnly>
                 <View style={styles.radioText}>
                   <Text style={tileTextStyles.title}>{t.label}</Text>
                   <Text style={tileTextStyles.subtitle}>{`${t.zones.length} yükleme bölgesi`}</Text>
@@ -65,7 +72,7 @@ export function VehicleSheet({ currentId, done }: { currentId: string; done: Don
           })}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

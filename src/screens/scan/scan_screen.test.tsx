@@ -14,6 +14,7 @@ import {
   forgetScanner,
   scan,
   scannerProps,
+  typeCode,
 } from '../../test_support/scanning_screens';
 import type { Devices } from '../../test_support/scanning_screens';
 
@@ -164,6 +165,36 @@ describe('ScanScreen', () => {
     const stop = container.read(routeProvider).stops[4];
     expect(openDirections).toHaveBeenCalledWith(stop.shipments[0].lat, stop.shipments[0].lng);
     expect(dial).toHaveBeenCalledWith('0543 912 05 66');
+  });
+
+  it('looks a typed code up as a scan, with the camera showing or refused', async () => {
+    const { container } = open();
+    const session = container.read(scanSessionProvider);
+    act(() => scannerProps().onProblem?.('blocked'));
+    await typeCode(' QV2600005\t');
+    expect(screen.queryByTestId('barcode-dialog')).toBeNull();
+    expect(text('scan-recipient')).toBe('Elif Çelik');
+    expect(screen.getByText('5. durak')).toBeTruthy();
+    expect(devices.haptics).toEqual(['medium']);
+    expect(clicks).toBe(1);
+    await typeCode('QV2600005');
+    expect(clicks).toBe(2);
+    await typeCode('XX-404');
+    expect(text('scan-message')).toBe('LİSTEDE YOK · XX-404');
+    expect(devices.haptics).toEqual(['medium', 'medium', 'medium']);
+    expect(clicks).toBe(2);
+    expect(container.read(scanSessionProvider)).toBe(session);
+  });
+
+  it('does nothing with a blank typed code; the stop shown stays', async () => {
+    open();
+    await scan('QV2600001');
+    await typeCode(' ');
+    fireEvent.press(screen.getByTestId('barcode-cancel'));
+    expect(screen.queryByTestId('barcode-dialog')).toBeNull();
+    expect(text('scan-recipient')).toBe('Ayşe Yılmaz');
+    expect(devices.haptics).toEqual(['medium']);
+    expect(clicks).toBe(1);
   });
 
   it('changes neither the loading count nor the route', async () => {

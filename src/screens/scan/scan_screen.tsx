@@ -14,6 +14,8 @@ import {
   CameraScreenLayout,
   PanelMessageRow,
 } from '../../widgets/camera_screen_layout';
+import { useTypedCode } from '../use_typed_code';
+import { useAnnouncement } from '../../widgets/announcement';
 import { ScanCloseButton } from './scan_close_button';
 import { StopPanel } from './stop_panel';
 
@@ -46,9 +48,11 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
     [container, devices],
   );
   const { back: close } = useScreenNavigation(navigation);
+  const { dialog, typeCode } = useTypedCode(_onBarcode);
 
   const stop = state.shownStop;
   const zone = stop === undefined ? undefined : template.zoneByName(stop.zone);
+  useAnnouncement(spokenResult(state, zone?.name), state);
 
   return (
     <CameraScreenLayout
@@ -58,6 +62,8 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
       chips={<CameraChip text="KARGO BİLGİSİ" spaced testID="scan-caption" />}
       panelColor={state.notFound ? AppColors.danger : AppColors.ink}
       panelTestID="scan-panel"
+      onTypeCode={typeCode}
+      modal={dialog}
     >
       {stop === undefined ? (
         <EmptyPanel
@@ -71,6 +77,21 @@ export function ScanScreen({ navigation }: ScreenProps<'Scan'>) {
       )}
     </CameraScreenLayout>
   );
+}
+
+/** What a reader hears after a scan: whose parcel and where it goes, or that it is not listed. */
+function spokenResult(state: _ScanScreenState, zoneName: string | undefined): string | undefined {
+  const stop = state.shownStop;
+  if (state.notFound) return notFoundText(state.lastCode);
+  if (stop === undefined) return undefined;
+  const count = stop.shipments.length;
+  return [stop.recipientName, zoneName, count > 1 ? `${count} koli` : `${stop.sequence}. durak`]
+    .filter((part) => part !== undefined)
+    .join(', ');
+}
+
+function notFoundText(lastCode: string | undefined): string {
+  return `LİSTEDE YOK · ${lastCode ?? ''}`;
 }
 
 function EmptyPanel({
@@ -89,7 +110,7 @@ function EmptyPanel({
   let text = 'Koliyi okut — alıcı bilgileri burada görünecek';
   if (notFound) {
     icon = 'magnify-remove-outline';
-    text = `LİSTEDE YOK · ${lastCode ?? ''}`;
+    text = notFoundText(lastCode);
   } else if (cameraDown) {
     icon = 'camera-off-outline';
     text = 'Kamera çalışmıyor — koli okutulamıyor';

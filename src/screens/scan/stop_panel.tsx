@@ -1,5 +1,4 @@
 // The scan screen's panel for a found parcel: whose it is, where it goes, and the two actions.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,6 +15,7 @@ import {
 } from '../../theme/app_theme';
 import { StatusChip, ZoneBadge } from '../../widgets/badges';
 import { ScanCloseButton } from './scan_close_button';
+import { DecorativeIcon } from '../../widgets/decorative_icon';
 
 function _call(phone: string): Promise<void> {
   return dial(phone);
@@ -62,11 +62,7 @@ export function StopPanel({
       </View>
       {note === undefined || note === '' ? null : (
         <View style={styles.noteRow} testID="scan-note">
-          <MaterialCommunityIcons
-            name="lightbulb-on-outline"
-            size={18}
-            color={AppColors.scanAccent}
-          />
+          <DecorativeIcon name="lightbulb-on-outline" size={18} color={AppColors.scanAccent} />
           <Text style={styles.note}>{note}</Text>
         </View>
       )}

@@ -2,7 +2,7 @@
 // order, reset into the trash behind the PIN, open the trash.
 import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
@@ -27,6 +27,7 @@ import { CountBadge } from '../../widgets/badges';
 import { showMessage } from '../../widgets/message_host';
 import { RingSpinner } from '../../widgets/ring_spinner';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { Tip } from '../../widgets/tip';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
 import { clusterSections } from '../cluster_groups';
@@ -94,6 +95,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           {...componentStyles.filledButton}
           icon={busy ? () => <BusySpinner /> : 'call-split'}
           disabled={busy || !hasStops}
+          aria-busy={busy}
           onPress={optimize}
           testID="stops-optimize"
         >
@@ -108,7 +110,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           </Text>
         </View>
         <View>
-          <Tooltip title="Çöp kutusu">
+          <Tip title="Çöp kutusu">
             <Appbar.Action
               icon="delete-outline"
               color={appBar.color}
@@ -117,7 +119,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
               onPress={() => stack.open('Trash')}
               testID="stops-trash"
             />
-          </Tooltip>
+          </Tip>
           {route.trash.length > 0 ? (
             <CountBadge
               count={route.trash.length}
@@ -127,7 +129,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
             />
           ) : null}
         </View>
-        <Tooltip title="Rotayı sıfırla (PIN)">
+        <Tip title="Rotayı sıfırla (PIN)">
           <Appbar.Action
             icon="restart"
             color={appBar.color}
@@ -137,7 +139,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
             onPress={() => void _resetWithPin()}
             testID="stops-reset"
           />
-        </Tooltip>
+        </Tip>
       </ScreenAppBar>
 
       {hasStops ? (

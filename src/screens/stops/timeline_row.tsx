@@ -14,6 +14,7 @@ import {
   tabularFigures,
 } from '../../theme/app_theme';
 import { StatusChip, ZoneBadge } from '../../widgets/badges';
+import { currentItem } from '../../platform/screen_reader';
 import { NameLine } from '../../widgets/name_line';
 
 export function _ClusterHeader({
@@ -130,8 +131,8 @@ function TimelineRow({ stop, first, last, next, onTap }: TimelineRowProps) {
     <Pressable
       style={styles.row}
       onPress={() => onTap(stop.id)}
-      accessibilityRole="button"
-      accessibilityState={{ selected: next }}
+      role="button"
+      {...currentItem(next, 'step')}
       testID={`stop-row-${stop.id}`}
     >
       {body}

@@ -25,6 +25,8 @@ export function DayFilter({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.filter}
+      // The chips pick which day is shown, one at a time: tabs, so each can say it is selected.
+      role="tablist"
       testID="trash-filter"
     >
       <DayChip
@@ -60,8 +62,8 @@ function DayChip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       style={styles.chipTarget}
       testID={testID}
     >

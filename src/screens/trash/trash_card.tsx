@@ -1,11 +1,13 @@
 // One trashed stop's card, with restore and — once its 48 hours are over — delete for good.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, Tooltip } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { LocalDateTime } from '../../models/clock';
 import type { TrashedStop } from '../../models/models';
 import { AppColors, manrope, radii } from '../../theme/app_theme';
+import { describedBy } from '../../platform/screen_reader';
 import { NameLine } from '../../widgets/name_line';
+import { Tip } from '../../widgets/tip';
 import { _remainingText, trashSubtitleTail } from './trash_format';
 
 /**
@@ -17,6 +19,8 @@ function RoundIconButton({
   color,
   fill,
   tip,
+  label,
+  description,
   disabled = false,
   onPress,
   testID,
@@ -25,28 +29,35 @@ function RoundIconButton({
   color: string;
   fill: string;
   tip: string;
+  /** The action, whether or not it is locked. */
+  label: string;
+  /** The stop it acts on, and why it is locked. */
+  description: { text: string; ids: readonly string[] };
   disabled?: boolean;
   onPress: () => void;
   testID: string;
 }) {
   return (
-    <Tooltip title={tip}>
-      <Pressable accessible={false} style={styles.iconButtonHost}>
+    <Tip title={tip}>
+      <Pressable accessible={false} focusable={false} tabIndex={-1} style={styles.iconButtonHost}>
         <Pressable
           onPress={onPress}
           disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={tip}
-          accessibilityState={{ disabled }}
+          role="button"
+          aria-label={label}
+          aria-disabled={disabled}
+          {...describedBy(description.text, description.ids)}
           style={[styles.iconButton, { backgroundColor: fill }]}
           testID={testID}
         >
           <Icon source={icon} size={22} color={color} />
         </Pressable>
       </Pressable>
-    </Tooltip>
+    </Tip>
   );
 }
+
+const LOCKED_TIP = '48 saat dolmadan silinemez';
 
 /** One trashed stop: address, recipient line, remaining time, restore and delete. */
 export function _trashCard(
@@ -57,10 +68,14 @@ export function _trashCard(
 ) {
   const id = entry.stop.id;
   const canPurge = entry.canPurge(at);
+  const addressId = `trash-address-${id}`;
+  const remainingId = `trash-remaining-text-${id}`;
+  const remaining = _remainingText(entry, at);
+  const stop = { text: entry.stop.address, ids: [addressId] };
   return (
     <View style={styles.card} testID={`trash-card-${id}`}>
       <View style={styles.cardText}>
-        <Text style={styles.address} testID={`trash-address-${id}`}>
+        <Text style={styles.address} testID={`trash-address-${id}`} nativeID={addressId}>
           {entry.stop.address}
         </Text>
         <NameLine
@@ -72,8 +87,9 @@ export function _trashCard(
         <Text
           style={[styles.remaining, { color: canPurge ? AppColors.danger : AppColors.warning }]}
           testID={`trash-remaining-${id}`}
+          nativeID={remainingId}
         >
-          {_remainingText(entry, at)}
+          {remaining}
         </Text>
       </View>
       <RoundIconButton
@@ -81,6 +97,8 @@ export function _trashCard(
         color={AppColors.secondary}
         fill={AppColors.secondarySoft}
         tip="Geri al"
+        label="Geri al"
+        description={stop}
         onPress={() => onRestore(entry)}
         testID={`trash-restore-${id}`}
       />
@@ -88,7 +106,13 @@ export function _trashCard(
         icon="delete-forever"
         color={canPurge ? AppColors.danger : AppColors.line}
         fill={canPurge ? AppColors.dangerSoft : AppColors.neutralSoft}
-        tip={canPurge ? 'Kalıcı sil' : '48 saat dolmadan silinemez'}
+        tip={canPurge ? 'Kalıcı sil' : LOCKED_TIP}
+        label="Kalıcı sil"
+        description={
+          canPurge
+            ? stop
+            : { text: `${LOCKED_TIP}. ${remaining}. ${stop.text}`, ids: [remainingId, addressId] }
+        }
         disabled={!canPurge}
         onPress={() => onPurge(entry)}
         testID={`trash-delete-${id}`}

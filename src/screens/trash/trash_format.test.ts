@@ -4,6 +4,7 @@ import {
   MICROS_PER_MINUTE,
   MICROS_PER_SECOND,
 } from '../../models/clock';
+import { MONTH_NAMES } from '../../models/local_time';
 import { RouteStop, TrashedStop } from '../../models/models';
 import type { Shipment } from '../../models/models';
 import {
@@ -13,7 +14,6 @@ import {
   _remainingText,
   trashSubtitleTail,
   trashView,
-  MONTH_NAMES,
 } from './trash_format';
 
 function stop(id: string, parcels = 1): RouteStop {

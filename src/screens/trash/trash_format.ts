@@ -7,22 +7,8 @@ import {
   toDate,
 } from '../../models/clock';
 import type { LocalDateTime } from '../../models/clock';
+import { MONTH_NAMES, clockTime } from '../../models/local_time';
 import type { TrashedStop } from '../../models/models';
-
-export const MONTH_NAMES: readonly string[] = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
 
 /** Monday first. */
 export const WEEKDAY_NAMES: readonly string[] = [
@@ -80,15 +66,9 @@ export function _remainingText(entry: TrashedStop, now: LocalDateTime): string {
   return `Kalıcı silmeye ${hours} sa ${minutes} dk var`;
 }
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** What follows the recipient's name on a trash card's second line: " · 3 koli · 09:05". */
 export function trashSubtitleTail(entry: TrashedStop): string {
-  const at = toDate(entry.trashedAt);
-  const time = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-  return ` · ${entry.stop.shipments.length} koli · ${time}`;
+  return ` · ${entry.stop.shipments.length} koli · ${clockTime(entry.trashedAt)}`;
 }
 
 export interface TrashDay {

@@ -64,8 +64,15 @@ describe('TrashScreen', () => {
     expect(del.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(del);
     expect(container.read(routeProvider).trash).toHaveLength(2);
-    expect(screen.getAllByLabelText('48 saat dolmadan silinemez')).toHaveLength(2);
-    expect(screen.queryByLabelText('Kalıcı sil')).toBeNull();
+    // Locked, it is still named for its action; the reason and the stop are its description.
+    expect(screen.getAllByLabelText('Kalıcı sil')).toHaveLength(2);
+    expect(del.props.accessibilityHint).toBe(
+      `48 saat dolmadan silinemez. Kalıcı silmeye 48 sa 0 dk var. ${stops[0].address}`,
+    );
+    const restores = screen.getAllByLabelText('Geri al');
+    expect(restores.map((r) => r.props.accessibilityHint).sort()).toEqual(
+      stops.map((s) => s.address).sort(),
+    );
   });
 
   it('offers delete at exactly 48 hours, in red under the date, and removes the card', () => {

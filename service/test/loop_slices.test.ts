@@ -1,0 +1,60 @@
+import { LoopSlices } from '../src/loop_slices';
+
+function busy(ms: number): void {
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    // Stands in for parsing and checking a request.
+  }
+}
+
+/** Longest time the loop went without reaching its next turn while `work` ran. */
+async function longestStall(work: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setImmediate(tick);
+  };
+  setImmediate(tick);
+  await work();
+  running = false;
+  // One more turn, so a stall at the very end is counted too.
+  await new Promise((resolve) => setImmediate(resolve));
+  return longest;
+}
+
+describe('LoopSlices', () => {
+  it('runs tasks in order and passes on results and errors', async () => {
+    const slices = new LoopSlices();
+    const order: number[] = [];
+    const results = await Promise.allSettled([
+      slices.run(() => order.push(1)),
+      slices.run(() => {
+        throw new Error('refused');
+      }),
+      slices.run(() => order.push(3)),
+    ]);
+    expect(order).toEqual([1, 3]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  });
+
+  // A request handler returns at once and does its real work in promise reactions; counting only
+  // the synchronous part would run a whole burst of them in one turn of the loop.
+  it.each([
+    ['in the task itself', (ms: number) => busy(ms)],
+    [
+      'in the promise reactions it starts',
+      (ms: number) => void Promise.resolve().then(() => busy(ms)),
+    ],
+  ])('lets the loop turn between slices when the cost is %s', async (_where, task) => {
+    const slices = new LoopSlices(5);
+    const stall = await longestStall(() =>
+      Promise.all(Array.from({ length: 100 }, () => slices.run(() => task(1)))),
+    );
+    // 100 ms of work in all; slices of about 5 ms, with room for a slow machine.
+    expect(stall).toBeLessThan(40);
+  });
+});

@@ -1,0 +1,121 @@
+import { config } from '../config';
+import { MICROS_PER_MINUTE } from '../models/clock';
+import { FailReason, StopStatus } from '../models/models';
+import { MemoryPreferenceStore } from '../platform/storage';
+import { devicesOverride } from '../test_support/devices';
+import { AuthNotifier, DemoAuthRepository, authProvider } from './auth';
+import { Container, overrideHolder } from './container';
+import { dayReportProvider } from './day_report';
+import { outcomeLogProvider } from './outcome_log';
+import { routeProvider } from './providers';
+
+const T0 = 1_800_000_000_000_000;
+let clock = T0;
+
+beforeEach(() => {
+  clock = T0;
+});
+
+function setup() {
+  const container = new Container({ overrides: [devicesOverride({ clock: () => clock })] });
+  return {
+    route: container.holder(routeProvider),
+    log: () => container.read(outcomeLogProvider).entries,
+    stop: (id: string) => container.read(routeProvider).stops.find((s) => s.id === id),
+  };
+}
+
+describe('outcome log', () => {
+  it('logs each outcome with its reason and the time it was recorded', () => {
+    const { route, log } = setup();
+    route.markDelivered('stop-1');
+    clock += 5 * MICROS_PER_MINUTE;
+    route.markFailed('stop-2', FailReason.damaged);
+    clock += MICROS_PER_MINUTE;
+    route.postpone('stop-3');
+    route.markFailed('stop-1', FailReason.refused);
+
+    expect(
+      log().map((e) => [e.stopId, e.outcome, e.reason, (e.at - T0) / MICROS_PER_MINUTE]),
+    ).toEqual([
+      ['stop-1', StopStatus.delivered, undefined, 0],
+      ['stop-2', StopStatus.failed, FailReason.damaged, 5],
+      ['stop-3', StopStatus.postponed, undefined, 6],
+      ['stop-1', StopStatus.failed, FailReason.refused, 6],
+    ]);
+  });
+
+  it('logs nothing for an id that is not on the active route', () => {
+    const { route, log } = setup();
+    route.resetToTrash();
+    expect(route.markDelivered('stop-1')).toBeUndefined();
+    expect(route.markDelivered('nowhere')).toBeUndefined();
+    expect(log()).toEqual([]);
+  });
+
+  it('keeps its entries through a reset and a restore, and the stop its status', () => {
+    const { route, log, stop } = setup();
+    route.markFailed('stop-2', FailReason.addressWrong);
+    route.resetToTrash();
+    expect(log()).toHaveLength(1);
+    route.restoreFromTrash('stop-2');
+    expect(stop('stop-2')?.status).toBe(StopStatus.failed);
+    expect(log().map((e) => [e.stopId, e.reason])).toEqual([['stop-2', FailReason.addressWrong]]);
+  });
+});
+
+describe('taking an outcome back', () => {
+  it('puts the stop back as the next stop and removes only its last entry; a second call does nothing', () => {
+    const { route, log, stop } = setup();
+    route.postpone('stop-1');
+    route.markDelivered('stop-2');
+    const entry = route.markFailed('stop-1', FailReason.recipientAbsent);
+    if (entry === undefined) throw new Error('not recorded');
+
+    expect(route.undoOutcome(entry)).toBe(true);
+    expect(stop('stop-1')?.status).toBe(StopStatus.pending);
+    expect(log().map((e) => [e.stopId, e.outcome])).toEqual([
+      ['stop-1', StopStatus.postponed],
+      ['stop-2', StopStatus.delivered],
+    ]);
+
+    const published = route.state;
+    expect(route.undoOutcome(entry)).toBe(false);
+    expect(route.state).toBe(published);
+    expect(log()).toHaveLength(2);
+  });
+
+  it('refuses an outcome recorded over since, or a stop that went to the trash', () => {
+    const { route, log, stop } = setup();
+    const first = route.markDelivered('stop-1');
+    route.markFailed('stop-1', FailReason.other);
+    const trashed = route.postpone('stop-2');
+    route.resetToTrash();
+    if (first === undefined || trashed === undefined) throw new Error('not recorded');
+
+    expect(route.undoOutcome(first)).toBe(false);
+    expect(route.undoOutcome(trashed)).toBe(false);
+    expect(log()).toHaveLength(3);
+    route.restoreAll();
+    expect(stop('stop-1')?.status).toBe(StopStatus.failed);
+    expect(stop('stop-2')?.status).toBe(StopStatus.postponed);
+  });
+});
+
+describe('day report entry', () => {
+  it('follows the route, the log and the signed-in courier', async () => {
+    const store = new MemoryPreferenceStore();
+    const container = new Container({
+      overrides: [
+        overrideHolder(authProvider, (ref) => new AuthNotifier(ref, new DemoAuthRepository(store))),
+      ],
+    });
+    const auth = container.holder(authProvider);
+    expect(container.read(dayReportProvider).hasRecords).toBe(false);
+    await auth.login(config.demoEmail, config.demoPassword);
+    container.holder(routeProvider).markFailed('stop-1', FailReason.damaged);
+    const report = container.read(dayReportProvider);
+    expect(report.title.endsWith(` · ${config.demoName}`)).toBe(true);
+    expect(report.failedRows.map((r) => r.reason)).toEqual(['Kargo hasarlı']);
+  });
+});
