@@ -1,18 +1,23 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { benchRouteOverrides } from './src/bench_route';
 import { config } from './src/config';
 import { Main } from './src/main';
+import { lazyScreen } from './src/navigation/lazy_screen';
 import { Container } from './src/state/container';
 
 function rootComponent() {
-  const overrides = benchRouteOverrides(config.benchRouteStops);
-  if (overrides.length === 0) return Main;
-  const container = new Container({ overrides });
-  return function BenchMain() {
-    return createElement(Main, { container });
-  };
+  if (config.benchRouteStops === 0) return Main;
+  // Benchmark builds only: the generated route and its providers stay out of the app's first
+  // script, so a benchmark build starts like the app.
+  return lazyScreen(() =>
+    import('./src/navigation/signed_in_screens').then(({ benchRouteOverrides }) => {
+      const container = new Container({ overrides: benchRouteOverrides(config.benchRouteStops) });
+      return function BenchMain() {
+        return createElement(Main, { container });
+      };
+    }),
+  );
 }
 
 registerRootComponent(rootComponent());

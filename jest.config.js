@@ -2,6 +2,10 @@
 // Two projects run in parallel: every test on jest-expo's default native preset, and the
 // component tests and device modules again on the Android preset, so `Platform.OS === 'android'`
 // branches and `.android`/`.native` files are exercised as on the phone.
+// Metro turns `import()` into its own loader; under jest it becomes a deferred require.
+const dynamicImport = require.resolve('@babel/plugin-transform-dynamic-import');
+const expoPreset = require.resolve('expo/internal/babel-preset');
+
 const shared = {
   setupFiles: ['<rootDir>/src/test_support/setup.ts'],
   transformIgnorePatterns: [
@@ -19,6 +23,17 @@ module.exports = {
       ...shared,
       displayName: 'unit',
       preset: 'jest-expo',
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            configFile: false,
+            presets: [expoPreset],
+            plugins: [dynamicImport],
+            caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
+          },
+        ],
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
     },
@@ -32,7 +47,9 @@ module.exports = {
         '\\.[jt]sx?$': [
           'babel-jest',
           {
-            presets: [require.resolve('expo/internal/babel-preset')],
+            configFile: false,
+            presets: [expoPreset],
+            plugins: [dynamicImport],
             caller: { name: 'metro', bundler: 'metro', platform: 'android' },
           },
         ],

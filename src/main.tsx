@@ -1,12 +1,11 @@
 // Entry point and app root: portrait lock, the state container, theme, navigation and the one
 // message bar host.
 import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
-import { lockPortraitUp } from './platform/orientation';
 import type { Container } from './state/container';
 import { StateScope } from './state/react';
 import { AppTheme } from './theme/app_theme';
@@ -48,15 +47,20 @@ export function LumvioApp() {
 
 let orientationRequested = false;
 
+/** Asks once for portrait-up; the module is loaded then, so the first screen never waits for it. */
+function requestPortrait(): void {
+  if (orientationRequested) return;
+  orientationRequested = true;
+  import('./platform/orientation').then(
+    ({ lockPortraitUp }) => lockPortraitUp(),
+    // Without it the orientation stays as the platform has it; Android's manifest is portrait.
+    () => undefined,
+  );
+}
+
 /** Registered as the root component: locks portrait once, then shows the app in its container. */
 export function Main({ container }: { container?: Container }) {
-  useState(() => {
-    if (!orientationRequested) {
-      orientationRequested = true;
-      lockPortraitUp();
-    }
-    return null;
-  });
+  useEffect(requestPortrait, []);
   return (
     <StateScope container={container}>
       <LumvioApp />

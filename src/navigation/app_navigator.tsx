@@ -5,17 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { lazyScreen, lazyScreenGroup, useScreenReady } from './lazy_screen';
 import type { RootStackParamList } from './routes';
-import { DeliveryScreen } from '../screens/delivery/delivery_screen';
-import { HomeScreen } from '../screens/home/home_screen';
-import { LoadingScreen } from '../screens/loading/loading_screen';
 import { LoginScreen } from '../screens/login/login_screen';
-import { RegisterScreen } from '../screens/login/register_screen';
-import { ProfileScreen } from '../screens/profile/profile_screen';
-import { ReportScreen } from '../screens/report/report_screen';
-import { ScanScreen } from '../screens/scan/scan_screen';
-import { StopsScreen } from '../screens/stops/stops_screen';
-import { TrashScreen } from '../screens/trash/trash_screen';
 import { authProvider } from '../state/auth';
 import { keptDayProvider } from '../state/kept_day';
 import { useHolder, useWatch } from '../state/react';
@@ -26,7 +18,23 @@ import { RingSpinner } from '../widgets/ring_spinner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Shown only while the remembered session is being restored. */
+// Only the sign-in screen comes with the app's first script. The registration screen and the
+// signed-in screens are loaded when first shown; the remembered home keeps the splash up until its
+// code is there.
+const signedIn = lazyScreenGroup(() => import('./signed_in_screens'));
+const HomeScreen = signedIn((m) => m.screens.Home(), _Splash);
+const DeliveryScreen = signedIn((m) => m.screens.Delivery());
+const StopsScreen = signedIn((m) => m.screens.Stops());
+const TrashScreen = signedIn((m) => m.screens.Trash());
+const ProfileScreen = signedIn((m) => m.screens.Profile());
+const LoadingScreen = signedIn((m) => m.screens.Loading());
+const ScanScreen = signedIn((m) => m.screens.Scan());
+const ReportScreen = signedIn((m) => m.screens.Report());
+const RegisterScreen = lazyScreen(() =>
+  import('../screens/login/register_screen').then((m) => m.RegisterScreen),
+);
+
+/** Shown while the remembered session is restored, then until the home screen's code is there. */
 export function _Splash() {
   return (
     <View style={styles.splash} testID="splash">
@@ -88,10 +96,15 @@ export function AuthGate() {
       showMessage({ text: 'Kayıtlı gün okunamadı — yeni gün başladı', color: AppColors.danger });
     }
   }, [day, keptDay]);
-  // The kept day is back in place before any screen of the day shows.
-  if (auth.kind === 'loading' || day.kind === 'loading') return <_Splash />;
   // A failed restore is treated like "nobody signed in", so the app never stalls on the splash.
-  if (auth.kind === 'failed' || auth.value === null) return <LoginScreen />;
+  const signedIn = auth.kind === 'settled' && auth.value !== null;
+  // The same splash stays up, its ring turning on, until the home screen's code is there.
+  const homeReady = useScreenReady(HomeScreen, signedIn);
+  // The kept day is back in place before any screen of the day shows.
+  if (auth.kind === 'loading' || day.kind === 'loading' || (signedIn && !homeReady)) {
+    return <_Splash />;
+  }
+  if (!signedIn) return <LoginScreen />;
   return <HomeScreen />;
 }
 

@@ -1,9 +1,7 @@
 // Accounts kept on the phone, and the signed-in account as shared state.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { config, type AppConfig } from '../config';
 import { DevicePreferenceStore, type PreferenceStore } from '../platform/storage';
+import { accountDigest } from './account_digest';
 import { AsyncHolder, AsyncValue, holderProvider, type Ref } from './container';
 
 export const USERS_KEY = 'auth_users';
@@ -114,7 +112,7 @@ export class DemoAuthRepository {
     const key = this._norm(email);
     const users = await this._users();
     const record = users.get(key);
-    if (record !== undefined && record.hash === this._hash(key, password)) {
+    if (record !== undefined && record.hash === (await this._hash(key, password))) {
       // Built before the session is written, so an unreadable record signs nobody in.
       const user = this._toUser(key, record);
       await this._store.setString(SESSION_KEY, key);
@@ -135,7 +133,7 @@ export class DemoAuthRepository {
       name: trimmedName,
       phone: phone.trim(),
       branch: DEFAULT_BRANCH,
-      hash: this._hash(key, password),
+      hash: await this._hash(key, password),
     };
     users.set(key, record);
     await this._saveUsers(users);
@@ -147,11 +145,11 @@ export class DemoAuthRepository {
     const users = await this._users();
     const record = users.get(email);
     if (record === undefined) throw new AuthException('Hesap bulunamadı');
-    if (record.hash !== this._hash(email, currentPassword)) {
+    if (record.hash !== (await this._hash(email, currentPassword))) {
       throw new AuthException('Mevcut şifre hatalı');
     }
     if (newPassword.length < 6) throw new AuthException('Yeni şifre en az 6 karakter olmalı');
-    record.hash = this._hash(email, newPassword);
+    record.hash = await this._hash(email, newPassword);
     await this._saveUsers(users);
   }
 
@@ -186,8 +184,8 @@ export class DemoAuthRepository {
     return email.trim().toLowerCase();
   }
 
-  private _hash(email: string, password: string): string {
-    return bytesToHex(sha256(utf8ToBytes(`${this._settings.digestPrefix}${email}::${password}`)));
+  private _hash(email: string, password: string): Promise<string> {
+    return accountDigest(this._settings.digestPrefix, email, password);
   }
 
   /**
@@ -228,7 +226,7 @@ export class DemoAuthRepository {
       name: s.demoName,
       phone: s.demoPhone,
       branch: DEFAULT_BRANCH,
-      hash: this._hash(s.demoEmail, s.demoPassword),
+      hash: await this._hash(s.demoEmail, s.demoPassword),
     });
     await this._saveUsers(users);
   }

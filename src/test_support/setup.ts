@@ -5,3 +5,16 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
+
+// The phone has no Web Crypto digest, so the native-preset tests go without Node's too: account
+// digests then come from the bundled hashing code, as on Android. Node's own object is left alone.
+const nodeCrypto = (globalThis as { crypto?: Crypto }).crypto;
+if (nodeCrypto !== undefined) {
+  Object.defineProperty(globalThis, 'crypto', {
+    configurable: true,
+    value: {
+      getRandomValues: nodeCrypto.getRandomValues.bind(nodeCrypto),
+      randomUUID: nodeCrypto.randomUUID.bind(nodeCrypto),
+    },
+  });
+}

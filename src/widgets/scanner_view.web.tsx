@@ -1,7 +1,7 @@
 // The camera view in the browser. The back camera plays into a <video> shown with a cover fit;
 // every 250 ms at most, the part of the frame under the aiming rectangle is copied onto a canvas
 // and only that crop is decoded, so a code outside the frame is never read.
-import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+import type { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
@@ -28,17 +28,25 @@ export const READER_WASM_PATH = '/zxing_reader.wasm';
 /** Name of the performance mark set when a code is confirmed. */
 export const SCAN_CONFIRMED_MARK = 'scan-confirmed';
 
-let detector: BarcodeDetector | undefined;
+let detector: Promise<BarcodeDetector> | undefined;
 
-function sharedDetector(): BarcodeDetector {
-  if (detector === undefined) {
-    // Must precede the first decode: by default the reader fetches its wasm from a CDN.
-    setZXingModuleOverrides({
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? READER_WASM_PATH : prefix + path,
-    });
-    detector = new BarcodeDetector({ formats: ['code_128', 'qr_code'] });
-  }
+/** The one reader, loaded with the first frame to decode: the app starts without its code. */
+function sharedDetector(): Promise<BarcodeDetector> {
+  detector ??= import('barcode-detector/ponyfill').then(
+    ({ BarcodeDetector, setZXingModuleOverrides }) => {
+      // Must precede the first decode: by default the reader fetches its wasm from a CDN.
+      setZXingModuleOverrides({
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? READER_WASM_PATH : prefix + path,
+      });
+      return new BarcodeDetector({ formats: ['code_128', 'qr_code'] });
+    },
+    (error: unknown) => {
+      // Tried again with the next frame.
+      detector = undefined;
+      throw error;
+    },
+  );
   return detector;
 }
 
@@ -140,7 +148,7 @@ export function ScannerView({ onCode, repeatGuard, onProblem }: ScannerViewProps
       if (canvas.width !== w) canvas.width = w;
       if (canvas.height !== h) canvas.height = h;
       context.drawImage(video, crop.left, crop.top, crop.width, crop.height, 0, 0, w, h);
-      const found = await sharedDetector().detect(canvas);
+      const found = await (await sharedDetector()).detect(canvas);
       if (cancelled) return;
       const code = confirmer._handle(found.map((b) => b.rawValue));
       if (code === undefined) return;

@@ -32,6 +32,13 @@ const MAX_KICK_SEGMENT = 30;
  */
 const ACCEPT_SLACK_LEGS = 1;
 const DEFAULT_SEED = 0x5eed1234;
+/**
+ * Up to `SPLIT_STOPS` stops the rounds are split into `RUNS` runs, each from the settled first
+ * route: a run can sink into a basin that more rounds rarely leave, and the best of a few short
+ * runs is shorter on average than one long run. Longer routes need their rounds in one run.
+ */
+const RUNS = 3;
+const SPLIT_STOPS = 200;
 /** Up to this many stops the route is solved exactly. */
 export const EXACT_STOPS = 12;
 
@@ -48,7 +55,8 @@ export function defaultIterations(stops: number): number {
 /**
  * Orders the points 1..n into an open route starting at point 0. Up to `EXACT_STOPS` stops by the
  * exact programme over subsets; beyond, nearest neighbour, then 2-opt and Or-opt, then
- * perturbation rounds (segment swap + repair, kept when shorter or only slightly longer) until the rounds are done
+ * perturbation rounds (segment swap + repair, kept when shorter or only slightly longer) in a few
+ * runs from the same settled route, until the rounds are done
  * or the time limit is reached, whichever comes first.
  * The same input and options always give the same order unless the wall-clock cap cuts in.
  */
@@ -77,14 +85,19 @@ export function solveOpenRoute(
 
   search.pushAll();
   search.improve();
-  // `current` is the route the rounds start from; `best` the shortest seen, kept apart because a
-  // slightly longer route is sometimes accepted to leave a local optimum.
+  // `settled` is where each run starts; `current` the route a run's rounds start from; `best` the
+  // shortest seen, kept apart because a slightly longer route is sometimes accepted to leave a
+  // local optimum. A run's slack counts from its own best.
+  const settled = Int32Array.from(search.tour);
+  const settledCost = search.cost;
   const current = Int32Array.from(search.tour);
   let currentCost = search.cost;
   const best = Int32Array.from(search.tour);
   let bestCost = search.cost;
+  let runBestCost = bestCost;
 
   const rounds = options.iterations ?? defaultIterations(count - 1);
+  const runLength = Math.ceil(rounds / (count - 1 <= SPLIT_STOPS ? RUNS : 1));
   const deadline = performance.now() + (options.timeLimitMs ?? Infinity);
   const random = new Random(options.seed ?? DEFAULT_SEED);
   let done = 0;
@@ -94,16 +107,26 @@ export function solveOpenRoute(
       cutShort = true;
       break;
     }
+    if (done > 0 && done % runLength === 0) {
+      search.restore(settled, 0, m - 1, settledCost);
+      current.set(settled);
+      currentCost = settledCost;
+      runBestCost = settledCost;
+    }
     search.markClean();
     search.kick(random, MAX_KICK_SEGMENT);
     search.improve();
     const lo = search.dirtyLo;
     const hi = search.dirtyHi;
-    const slack = (bestCost / (count - 1)) * ACCEPT_SLACK_LEGS;
+    const slack = (runBestCost / (count - 1)) * ACCEPT_SLACK_LEGS;
     const cost = search.cost;
-    if (cost < currentCost - 1e-7 || (cost < bestCost + slack && cost < currentCost + slack / 2)) {
+    if (
+      cost < currentCost - 1e-7 ||
+      (cost < runBestCost + slack && cost < currentCost + slack / 2)
+    ) {
       currentCost = cost;
       for (let t = lo; t <= hi; t++) current[t] = search.tour[t];
+      if (cost < runBestCost) runBestCost = cost;
       if (cost < bestCost - 1e-7) {
         bestCost = cost;
         best.set(search.tour);

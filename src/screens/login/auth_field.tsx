@@ -1,13 +1,34 @@
 // The inputs and the primary button of the sign-in and registration screens.
+import { useState } from 'react';
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { AppColors, componentStyles, radii } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 
+/**
+ * The text of one field. The field keeps it and the screen reads it when submitting, so a key
+ * typed re-renders that field alone, not the screen with every other field and button.
+ */
+export class FieldText {
+  private _text = '';
+
+  get text(): string {
+    return this._text;
+  }
+
+  set(text: string): void {
+    this._text = text;
+  }
+}
+
+/** A field text that starts empty and lives as long as the screen. */
+export function useFieldText(): FieldText {
+  return useState(() => new FieldText())[0];
+}
+
 interface AuthFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
+  field: FieldText;
   hint: string;
   icon: string;
   obscure?: boolean;
@@ -17,9 +38,8 @@ interface AuthFieldProps {
 }
 
 /** One-line input whose hint is its only label. */
-export function _AuthField({
-  value,
-  onChangeText,
+export function AuthField({
+  field,
   hint,
   icon,
   obscure = false,
@@ -28,6 +48,11 @@ export function _AuthField({
   testID,
 }: AuthFieldProps) {
   const isEmail = keyboard === 'email-address';
+  const [value, setValue] = useState(() => field.text);
+  const onChangeText = (typed: string) => {
+    field.set(typed);
+    setValue(typed);
+  };
   return (
     <TextInput
       testID={testID}

@@ -18,6 +18,35 @@ import { AppTheme } from '../../theme/app_theme';
 import { MessageHost, messages } from '../../widgets/message_host';
 import { useAccountCall } from './account_call';
 
+// Render counts by name: each field under its test id, and the scaffold, which a screen renders
+// once every time the screen itself renders.
+const mockRenders = new Map<string, number>();
+function mockCount(name: string) {
+  mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
+}
+jest.mock('./auth_field', () => {
+  const actual = jest.requireActual<typeof import('./auth_field')>('./auth_field');
+  return {
+    ...actual,
+    AuthField: (props: Parameters<typeof actual.AuthField>[0]) => {
+      mockCount(props.testID);
+      return actual.AuthField(props);
+    },
+  };
+});
+jest.mock('../../widgets/screen_scaffold', () => {
+  const actual = jest.requireActual<typeof import('../../widgets/screen_scaffold')>(
+    '../../widgets/screen_scaffold',
+  );
+  return {
+    ...actual,
+    ScreenScaffold: (props: Parameters<typeof actual.ScreenScaffold>[0]) => {
+      mockCount('scaffold');
+      return actual.ScreenScaffold(props);
+    },
+  };
+});
+
 /** A memory store whose writes wait while `held` is set, as a slow phone storage would. */
 class HeldWriteStore extends MemoryPreferenceStore {
   held: Promise<void> | null = null;
@@ -301,5 +330,27 @@ describe('LoginScreen keyboard', () => {
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await screen.findByTestId('account-pill');
     expect(store.entries.get(SESSION_KEY)).toBe(config.demoEmail);
+  });
+});
+
+describe('typing', () => {
+  it.each([
+    ['sign-in', openLogin, 'login-email', ['login-password']],
+    [
+      'registration',
+      openRegister,
+      'register-phone',
+      ['register-name', 'register-email', 'register-password', 'register-repeat'],
+    ],
+  ])('a key on the %s screen re-renders that field alone', async (_, open, field, others) => {
+    await open();
+    for (const typed of ['0', '05', '053']) {
+      mockRenders.clear();
+      type(field, typed);
+      expect(mockRenders.get(field)).toBe(1);
+      expect(screen.getByTestId(field).props.value).toBe(typed);
+      for (const other of others) expect(mockRenders.get(other)).toBeUndefined();
+      expect(mockRenders.get('scaffold')).toBeUndefined();
+    }
   });
 });

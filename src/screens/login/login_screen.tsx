@@ -2,7 +2,6 @@
 // sign-in changes the account state and the gate switches to the home screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,20 +15,22 @@ import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { showRefusal, useAccountCall } from './account_call';
-import { _AuthField, PrimaryButton } from './auth_field';
+import { AuthField, PrimaryButton, useFieldText } from './auth_field';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export function LoginScreen() {
   const stack = useScreenNavigation(useNavigation<Nav>());
   const container = useContainer();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const email = useFieldText();
+  const password = useFieldText();
   const { busy, run } = useAccountCall();
 
   async function signIn() {
     // The texts go as typed: the store trims and lower-cases the e-mail and checks both.
-    const message = await run(() => container.holder(authProvider).login(email, password));
+    const message = await run(() =>
+      container.holder(authProvider).login(email.text, password.text),
+    );
     if (typeof message === 'string') showRefusal(message);
   }
 
@@ -46,18 +47,16 @@ export function LoginScreen() {
         </Heading>
         <Text style={styles.subtitle}>Kurye Girişi</Text>
         <View style={styles.gap} />
-        <_AuthField
+        <AuthField
           testID="login-email"
-          value={email}
-          onChangeText={setEmail}
+          field={email}
           hint="E-posta"
           icon="email-outline"
           keyboard="email-address"
         />
-        <_AuthField
+        <AuthField
           testID="login-password"
-          value={password}
-          onChangeText={setPassword}
+          field={password}
           hint="Şifre"
           icon="lock-outline"
           obscure

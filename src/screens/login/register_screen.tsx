@@ -2,7 +2,6 @@
 // popping back reveals the gate, which then shows the home screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
@@ -11,29 +10,29 @@ import { useContainer } from '../../state/react';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, spacing, typography } from '../../theme/app_theme';
 import { showRefusal, useAccountCall } from './account_call';
-import { _AuthField, PrimaryButton } from './auth_field';
+import { AuthField, PrimaryButton, useFieldText } from './auth_field';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 export function RegisterScreen() {
   const navigation = useNavigation<Nav>();
   const container = useContainer();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
+  const name = useFieldText();
+  const phone = useFieldText();
+  const email = useFieldText();
+  const password = useFieldText();
+  const repeat = useFieldText();
   const { busy, run } = useAccountCall();
 
   async function register() {
     if (busy) return;
     // The one check made here; every other rule is the store's, in the store's order.
-    if (password !== repeat) {
+    if (password.text !== repeat.text) {
       showRefusal('Şifreler birbirini tutmuyor');
       return;
     }
     const message = await run(() =>
-      container.holder(authProvider).register(email, name, password, phone),
+      container.holder(authProvider).register(email.text, name.text, password.text, phone.text),
     );
     if (message === null) {
       // Signed in already; popping reveals the gate, which now shows the home screen.
@@ -50,41 +49,31 @@ export function RegisterScreen() {
         keyboardShouldPersistTaps="handled"
         testID="register-screen"
       >
-        <_AuthField
-          testID="register-name"
-          value={name}
-          onChangeText={setName}
-          hint="Ad Soyad"
-          icon="account-outline"
-        />
-        <_AuthField
+        <AuthField testID="register-name" field={name} hint="Ad Soyad" icon="account-outline" />
+        <AuthField
           testID="register-phone"
-          value={phone}
-          onChangeText={setPhone}
+          field={phone}
           hint="Telefon (05xx xxx xx xx)"
           icon="phone-outline"
           keyboard="phone-pad"
         />
-        <_AuthField
+        <AuthField
           testID="register-email"
-          value={email}
-          onChangeText={setEmail}
+          field={email}
           hint="E-posta"
           icon="email-outline"
           keyboard="email-address"
         />
-        <_AuthField
+        <AuthField
           testID="register-password"
-          value={password}
-          onChangeText={setPassword}
+          field={password}
           hint="Şifre (en az 6 karakter)"
           icon="lock-outline"
           obscure
         />
-        <_AuthField
+        <AuthField
           testID="register-repeat"
-          value={repeat}
-          onChangeText={setRepeat}
+          field={repeat}
           hint="Şifre (tekrar)"
           icon="lock-outline"
           obscure
