@@ -7,23 +7,21 @@ function busy(ms: number): void {
   }
 }
 
-/** Longest time the loop went without reaching its next turn while `work` ran. */
-async function longestStall(work: () => Promise<unknown>): Promise<number> {
-  let longest = 0;
-  let last = performance.now();
+/**
+ * How many turns the loop took while `work` ran. Counted rather than timed: on a busy machine the
+ * process can be paused for longer than a slice, but it cannot take extra turns.
+ */
+async function loopTurns(work: () => Promise<unknown>): Promise<number> {
+  let turns = 0;
   let running = true;
   const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
+    turns += 1;
     if (running) setImmediate(tick);
   };
   setImmediate(tick);
   await work();
   running = false;
-  // One more turn, so a stall at the very end is counted too.
-  await new Promise((resolve) => setImmediate(resolve));
-  return longest;
+  return turns;
 }
 
 describe('LoopSlices', () => {
@@ -51,10 +49,10 @@ describe('LoopSlices', () => {
     ],
   ])('lets the loop turn between slices when the cost is %s', async (_where, task) => {
     const slices = new LoopSlices(5);
-    const stall = await longestStall(() =>
+    const turns = await loopTurns(() =>
       Promise.all(Array.from({ length: 100 }, () => slices.run(() => task(1)))),
     );
-    // 100 ms of work in all; slices of about 5 ms, with room for a slow machine.
-    expect(stall).toBeLessThan(40);
+    // 100 ms of work in slices of about 5 ms: some 20 turns; work run in one go takes one or two.
+    expect(turns).toBeGreaterThanOrEqual(10);
   });
 });
