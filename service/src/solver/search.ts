@@ -75,13 +75,17 @@ export class PathSearch {
 
   /** Runs moves until no queued node yields an improvement; returns the total gain. */
   improve(): number {
+    const queue = this._queue;
+    const queued = this._queued;
+    const m = this.m;
     let gain = 0;
     while (this._size > 0) {
-      const a = this._queue[this._head];
-      if (++this._head === this.m) this._head = 0;
+      const a = queue[this._head];
+      if (++this._head === m) this._head = 0;
       this._size--;
-      this._queued[a] = 0;
-      const g = this._twoOpt(a) || this._orOpt(a);
+      queued[a] = 0;
+      let g = this._twoOpt(a);
+      if (g === 0) g = this._orOpt(a);
       if (g > 0) {
         gain += g;
         this.push(a);
@@ -117,21 +121,24 @@ export class PathSearch {
   }
 
   private _twoOpt(a: number): number {
-    const { tour, pos, m } = this;
+    const tour = this.tour;
+    const pos = this.pos;
+    const m = this.m;
     const d = this._d;
     const neigh = this._neigh;
     const nd = this._nd;
-    const k = this._k;
+    const base = a * this._k;
+    const stop = base + this._k;
     const i = pos[a];
-    const base = a * k;
     const rowA = a * m;
     if (i < m - 1) {
       const b = tour[i + 1];
       const dab = d[rowA + b];
+      const limit = dab - EPS;
       const rowB = b * m;
-      for (let n = base; n < base + k; n++) {
+      for (let n = base; n < stop; n++) {
         const dac = nd[n];
-        if (dac >= dab - EPS) break;
+        if (dac >= limit) break;
         const c = neigh[n];
         const j = pos[c];
         if (j === m - 1 || j === i - 1) continue;
@@ -150,10 +157,11 @@ export class PathSearch {
     if (i > 0) {
       const b = tour[i - 1];
       const dab = d[rowA + b];
+      const limit = dab - EPS;
       const rowB = b * m;
-      for (let n = base; n < base + k; n++) {
+      for (let n = base; n < stop; n++) {
         const dac = nd[n];
-        if (dac >= dab - EPS) break;
+        if (dac >= limit) break;
         const c = neigh[n];
         const j = pos[c];
         if (j === 0 || j === i + 1) continue;
@@ -173,24 +181,23 @@ export class PathSearch {
   }
 
   private _orOpt(a: number): number {
-    const m = this.m;
+    // Segments of one to three stops with `a` at either end, shortest first.
+    const last = this.m - 2;
     const ia = this.pos[a];
-    for (let len = 1; len <= 3; len++) {
-      // Segments of this length with `a` at either end.
-      for (let side = 0; side < (len === 1 ? 1 : 2); side++) {
-        const i = side === 0 ? ia : ia - len + 1;
-        const e = i + len - 1;
-        if (i < 1 || e > m - 2) continue;
-        const g = this._moveSegment(i, e);
-        if (g > 0) return g;
-      }
-    }
+    let g = 0;
+    if (ia >= 1 && ia <= last && (g = this._moveSegment(ia, ia)) > 0) return g;
+    if (ia >= 1 && ia + 1 <= last && (g = this._moveSegment(ia, ia + 1)) > 0) return g;
+    if (ia - 1 >= 1 && ia <= last && (g = this._moveSegment(ia - 1, ia)) > 0) return g;
+    if (ia >= 1 && ia + 2 <= last && (g = this._moveSegment(ia, ia + 2)) > 0) return g;
+    if (ia - 2 >= 1 && ia <= last && (g = this._moveSegment(ia - 2, ia)) > 0) return g;
     return 0;
   }
 
   /** Tries to move tour[i..e] next to a neighbour of one of its ends; applies the first gain. */
   private _moveSegment(i: number, e: number): number {
-    const { tour, pos, m } = this;
+    const tour = this.tour;
+    const pos = this.pos;
+    const m = this.m;
     const d = this._d;
     const neigh = this._neigh;
     const nd = this._nd;
@@ -199,25 +206,29 @@ export class PathSearch {
     const sl = tour[e];
     const p = tour[i - 1];
     const nx = tour[e + 1];
-    const removeGain = d[p * m + s0] + d[sl * m + nx] - d[p * m + nx];
+    const rowP = p * m;
+    const removeGain = d[rowP + s0] + d[sl * m + nx] - d[rowP + nx];
     if (removeGain <= EPS) return 0;
-    const ends = s0 === sl ? 1 : 2;
-    for (let end = 0; end < ends; end++) {
+    const limit = removeGain - EPS;
+    const last = m - 1;
+    let near = s0;
+    let far = sl;
+    for (;;) {
       // `near` is the segment end that becomes adjacent to c; `far` is the other end.
-      const near = end === 0 ? s0 : sl;
-      const far = end === 0 ? sl : s0;
       const rowFar = far * m;
       const base = near * k;
-      for (let n = base; n < base + k; n++) {
+      const stop = base + k;
+      for (let n = base; n < stop; n++) {
         const dnc = nd[n];
-        if (dnc >= removeGain - EPS) break;
+        if (dnc >= limit) break;
         const c = neigh[n];
         const jc = pos[c];
         if (jc >= i && jc <= e) continue;
+        const rowC = c * m;
         // c, near..far, succ(c)
-        if (jc !== m - 1 && jc !== i - 1) {
+        if (jc !== last && jc !== i - 1) {
           const f = tour[jc + 1];
-          const gain = removeGain - (dnc + d[rowFar + f] - d[c * m + f]);
+          const gain = removeGain - (dnc + d[rowFar + f] - d[rowC + f]);
           if (gain > EPS) {
             this._relocate(i, e, jc, near !== s0);
             this._pushAround(p, nx, s0, sl, c, f);
@@ -227,7 +238,8 @@ export class PathSearch {
         // pred(c), far..near, c
         if (jc !== 0 && jc - 1 !== e) {
           const q = tour[jc - 1];
-          const gain = removeGain - (dnc + d[q * m + far] - d[q * m + c]);
+          const rowQ = q * m;
+          const gain = removeGain - (dnc + d[rowQ + far] - d[rowQ + c]);
           if (gain > EPS) {
             this._relocate(i, e, jc - 1, near === s0);
             this._pushAround(p, nx, s0, sl, c, q);
@@ -235,8 +247,10 @@ export class PathSearch {
           }
         }
       }
+      if (near !== s0 || s0 === sl) return 0;
+      near = sl;
+      far = s0;
     }
-    return 0;
   }
 
   private _pushAround(a: number, b: number, c: number, d: number, e: number, f: number): void {
