@@ -93,7 +93,7 @@ function jitlessRatio(): { ours: number; native: number } {
       '--import',
       require.resolve('tsx'),
       '-e',
-      `import(${JSON.stringify(__filename)}).then((m) => process.stdout.write(JSON.stringify((m.decodeRatio ?? m.default.decodeRatio)())))`,
+      `import(${JSON.stringify(require.resolve('./node_devices'))}).then(() => import(${JSON.stringify(__filename)})).then((m) => process.stdout.write(JSON.stringify((m.decodeRatio ?? m.default.decodeRatio)())))`,
     ],
     { encoding: 'utf8' },
   );

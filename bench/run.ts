@@ -1,4 +1,5 @@
 // `npm run bench`: runs every bench/*.bench.ts module in turn; each prints its own figures.
+import './node_devices';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
