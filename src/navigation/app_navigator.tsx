@@ -20,9 +20,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the sign-in screen comes with the app's first script. The registration screen and the
 // signed-in screens are loaded when first shown; the remembered home keeps the splash up until its
-// code is there.
-const signedIn = lazyScreenGroup(() => import('./signed_in_screens'));
-const HomeScreen = signedIn((m) => m.screens.Home(), _Splash);
+// code is there, and the other signed-in screens, a chunk of their own, follow it.
+const loadHome = () => import('./home_chunk');
+const HomeScreen = lazyScreenGroup(loadHome)((m) => m.HomeScreen, _Splash);
+const signedIn = lazyScreenGroup(() => loadHome().then((m) => m.loadOtherScreens()));
 const DeliveryScreen = signedIn((m) => m.screens.Delivery());
 const StopsScreen = signedIn((m) => m.screens.Stops());
 const TrashScreen = signedIn((m) => m.screens.Trash());
@@ -105,6 +106,12 @@ export function AuthGate() {
     return <_Splash />;
   }
   if (!signedIn) return <LoginScreen />;
+  return <SignedInHome />;
+}
+
+/** The home screen; once it is up, the other signed-in screens are fetched for the first tap. */
+function SignedInHome() {
+  useEffect(() => void DeliveryScreen.preload().catch(() => undefined), []);
   return <HomeScreen />;
 }
 

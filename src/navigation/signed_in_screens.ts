@@ -1,10 +1,9 @@
-// The screens behind the sign-in, gathered in one module so the web export makes them one chunk,
-// loaded when the first of them is shown. Separate chunks would share the route state, models and
-// widgets, and the exporter moves every module that two chunks share into a common chunk that the
-// page loads at start, which would bring them back into the sign-in screen's script.
+// The screens behind the sign-in other than home, gathered in one module so the web export makes
+// them one chunk, loaded after home. More chunks would share the route state, models and widgets,
+// and the exporter moves every module that two chunks share into a common chunk that the page
+// loads at start, which would bring them into the sign-in screen's script.
 //
-// Each screen's modules run only when that screen is first asked for: the remembered home does not
-// wait for the set-up of every other screen. The benchmark route sits here too, for it shares the
+// Each screen's modules run only when that screen is first asked for. The benchmark route sits here too, for it shares the
 // route providers.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs a screen's modules on first use */
 import type { Override } from '../state/container';
@@ -16,9 +15,6 @@ export function benchRouteOverrides(stopCount: number): Override[] {
 }
 
 export const screens = {
-  Home: () =>
-    (require('../screens/home/home_screen') as typeof import('../screens/home/home_screen'))
-      .HomeScreen,
   Delivery: () =>
     (
       require('../screens/delivery/delivery_screen') as typeof import('../screens/delivery/delivery_screen')
