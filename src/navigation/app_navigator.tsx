@@ -111,7 +111,17 @@ export function AuthGate() {
 
 /** The home screen; once it is up, the other signed-in screens are fetched for the first tap. */
 function SignedInHome() {
-  useEffect(() => void DeliveryScreen.preload().catch(() => undefined), []);
+  useEffect(() => {
+    const prefetch = () => void DeliveryScreen.preload().catch(() => undefined);
+    // On the web the chunk is a fetch and a parse: they wait until home's first frame is painted.
+    if (Platform.OS !== 'web') return prefetch();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(prefetch, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return <HomeScreen />;
 }
 
