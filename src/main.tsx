@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { whenPageSettled } from './platform/page_settled';
 import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
 import type { Container } from './state/container';
@@ -47,15 +48,20 @@ export function LumvioApp() {
 
 let orientationRequested = false;
 
-/** Asks once for portrait-up; the module is loaded then, so the first screen never waits for it. */
+/**
+ * Asks once for portrait-up. Its module loads only then, after the page has settled on the web
+ * (browsers grant the lock only to a full-screen app), so the first screen never waits for it.
+ */
 function requestPortrait(): void {
   if (orientationRequested) return;
   orientationRequested = true;
-  import('./platform/orientation').then(
-    ({ lockPortraitUp }) => lockPortraitUp(),
-    // Without it the orientation stays as the platform has it; Android's manifest is portrait.
-    () => undefined,
-  );
+  whenPageSettled(() => {
+    import('./platform/orientation').then(
+      ({ lockPortraitUp }) => lockPortraitUp(),
+      // Without it the orientation stays as the platform has it; Android's manifest is portrait.
+      () => undefined,
+    );
+  });
 }
 
 /** Registered as the root component: locks portrait once, then shows the app in its container. */

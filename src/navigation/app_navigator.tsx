@@ -15,13 +15,16 @@ import { AppColors, stackScreenOptions, typography } from '../theme/app_theme';
 import { showMessage } from '../widgets/message_host';
 import { Heading } from '../widgets/reader_focus';
 import { RingSpinner } from '../widgets/ring_spinner';
+import { loadSvgKit } from '../widgets/svg_kit';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the sign-in screen comes with the app's first script. The registration screen and the
 // signed-in screens are loaded when first shown; the remembered home keeps the splash up until its
 // code is there, and the other signed-in screens, a chunk of their own, follow it.
-const loadHome = () => import('./home_chunk');
+// Home draws its day ring on its first frame, so the drawing library comes with its code.
+const loadHome = () =>
+  Promise.all([import('./home_chunk'), loadSvgKit().catch(() => undefined)]).then(([m]) => m);
 const HomeScreen = lazyScreenGroup(loadHome)((m) => m.HomeScreen, _Splash);
 const signedIn = lazyScreenGroup(() => loadHome().then((m) => m.loadOtherScreens()));
 const DeliveryScreen = signedIn((m) => m.screens.Delivery());

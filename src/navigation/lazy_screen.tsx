@@ -5,6 +5,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadOnce } from '../lib/load_once';
 import { AppColors } from '../theme/app_theme';
 
 export interface LazyScreen<P extends object> {
@@ -13,25 +14,6 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
   /** Whether the screen's code is there, so the screen shows in its first render. */
   isReady(): boolean;
-}
-
-/**
- * `load` started on the first call and shared by the calls after it; `loaded` is told the value.
- * A failure is handed to the waiting callers and forgotten, so the next call tries again.
- */
-function loadOnce<T>(load: () => Promise<T>, loaded: (value: T) => void): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () =>
-    (pending ??= load().then(
-      (value) => {
-        loaded(value);
-        return value;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
 }
 
 /** A plain page in the screens' background colour while the code is on its way. */

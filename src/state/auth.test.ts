@@ -372,10 +372,9 @@ describe('AuthNotifier', () => {
     return { container, notifier: container.holder(authProvider) };
   }
 
+  /** The start-up restore run to its end (the demo seeding included), then the value. */
   async function settle(container: Container) {
-    for (let i = 0; i < 20 && container.read(authProvider).kind === 'loading'; i++) {
-      await Promise.resolve();
-    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return container.read(authProvider);
   }
 
@@ -383,6 +382,24 @@ describe('AuthNotifier', () => {
     const { container } = notifierOver(new MemoryPreferenceStore());
     expect(container.read(authProvider).kind).toBe('loading');
     expect(await settle(container)).toEqual(AsyncValue.settled(null));
+  });
+
+  it('shows nobody signed in before the demo account is seeded; a sign-in waits for the seed', async () => {
+    const store = new HeldWriteStore();
+    const release = store.holdWrites();
+    const { container, notifier } = notifierOver(store);
+    await flush();
+    expect(container.read(authProvider)).toEqual(AsyncValue.settled(null));
+    expect(store.entries.has(USERS_KEY)).toBe(false);
+    const signingIn = notifier.login(settings.demoEmail, settings.demoPassword);
+    await flush();
+    expect(notifier.currentUser).toBeNull();
+    release();
+    expect(await signingIn).toBeNull();
+    expect(notifier.currentUser?.email).toBe(settings.demoEmail);
+    expect(Object.keys(JSON.parse(store.entries.get(USERS_KEY) ?? '{}'))).toEqual([
+      settings.demoEmail,
+    ]);
   });
 
   it('restores the remembered account', async () => {
@@ -396,7 +413,8 @@ describe('AuthNotifier', () => {
   it('fails when restoring fails, and a later sign-in cannot mend an unreadable map', async () => {
     const store = new MemoryPreferenceStore({ [USERS_KEY]: 'not json' });
     const { container, notifier } = notifierOver(store);
-    expect((await settle(container)).kind).toBe('failed');
+    await flush();
+    expect(container.read(authProvider).kind).toBe('failed');
     await expect(notifier.login(settings.demoEmail, settings.demoPassword)).rejects.toThrow();
     expect(container.read(authProvider).kind).toBe('failed');
     expect(store.entries.get(USERS_KEY)).toBe('not json');

@@ -169,6 +169,11 @@ export class DemoAuthRepository {
     await this._store.remove(SESSION_KEY);
   }
 
+  /** Whether an account is remembered as signed in (it may name one that is gone). */
+  async hasSession(): Promise<boolean> {
+    return (await this._store.getString(SESSION_KEY)) !== null;
+  }
+
   async restore(): Promise<AuthUser | null> {
     await this._seed();
     const email = await this._store.getString(SESSION_KEY);
@@ -266,7 +271,11 @@ export class AuthNotifier extends AsyncHolder<AuthUser | null> {
 
   private async _restore(): Promise<void> {
     try {
-      this.state = AsyncValue.settled(await this._repository.restore());
+      // "Nobody signed in" shows as soon as the session entry says so; seeding the demo account
+      // into an empty store (a digest) then finishes within this operation, before any sign-in.
+      if (!(await this._repository.hasSession())) this.state = AsyncValue.settled(null);
+      const user = await this._repository.restore();
+      if (user !== null || this.state.kind !== 'settled') this.state = AsyncValue.settled(user);
     } catch (error) {
       this.state = AsyncValue.failed(error);
     }

@@ -2,10 +2,10 @@
 // frame's four corners marked. Touches pass through to whatever lies beneath.
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../theme/app_theme';
 import { sameRect } from './scanner_logic';
+import { useSvgKit } from './svg_kit';
 import type { Rect } from './scanner_logic';
 
 const HOLE_RADIUS = 14;
@@ -55,6 +55,9 @@ export interface AimFramePainterProps {
 }
 
 function AimFramePainter({ width, height, frame }: AimFramePainterProps) {
+  const kit = useSvgKit();
+  if (kit === null) return null;
+  const { default: Svg, Path } = kit;
   return (
     <Svg
       testID="aim-frame"

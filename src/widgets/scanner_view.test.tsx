@@ -3,6 +3,7 @@ import { AppState, StyleSheet } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { ScannerView } from './scanner_view';
+import { loadSvgKit } from './svg_kit';
 
 interface FakePermission {
   granted: boolean;
@@ -76,6 +77,9 @@ function detect(data: string, atMs: number, bounds = inside) {
   if (handler === undefined) throw new Error('camera is not scanning');
   act(() => handler({ type: 'code128', data, bounds, cornerPoints: [] }));
 }
+
+// The camera screens load the drawing library with their code.
+beforeAll(() => loadSvgKit());
 
 describe('ScannerView (camera)', () => {
   it('runs the back camera for Code 128 and QR only, torch off', () => {

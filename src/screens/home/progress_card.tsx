@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { RouteState, RouteStop, VehicleTemplate } from '../../models/models';
 import {
@@ -13,6 +12,7 @@ import {
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
+import { useSvgKit } from '../../widgets/svg_kit';
 import { groupByCluster } from '../cluster_groups';
 import type { ClusterGroup } from '../cluster_groups';
 import {
@@ -29,7 +29,7 @@ const RING_SIZE = 76;
 const RING_STROKE = 8;
 const BAR_GAP = 12;
 
-export function _SegmentRingPainter({
+function SegmentRingPainter({
   total,
   segments,
   size = RING_SIZE,
@@ -38,6 +38,10 @@ export function _SegmentRingPainter({
   segments: readonly RingSegment<string>[];
   size?: number;
 }) {
+  const kit = useSvgKit();
+  // Its place is kept while the drawing library is on its way.
+  if (kit === null) return <View style={{ width: size, height: size }} />;
+  const { default: Svg, Circle, Path } = kit;
   const box = ringBox(size, size, RING_STROKE);
   const arcs = ringArcs(total, segments);
   return (
@@ -228,7 +232,7 @@ export function _ProgressCard({
     <View style={[styles.card, cardShadow]} testID="progress-card">
       <View style={styles.top}>
         <View style={styles.ring}>
-          <_SegmentRingPainter total={total} segments={segments} />
+          <SegmentRingPainter total={total} segments={segments} />
           <View style={styles.ringCentre} pointerEvents="none">
             <Text testID="progress-processed" style={styles.ringCount}>
               {processed}
