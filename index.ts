@@ -4,20 +4,15 @@ import { createElement } from 'react';
 import { config } from './src/config';
 import { Main } from './src/main';
 import { lazyScreen } from './src/navigation/lazy_screen';
-import { createAppContainer } from './src/state/app_container';
+import { Container } from './src/state/container';
 
 function rootComponent() {
-  if (config.benchRouteStops === 0) {
-    const container = createAppContainer();
-    return function LumvioRoot() {
-      return createElement(Main, { container });
-    };
-  }
+  if (config.benchRouteStops === 0) return Main;
   // Benchmark builds only: the generated route and its providers stay out of the app's first
   // script, so a benchmark build starts like the app.
   return lazyScreen(() =>
     import('./src/navigation/signed_in_screens').then(({ benchRouteOverrides }) => {
-      const container = createAppContainer(benchRouteOverrides(config.benchRouteStops));
+      const container = new Container({ overrides: benchRouteOverrides(config.benchRouteStops) });
       return function BenchMain() {
         return createElement(Main, { container });
       };

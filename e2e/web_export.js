@@ -16,12 +16,16 @@ const { root } = require('./variants');
  * without files for long. `options.project` exports another Expo project than the app (its build
  * is not checked for the app's settings); `options.sourceMaps` adds source maps.
  */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function exportWeb(out, settings = {}, label = out, options = {}) {
   const fresh = `${out}.${process.pid}`;
   fs.rmSync(fresh, { recursive: true, force: true });
   const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvio-export-'));
   const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+    Object.entries(process.env).filter(
+      ([name]) => !name.startsWith('EXPO_PUBLIC_') && !name.startsWith('EXPO_UNSTABLE_'),
+    ),
   );
   const started = Date.now();
   try {
@@ -29,7 +33,14 @@ function exportWeb(out, settings = {}, label = out, options = {}) {
     if (options.sourceMaps) args.push('--source-maps');
     const result = spawnSync('npx', args, {
       cwd: options.project ?? root,
-      env: { ...env, ...settings, TMPDIR: cache, CI: '1', EXPO_OFFLINE: '1' },
+      env: {
+        ...env,
+        ...settings,
+        ...(options.project === undefined && TREE_SHAKING),
+        TMPDIR: cache,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+      },
       encoding: 'utf8',
     });
     if (result.status !== 0) {

@@ -1,11 +1,10 @@
-// An indeterminate circular indicator: a ring with one open quarter, turning once per 900 ms.
-// Paper's indicator cannot be given an exact stroke width, which the splash and the busy
-// optimise button both name.
+// An indeterminate circular indicator: a ring with one open quarter, turning once per 900 ms,
+// driven by the native animation driver.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { AppColors } from '../theme/app_theme';
+import { TURN_MS, ringLook } from './ring_look';
+import type { RingSpinnerProps } from './ring_look';
 
 export function RingSpinner({
   size,
@@ -14,22 +13,15 @@ export function RingSpinner({
   style,
   testID,
   accessibilityLabel,
-}: {
-  size: number;
-  stroke: number;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  accessibilityLabel?: string;
-}) {
+}: RingSpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: 900,
+        duration: TURN_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -41,18 +33,7 @@ export function RingSpinner({
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      style={[
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: stroke,
-          borderColor: color,
-          borderTopColor: AppColors.transparent,
-        },
-        style,
-        { transform: [{ rotate }] },
-      ]}
+      style={[ringLook(size, stroke, color), style, { transform: [{ rotate }] }]}
     />
   );
 }
