@@ -2,8 +2,10 @@
 // the sign-in screen and a remembered session's home, against a bare Expo app with Paper, the native
 // stack and vector icons built from the same node_modules. Samples are interleaved in one run, so
 // the shared machine's noise falls on both alike. Also the script each page ran before its first
-// screen (raw and gzip) and the largest parts of the app's, by its source map.
+// screen (raw and gzip) and the largest parts of the app's, by its source map. The app is exported
+// as it ships on the web, tree-shaken; the bare app as Expo exports it by default.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -14,7 +16,10 @@ import { bundleParts, scriptSize, type ScriptSize } from './bundle_parts';
 import { median } from './timing';
 import { benchBuild } from './web_build';
 
-const RUNS = 7;
+// Rounds of one sample per target. The ratio of a round compares samples taken seconds apart, so
+// the goals are checked on the median of the rounds' ratios; the shared machine's load drifts
+// over a run by more than the differences measured here.
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const GOAL_SIGN_IN = 1.0;
 const GOAL_HOME = 1.2;
@@ -103,6 +108,14 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const verdict = (ratio: number, goal: number) =>
   `${ratio <= goal ? 'within' : 'OVER'} the ${goal.toFixed(1)}× goal`;
 
+/** The scripts a page's HTML loads at start. */
+function pageScripts(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+    path.join(dir, decodeURIComponent(m[1])),
+  );
+}
+
 function files(dir: string, scripts: string[]): string[] {
   return [...new Set(scripts)].map((p) => path.join(dir, decodeURIComponent(p)));
 }
@@ -125,6 +138,14 @@ export async function run(): Promise<void> {
     'startup-bare',
     {},
     { project: path.join(__dirname, 'bare_app'), sourceMaps: true },
+  );
+
+  // For reference only: the bare app under the same tree shaking as the app's export. The goals
+  // are against the bare app as Expo exports it by default.
+  const shakenBareDir = benchBuild(
+    'startup-bare-shaken',
+    {},
+    { project: path.join(__dirname, 'bare_app'), treeShaking: true },
   );
 
   const app = await serve(appDir);
@@ -155,16 +176,22 @@ export async function run(): Promise<void> {
     };
     const bareMs = ms('bare');
     console.log(
-      `Chromium ${CPU_SLOWDOWN}× CPU, 412×915, medians of ${RUNS}, interleaved; navigation → first screen painted`,
+      `Chromium ${CPU_SLOWDOWN}× CPU, 412×915, ${RUNS} interleaved rounds; navigation → first screen painted`,
+    );
+    console.log(
+      'the app exported as it ships on the web (tree-shaken), the bare app as Expo exports it',
     );
     console.log(`bare Paper + stack app: ${bareMs.toFixed(0)} ms (${spread('bare')})`);
     for (const [name, label, goal] of [
       ['sign-in', 'sign-in screen', GOAL_SIGN_IN],
       ['home', 'remembered home', GOAL_HOME],
     ] as const) {
-      const ratio = ms(name) / bareMs;
+      const own = samples.get(name) ?? [];
+      const base = samples.get('bare') ?? [];
+      const ratio = median(own.map((s, round) => s.ms / base[round].ms));
       console.log(
-        `${label}: ${ms(name).toFixed(0)} ms (${spread(name)}) = ${ratio.toFixed(2)}× bare — ${verdict(ratio, goal)}`,
+        `${label}: ${ms(name).toFixed(0)} ms (${spread(name)}); ratio to bare ${ratio.toFixed(2)}× ` +
+          `(median of the rounds' ratios; of the medians ${(ms(name) / bareMs).toFixed(2)}×) — ${verdict(ratio, goal)}`,
       );
     }
 
@@ -188,6 +215,12 @@ export async function run(): Promise<void> {
             : ` = ${ratio.toFixed(2)}× bare (gzip) — ${verdict(ratio, GOAL_SCRIPT)}`),
       );
     }
+
+    const shaken = scriptSize(pageScripts(shakenBareDir));
+    console.log(
+      `for reference, the bare app tree-shaken like the app: ${kb(shaken.raw)} raw, ${kb(shaken.gzip)} gzip ` +
+        `(the app's sign-in script = ${(sizes[1][2].gzip / shaken.gzip).toFixed(2)}× that)`,
+    );
 
     // What the app runs before its first screen beyond what the bare app runs, by source map.
     const bareParts = bundleParts(sizes[0][1]);

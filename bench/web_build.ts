@@ -11,6 +11,8 @@ export interface BenchBuildOptions {
   /** Another Expo project to export instead of the app. */
   project?: string;
   sourceMaps?: boolean;
+  /** Expo's tree shaking; on for the app, off for another project unless asked. */
+  treeShaking?: boolean;
 }
 
 export function benchBuild(

@@ -7,6 +7,9 @@ const path = require('node:path');
 
 const { root } = require('./variants');
 
+// Expo's tree shaking: unused exports of the libraries' index modules leave the bundle.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
  * Exports into `out` and returns the seconds it took. Each export gets a temp folder of its own,
  * so Metro's transform cache (kept under TMPDIR) can never hand it a module inlined with another
@@ -14,10 +17,10 @@ const { root } = require('./variants');
  * `EXPO_PUBLIC_*` variables are dropped so a test build is the same on every machine. The export
  * is written beside the old build and swapped in, so a run that is still serving it is not left
  * without files for long. `options.project` exports another Expo project than the app (its build
- * is not checked for the app's settings); `options.sourceMaps` adds source maps.
+ * is not checked for the app's settings); `options.sourceMaps` adds source maps. The app's export
+ * is tree-shaken (Expo's unused-export removal, as the README's web export); another
+ * project's keeps Expo's default unless `options.treeShaking` asks for it.
  */
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 function exportWeb(out, settings = {}, label = out, options = {}) {
   const fresh = `${out}.${process.pid}`;
   fs.rmSync(fresh, { recursive: true, force: true });
@@ -36,7 +39,7 @@ function exportWeb(out, settings = {}, label = out, options = {}) {
       env: {
         ...env,
         ...settings,
-        ...(options.project === undefined && TREE_SHAKING),
+        ...((options.treeShaking ?? options.project === undefined) && TREE_SHAKING),
         TMPDIR: cache,
         CI: '1',
         EXPO_OFFLINE: '1',

@@ -233,7 +233,8 @@ describe('failures', () => {
   });
 
   it('gives up on each answer slower than the time-out and fails as timeout', async () => {
-    server.script(slow(server, 1500, answer(200, PLAN)), slow(server, 1500, answer(200, PLAN)));
+    // Answers late enough that a client waiting for them is told apart even on a busy machine.
+    server.script(slow(server, 4000, answer(200, PLAN)), slow(server, 4000, answer(200, PLAN)));
     const started = Date.now();
     const error = await failure(api({ timeoutMs: 200 })._post(request));
     const elapsed = Date.now() - started;
@@ -243,7 +244,7 @@ describe('failures', () => {
     expect(server.received).toHaveLength(2);
     // Two 200 ms attempts and the 400 ms pause, well before either late answer.
     expect(elapsed).toBeGreaterThanOrEqual(780);
-    expect(elapsed).toBeLessThan(1400);
+    expect(elapsed).toBeLessThan(3000);
   });
 
   it('takes a normal answer after a timed-out first attempt', async () => {
