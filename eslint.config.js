@@ -97,6 +97,12 @@ module.exports = defineConfig([
           paths: [
             ...DEVICE_MODULES.map((name) => ({ name, message: DEVICE_MESSAGE })),
             { name: 'react-native', importNames: ['Linking', 'Share'], message: DEVICE_MESSAGE },
+            {
+              name: 'react-native-svg',
+              allowTypeImports: true,
+              message:
+                'Draw with useSvgKit from widgets/svg_kit: the library loads on first need, out of the first script.',
+            },
           ],
           patterns: [{ group: DEVICE_MODULES.map((name) => `${name}/*`), message: DEVICE_MESSAGE }],
         },

@@ -88,7 +88,23 @@ describe('import layers', () => {
       },
       [DEVICE],
     ],
+    [
+      'a screen → the drawing library, statically',
+      {
+        file: 'src/screens/probe.tsx',
+        code: "import Svg from 'react-native-svg';\nexport { Svg };\n",
+      },
+      [DEVICE],
+    ],
     // What the layers allow.
+    [
+      'a widget → the drawing library on first need',
+      {
+        file: 'src/widgets/probe.ts',
+        code: "export const load = () => import('react-native-svg');\n",
+      },
+      [],
+    ],
     ['screens → state', importing('src/screens/probe.tsx', 'src/state'), []],
     ['state → data and models', importing('src/state/probe.ts', 'src/data'), []],
     [
