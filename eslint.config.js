@@ -14,7 +14,14 @@ const DEVICE_MODULES = [
   'expo-linking',
   '@react-native-async-storage/async-storage',
 ];
+
+// A device module or a file inside one, as a selector's regular expression (whose slashes must
+// be written as \u002F).
+const DEVICE_PATTERN = `/^(${DEVICE_MODULES.map((name) => name.replaceAll('/', '\\u002F')).join('|')})(\\u002F|$)/`;
+
 const DEVICE_MESSAGE = 'Device modules are used only in src/platform/.';
+const SVG_MESSAGE =
+  'Draw with useSvgKit from widgets/svg_kit: the library loads on first need, out of the first script.';
 
 function layer(target, from) {
   return { target, from, message: `${target} does not import ${from.join(', ')}.` };
@@ -100,11 +107,26 @@ module.exports = defineConfig([
             {
               name: 'react-native-svg',
               allowTypeImports: true,
-              message:
-                'Draw with useSvgKit from widgets/svg_kit: the library loads on first need, out of the first script.',
+              message: SVG_MESSAGE,
             },
           ],
           patterns: [{ group: DEVICE_MODULES.map((name) => `${name}/*`), message: DEVICE_MESSAGE }],
+        },
+      ],
+      // The same modules reached around the import rule: by require or import(), or Linking and
+      // Share through a required react-native (a namespace import is the rule above's).
+      'no-restricted-syntax': [
+        'error',
+        ...['CallExpression[callee.name="require"] > Literal', 'ImportExpression > Literal'].map(
+          (call) => ({ selector: `${call}[value=${DEVICE_PATTERN}]`, message: DEVICE_MESSAGE }),
+        ),
+        {
+          selector: 'CallExpression[callee.name="require"] > Literal[value="react-native"]',
+          message: 'Import from react-native by name: its Linking and Share are device modules.',
+        },
+        {
+          selector: 'CallExpression[callee.name="require"] > Literal[value="react-native-svg"]',
+          message: SVG_MESSAGE,
         },
       ],
     },

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const LAYER_RULES = ['import/no-restricted-paths', 'no-restricted-imports'];
+const LAYER_RULES = ['import/no-restricted-paths', 'no-restricted-imports', 'no-restricted-syntax'];
 
 /** A specifier, relative to `fromFile`, of some real module under `dir` (resolution must work). */
 function moduleIn(dir: string, fromFile: string): string {
@@ -63,6 +63,7 @@ function importing(file: string, layer: string): Probe {
 
 const PATHS = 'import/no-restricted-paths';
 const DEVICE = 'no-restricted-imports';
+const AROUND = 'no-restricted-syntax';
 
 describe('import layers', () => {
   const cases: [string, Probe, string[]][] = [
@@ -87,6 +88,27 @@ describe('import layers', () => {
         code: "import { Linking, View } from 'react-native';\nexport { Linking, View };\n",
       },
       [DEVICE],
+    ],
+    [
+      'a screen → a device module by require',
+      { file: 'src/screens/probe.ts', code: "export const camera = require('expo-camera');\n" },
+      [AROUND],
+    ],
+    [
+      'a widget → a device module by import()',
+      {
+        file: 'src/widgets/probe.ts',
+        code: "export const load = () => import('@react-native-async-storage/async-storage');\n",
+      },
+      [AROUND],
+    ],
+    [
+      "a widget → react-native's Linking by require",
+      {
+        file: 'src/widgets/probe.ts',
+        code: "export const rn = require('react-native').Linking;\n",
+      },
+      [AROUND],
     ],
     [
       'a screen → the drawing library, statically',
