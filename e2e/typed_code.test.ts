@@ -2,7 +2,7 @@
 // dialog's field keeps what is typed, and a typed code is answered as a scanned one.
 import type { Page } from 'playwright-core';
 
-import { writeClip } from './camera_clip';
+import { inFrame, writeClip } from './camera_clip';
 import { browserDescribe, readText, shot, signInDemo, waitForText, withApp } from './harness';
 
 async function box(page: Page, testID: string) {
@@ -15,6 +15,28 @@ async function box(page: Page, testID: string) {
 const emptyCamera = () => writeClip('empty', [{ labels: [], frames: 10 }]);
 
 browserDescribe('a code typed by hand', () => {
+  it('while the dialog is open, a label coming into view is not read; once it closes, it is', async () => {
+    // Four seconds of nothing, then a label for one; the clip loops.
+    const later = await writeClip('label-later', [
+      { labels: [], frames: 40 },
+      { labels: [inFrame('QV2600007')], frames: 10 },
+    ]);
+    await withApp({ cameraClip: later }, async ({ page }) => {
+      await signInDemo(page);
+      await page.getByTestId('tile-loading').click();
+      await page.locator('video').waitFor();
+      await page.getByTestId('type-code').click();
+      await page.getByTestId('barcode-field').waitFor();
+      // Past the label's second in view, and more.
+      await page.waitForTimeout(6000);
+      expect(await readText(page, 'loading-count')).toBe('0/15 koli');
+      expect(await page.getByTestId('feedback-idle').count()).toBe(1);
+      await page.getByTestId('barcode-cancel').click();
+      await waitForText(page, 'feedback-word', 'SOL ARKA');
+      expect(await readText(page, 'loading-count')).toBe('1/15 koli');
+    });
+  });
+
   it('on the loading screen: QV2600007 shows its zone and 1/15 koli', async () => {
     await withApp({ cameraClip: await emptyCamera() }, async ({ page }) => {
       await signInDemo(page);

@@ -55,7 +55,12 @@ export function CameraScreenLayout({
   return (
     <ScreenScaffold edges={['top', 'bottom']} background={AppColors.black} testID={testID}>
       <View style={styles.camera}>
-        <ScannerView onCode={onCode} repeatGuard={REPEAT_GUARD_MS} onProblem={onCameraProblem} />
+        <ScannerView
+          onCode={onCode}
+          repeatGuard={REPEAT_GUARD_MS}
+          onProblem={onCameraProblem}
+          paused={modal != null}
+        />
         <View style={styles.chips} pointerEvents="none">
           {chips}
         </View>

@@ -101,6 +101,19 @@ describe('ScannerView (camera)', () => {
     expect(onCode.mock.calls).toEqual([['QV2600001']]);
   });
 
+  it('keeps the camera running but reads nothing while paused, and reads again after', () => {
+    const onCode = jest.fn();
+    const view = render(<ScannerView onCode={onCode} repeatGuard={1400} paused />);
+    fireEvent(screen.getByTestId('scanner-view'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    expect(mockCamera.props).toMatchObject({ active: true, onBarcodeScanned: undefined });
+    view.rerender(<ScannerView onCode={onCode} repeatGuard={1400} paused={false} />);
+    detect('QV2600001', 1_000_000);
+    detect('QV2600001', 1_000_250);
+    expect(onCode.mock.calls).toEqual([['QV2600001']]);
+  });
+
   it('never reports a code outside the frame', () => {
     const onCode = show();
     for (let i = 0; i < 8; i++) detect('QV2600001', 1_000_000 + 250 * i, outside);

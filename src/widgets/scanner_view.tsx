@@ -23,6 +23,11 @@ export interface ScannerViewProps {
   repeatGuard: number;
   /** Told whenever the camera stops or starts being unable to run (none: it can run). */
   onProblem?: (problem: ScannerProblem | undefined) => void;
+  /**
+   * While true (a dialog covers the camera) the camera keeps running but nothing is read, so a
+   * label still in view cannot land beside the code being typed.
+   */
+  paused?: boolean;
 }
 
 const BARCODE_SETTINGS = { barcodeTypes: ['code128' as const, 'qr' as const] };
@@ -32,7 +37,7 @@ interface Size {
   height: number;
 }
 
-export function ScannerView({ onCode, repeatGuard, onProblem }: ScannerViewProps) {
+export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: ScannerViewProps) {
   const [size, setSize] = useState<Size | undefined>(undefined);
   const frame = useMemo(() => (size ? aimFrame(size.width, size.height) : undefined), [size]);
 
@@ -117,7 +122,7 @@ export function ScannerView({ onCode, repeatGuard, onProblem }: ScannerViewProps
           enableTorch={false}
           active={active}
           barcodeScannerSettings={BARCODE_SETTINGS}
-          onBarcodeScanned={active ? onBarcodeScanned : undefined}
+          onBarcodeScanned={active && !paused ? onBarcodeScanned : undefined}
           onMountError={() => setMountError(true)}
         />
       ) : null}

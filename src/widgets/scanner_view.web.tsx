@@ -20,6 +20,11 @@ export interface ScannerViewProps {
   repeatGuard: number;
   /** Told whenever the camera stops or starts being unable to run (none: it can run). */
   onProblem?: (problem: ScannerProblem | undefined) => void;
+  /**
+   * While true (a dialog covers the camera) the camera keeps running but nothing is read, so a
+   * label still in view cannot land beside the code being typed.
+   */
+  paused?: boolean;
 }
 
 /** The reader's wasm ships with the app (copied into the web root at build time). */
@@ -62,7 +67,7 @@ function problemOf(error: unknown): CameraState {
   return name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'unavailable';
 }
 
-export function ScannerView({ onCode, repeatGuard, onProblem }: ScannerViewProps) {
+export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: ScannerViewProps) {
   const [size, setSize] = useState<Size | undefined>(undefined);
   const frame = useMemo(() => (size ? aimFrame(size.width, size.height) : undefined), [size]);
   const sizeRef = useRef<Size | undefined>(size);
@@ -124,8 +129,9 @@ export function ScannerView({ onCode, repeatGuard, onProblem }: ScannerViewProps
 
   // Decode the crop under the aiming frame, one detection at a time, at most every 250 ms.
   const running = camera === 'running' && wanted;
+  const reading = running && !paused;
   useEffect(() => {
-    if (!running) return undefined;
+    if (!reading) return undefined;
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const canvas = document.createElement('canvas');
@@ -172,7 +178,7 @@ export function ScannerView({ onCode, repeatGuard, onProblem }: ScannerViewProps
       cancelled = true;
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [running, confirmer]);
+  }, [reading, confirmer]);
 
   const problem: ScannerProblem | undefined =
     camera === 'refused' || camera === 'unavailable' ? camera : undefined;

@@ -306,6 +306,15 @@ describe('LoadingScreen, a code typed by hand', () => {
     },
   );
 
+  it('the camera reads nothing while the dialog is open, and reads again once it closes', () => {
+    open();
+    expect(scannerProps().paused).toBe(false);
+    fireEvent.press(screen.getByTestId('type-code'));
+    expect(scannerProps().paused).toBe(true);
+    fireEvent.press(screen.getByTestId('barcode-cancel'));
+    expect(scannerProps().paused).toBe(false);
+  });
+
   it('keeps the code as typed, capitals and all, and takes the keyboard’s done key as Tamam', async () => {
     open();
     fireEvent.press(screen.getByTestId('type-code'));
