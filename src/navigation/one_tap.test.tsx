@@ -24,10 +24,6 @@ class SignedIn extends AuthNotifier {
     super(
       ref,
       new (class extends DemoAuthRepository {
-        override hasSession(): Promise<boolean> {
-          return new Promise(() => undefined);
-        }
-
         override restore(): Promise<AuthUser | null> {
           return new Promise(() => undefined);
         }

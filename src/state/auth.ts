@@ -169,14 +169,15 @@ export class DemoAuthRepository {
     await this._store.remove(SESSION_KEY);
   }
 
-  /** Whether an account is remembered as signed in (it may name one that is gone). */
-  async hasSession(): Promise<boolean> {
-    return (await this._store.getString(SESSION_KEY)) !== null;
-  }
-
-  async restore(): Promise<AuthUser | null> {
-    await this._seed();
+  /**
+   * The remembered account, seeding the demo account into an empty store first. `nobody` is told
+   * as soon as the session entry turns out empty, before the seeding's digest and write: seeding
+   * never touches the session, so the answer is known then.
+   */
+  async restore(nobody: () => void = () => undefined): Promise<AuthUser | null> {
     const email = await this._store.getString(SESSION_KEY);
+    if (email === null) nobody();
+    await this._seed();
     if (email === null) return null;
     const record = (await this._users()).get(email);
     // A session naming a vanished account is left in place; it simply restores nobody.
@@ -271,10 +272,10 @@ export class AuthNotifier extends AsyncHolder<AuthUser | null> {
 
   private async _restore(): Promise<void> {
     try {
-      // "Nobody signed in" shows as soon as the session entry says so; seeding the demo account
-      // into an empty store (a digest) then finishes within this operation, before any sign-in.
-      if (!(await this._repository.hasSession())) this.state = AsyncValue.settled(null);
-      const user = await this._repository.restore();
+      // "Nobody signed in" shows as soon as it is known; the seeding still finishes within this
+      // operation, before any sign-in.
+      const nobody = () => (this.state = AsyncValue.settled(null));
+      const user = await this._repository.restore(nobody);
       if (user !== null || this.state.kind !== 'settled') this.state = AsyncValue.settled(user);
     } catch (error) {
       this.state = AsyncValue.failed(error);

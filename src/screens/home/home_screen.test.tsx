@@ -31,10 +31,6 @@ jest.mock('../../platform/launcher', () => ({
 
 /** An account store whose remembered session never finishes restoring. */
 class StalledRepository extends DemoAuthRepository {
-  override hasSession(): Promise<boolean> {
-    return new Promise(() => undefined);
-  }
-
   override restore(): Promise<AuthUser | null> {
     return new Promise(() => undefined);
   }
