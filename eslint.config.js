@@ -10,7 +10,7 @@ const DEVICE_MODULES = [
   'expo-camera',
   'expo-speech',
   'expo-haptics',
-  'expo-audio',
+  'expo-keep-awake',
   'expo-linking',
   '@react-native-async-storage/async-storage',
 ];

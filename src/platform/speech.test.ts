@@ -1,7 +1,10 @@
 import { speechQueue } from '../test_support/queueing_speech';
 import { SPEECH_LANGUAGE, SPEECH_RATE, createSpeechEngine } from './speech';
 
-jest.mock('expo-speech', () => require('../test_support/queueing_speech').queueingSpeechModule);
+jest.mock(
+  'expo-speech',
+  () => jest.requireActual('../test_support/queueing_speech').queueingSpeechModule,
+);
 
 beforeEach(() => speechQueue.reset());
 

@@ -26,7 +26,10 @@ import { speechQueue } from '../../test_support/queueing_speech';
 import { devicesOverride } from '../../test_support/devices';
 import { createSpeechEngine } from '../../platform/speech';
 
-jest.mock('expo-speech', () => require('../../test_support/queueing_speech').queueingSpeechModule);
+jest.mock(
+  'expo-speech',
+  () => jest.requireActual('../../test_support/queueing_speech').queueingSpeechModule,
+);
 jest.mock(
   '../../widgets/scanner_view',
   () => jest.requireActual('../../test_support/scanning_screens').fakeScannerModule,
