@@ -42,7 +42,13 @@ module.exports = defineConfig([
   },
   {
     // Node-side scripts: tests' harness, build scripts, configs and the routing service.
-    files: ['e2e/**/*.js', 'scripts/**/*.{js,mjs,cjs}', '*.config.js', 'service/**/*.{js,mjs,cjs}'],
+    files: [
+      'e2e/**/*.js',
+      'scripts/**/*.{js,mjs,cjs}',
+      'plugins/**/*.js',
+      '*.config.js',
+      'service/**/*.{js,mjs,cjs}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
