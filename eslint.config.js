@@ -11,6 +11,7 @@ const DEVICE_MODULES = [
   'expo-speech',
   'expo-haptics',
   'expo-keep-awake',
+  'expo-status-bar',
   'expo-linking',
   '@react-native-async-storage/async-storage',
   // Kept behind src/platform so the web build goes without it (and without Reanimated).
