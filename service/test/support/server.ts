@@ -7,6 +7,8 @@ export const KEY = 'test-key-4f1c9a';
 export interface Running {
   base: string;
   lines: string[];
+  /** Requests that have reached their route's handler so far. */
+  handled: () => number;
   close: () => Promise<void>;
 }
 
@@ -21,9 +23,18 @@ export async function startApp(overrides: Partial<AppOptions> = {}): Promise<Run
     log: (line) => lines.push(line),
     ...overrides,
   });
+  let handled = 0;
+  app.addHook('preHandler', async () => {
+    handled++;
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}`, lines, close: () => app.close() };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    lines,
+    handled: () => handled,
+    close: () => app.close(),
+  };
 }
 
 export function optimize(base: string, body: unknown, key: string | null = KEY): Promise<Response> {
