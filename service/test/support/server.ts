@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
-import { buildApp, type AppOptions } from '../../src/app';
+import { build, type AppOptions } from '../../src/app';
 
 export const KEY = 'test-key-4f1c9a';
 
@@ -15,7 +15,7 @@ export interface Running {
 /** Starts the app on a real socket at 127.0.0.1 with an ephemeral port. */
 export async function startApp(overrides: Partial<AppOptions> = {}): Promise<Running> {
   const lines: string[] = [];
-  const app = buildApp({
+  const app = build({
     apiKey: KEY,
     route: { roadFactor: 1.3, speedKmh: 25, maxDistanceMeters: 150_000 },
     deadlineMs: 10_000,
