@@ -10,7 +10,7 @@ const DEVICE_MODULES = [
   'expo-camera',
   'expo-speech',
   'expo-haptics',
-  'expo-audio',
+  'expo-keep-awake',
   'expo-linking',
   '@react-native-async-storage/async-storage',
 ];
@@ -42,7 +42,13 @@ module.exports = defineConfig([
   },
   {
     // Node-side scripts: tests' harness, build scripts, configs and the routing service.
-    files: ['e2e/**/*.js', 'scripts/**/*.{js,mjs,cjs}', '*.config.js', 'service/**/*.{js,mjs,cjs}'],
+    files: [
+      'e2e/**/*.js',
+      'scripts/**/*.{js,mjs,cjs}',
+      'plugins/**/*.js',
+      '*.config.js',
+      'service/**/*.{js,mjs,cjs}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
