@@ -11,8 +11,11 @@ const DEVICE_MODULES = [
   'expo-speech',
   'expo-haptics',
   'expo-keep-awake',
+  'expo-status-bar',
   'expo-linking',
   '@react-native-async-storage/async-storage',
+  // Kept behind src/platform so the web build goes without it (and without Reanimated).
+  'react-native-keyboard-controller',
 ];
 
 // A device module or a file inside one, as a selector's regular expression (whose slashes must
