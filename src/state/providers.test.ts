@@ -288,6 +288,39 @@ describe('trash and reset', () => {
   });
 });
 
+describe('importing a day', () => {
+  const imported = () => [stopAt('csv-1', 1), stopAt('csv-2', 2)];
+
+  it('replaces an empty route and keeps the trash', () => {
+    const { route, profile, state } = setup();
+    expect(profile.resetWithPin(config.defaultResetPin)).toBe(true);
+    expect(route.importStops(imported())).toEqual({ kind: 'imported', count: 2 });
+    expect(ids(state().stops)).toEqual(['csv-1', 'csv-2']);
+    expect(state().trash).toHaveLength(12);
+  });
+
+  it.each([
+    ['a route with stops', false, { kind: 'routeNotEmpty' }],
+    ['an id held by a trashed stop', true, { kind: 'idTaken', stopId: 'stop-1' }],
+  ])('refuses %s and changes nothing', (_what, reset, result) => {
+    const { route, profile, state } = setup();
+    if (reset) profile.resetWithPin(config.defaultResetPin);
+    const before = state();
+    expect(route.importStops([stopAt('csv-1', 1), stopAt('stop-1', 2)])).toEqual(result);
+    expect(state()).toBe(before);
+  });
+
+  it('refuses an id that repeats in the file', () => {
+    const { route, profile, state } = setup();
+    profile.resetWithPin(config.defaultResetPin);
+    expect(route.importStops([stopAt('csv-1', 1), stopAt('csv-1', 2)])).toEqual({
+      kind: 'idTaken',
+      stopId: 'csv-1',
+    });
+    expect(state().isEmpty).toBe(true);
+  });
+});
+
 describe('vehicle loading session', () => {
   it('tells added, duplicate and unknown apart with per-stop counts', () => {
     const { session } = setup();

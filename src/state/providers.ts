@@ -36,6 +36,11 @@ function sortBySequence(stops: readonly RouteStop[]): RouteStop[] {
     .map((entry) => entry.stop);
 }
 
+export type ImportResult =
+  | { readonly kind: 'imported'; readonly count: number }
+  | { readonly kind: 'routeNotEmpty' }
+  | { readonly kind: 'idTaken'; readonly stopId: string };
+
 export class RouteNotifier extends StateHolder<RouteState> {
   constructor(ref: Ref, stops: RouteStop[] = ref.read(initialStopsProvider)) {
     super(ref, new RouteState(stops, []));
@@ -91,6 +96,23 @@ export class RouteNotifier extends StateHolder<RouteState> {
     }
     this.state = new RouteState([...current.stops], current.trash);
     return found;
+  }
+
+  /**
+   * Replaces an empty route with the given stops (an imported day). Refused while the route has
+   * stops, and when an id repeats or is already held by a trashed stop: a restore would then put
+   * two records of one id on the route.
+   */
+  importStops(stops: readonly RouteStop[]): ImportResult {
+    const current = this.state;
+    if (!current.isEmpty) return { kind: 'routeNotEmpty' };
+    const taken = new Set(current.trash.map((t) => t.stop.id));
+    for (const stop of stops) {
+      if (taken.has(stop.id)) return { kind: 'idTaken', stopId: stop.id };
+      taken.add(stop.id);
+    }
+    this.state = new RouteState([...stops], current.trash);
+    return { kind: 'imported', count: stops.length };
   }
 
   /** Puts back a route kept from earlier in the day. */
@@ -153,6 +175,9 @@ export class RouteNotifier extends StateHolder<RouteState> {
 }
 
 export const routeProvider = holderProvider('routeProvider', (ref) => new RouteNotifier(ref));
+
+/** The holder of the day: its operations (outcomes, trash, import) are called through this entry. */
+export const dayProvider = routeProvider;
 
 // ---------------------------------------------------------------------------------------------
 // Vehicle loading session
