@@ -9,7 +9,7 @@ import type { TrashedStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { devicesProvider } from '../../state/devices';
-import { routeProvider } from '../../state/providers';
+import { dayProvider, routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, manrope } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
@@ -27,7 +27,7 @@ interface Section {
 
 export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   const route = useWatch(routeProvider);
-  const notifier = useHolder(routeProvider);
+  const notifier = useHolder(dayProvider);
   const stack = useScreenNavigation(navigation);
   const listEnd = useListEndPadding(32);
   const [selectedDay, setSelectedDay] = useState<LocalDateTime | undefined>(undefined);
