@@ -180,7 +180,7 @@ describe('TrashScreen above three-button navigation', () => {
       overrides: [routeOverride(makeStops([{ id: 's1' }]))],
       metrics: threeButtonMetrics,
     });
-    act(() => container.holder(routeProvider).resetToTrash());
+    act(() => container.holder(dayProvider).resetToTrash());
     const list = StyleSheet.flatten(screen.getByTestId('trash-list').props.contentContainerStyle);
     expect(list.paddingBottom).toBe(32 + threeButtonMetrics.insets.bottom);
   });
