@@ -1,7 +1,9 @@
 // The day so far: how many stops ended how, then the stops not delivered, to share at day's end.
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { DayReport } from '../../models/day_report';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dayReportProvider } from '../../state/day_report';
@@ -9,6 +11,7 @@ import { useWatch } from '../../state/react';
 import { AppColors, componentStyles, spacing, typography } from '../../theme/app_theme';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { tapGate } from '../../widgets/tap_gate';
 import { _StatTile } from '../profile/settings_tile';
 import { ReportSection } from './report_rows';
 import { shareReport } from './share_report';
@@ -16,6 +19,7 @@ import { shareReport } from './share_report';
 export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
   const report = useWatch(dayReportProvider);
   const stack = useScreenNavigation(navigation);
+  const share = useShareOnce();
 
   return (
     <ScreenScaffold
@@ -26,7 +30,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
           mode="contained"
           icon="share-variant"
           {...componentStyles.filledButton}
-          onPress={() => void shareReport(report)}
+          onPress={() => share(report)}
           testID="report-share"
         >
           PAYLAŞ
@@ -86,6 +90,22 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
       </ScrollView>
     </ScreenScaffold>
   );
+}
+
+/**
+ * Shares once per tap: nothing on screen changes when the text lands on the clipboard, so the rest
+ * of a double tap, or a tap while the share is still on its way, would share it again.
+ */
+function useShareOnce(): (report: DayReport) => void {
+  const [key] = useState(() => ({}));
+  const sharing = useRef(false);
+  return (report) => {
+    if (sharing.current || !tapGate.firstInBurst(key)) return;
+    sharing.current = true;
+    void shareReport(report).finally(() => {
+      sharing.current = false;
+    });
+  };
 }
 
 const styles = StyleSheet.create({
