@@ -45,10 +45,12 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
   const frameRef = useRef<Rect | undefined>(frame);
   const onCodeRef = useRef(onCode);
   const onProblemRef = useRef(onProblem);
+  const pausedRef = useRef(paused);
   useEffect(() => {
     frameRef.current = frame;
     onCodeRef.current = onCode;
     onProblemRef.current = onProblem;
+    pausedRef.current = paused;
   });
   const [confirmer] = useState(() => new ScanConfirmer(repeatGuard));
   const [throttle] = useState(() => new DetectionThrottle());
@@ -107,6 +109,11 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
       const current = frameRef.current;
       if (current === undefined || !boundsInside(result.bounds, current)) return;
       if (!throttle.admit(Date.now())) return;
+      // Covered, it only watches: what stays in view meanwhile is not read again afterwards.
+      if (pausedRef.current) {
+        confirmer._see([result.data]);
+        return;
+      }
       const code = confirmer._handle([result.data]);
       if (code !== undefined) onCodeRef.current(code);
     },
@@ -122,7 +129,7 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
           enableTorch={false}
           active={active}
           barcodeScannerSettings={BARCODE_SETTINGS}
-          onBarcodeScanned={active && !paused ? onBarcodeScanned : undefined}
+          onBarcodeScanned={active ? onBarcodeScanned : undefined}
           onMountError={() => setMountError(true)}
         />
       ) : null}
