@@ -10,7 +10,7 @@ import { profileProvider, routeProvider, vehicleTemplateProvider } from '../../s
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, componentStyles, spacing } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
-import { showMessage } from '../../widgets/message_host';
+import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
@@ -253,6 +253,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         </Button>
 
         <Text style={styles.footer}>Lumvio Kurye · v0.1.0 · Faz 1</Text>
+        <MessageBarRoom />
       </ScrollView>
       {modal}
     </ScreenScaffold>
