@@ -58,22 +58,26 @@ browserDescribe('the rest of a burst lands on nothing new', () => {
       expect(await progress(page)).toBe('0/12');
     }));
 
-  it('two taps on the back arrow 320 ms apart pop one screen', () =>
+  it('two taps on the back arrow 320–450 ms apart pop one screen', () =>
     withApp({}, async ({ page }) => {
       await signInDemo(page);
       await page.getByTestId('tile-stops').click();
-      await settled(page);
-      await page.getByTestId('stops-trash').click();
-      await page.getByTestId('trash-screen').waitFor();
-      await settled(page);
-      const back = await page.getByTestId('trash-screen').getByLabel('Geri').boundingBox();
-      if (back === null) throw new Error('no back arrow');
-      await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
-      await page.waitForTimeout(320);
-      await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
-      await page.getByTestId('trash-screen').waitFor({ state: 'detached' });
-      await page.waitForTimeout(600);
-      expect(await page.getByTestId('stops-list').count()).toBe(1);
+      for (const gapMs of [320, 380, 450]) {
+        await settled(page);
+        await page.getByTestId('stops-trash').click();
+        await page.getByTestId('trash-screen').waitFor();
+        // The courier looks at the trash before going back.
+        await page.waitForTimeout(700);
+        await settled(page);
+        const back = await page.getByTestId('trash-screen').getByLabel('Geri').boundingBox();
+        if (back === null) throw new Error('no back arrow');
+        await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+        await page.waitForTimeout(gapMs);
+        await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+        await page.getByTestId('trash-screen').waitFor({ state: 'detached' });
+        await page.waitForTimeout(600);
+        expect(await page.getByTestId('stops-list').count()).toBe(1);
+      }
     }));
 
   it('"Kaydet" tapped twice saves once and opens nothing beneath', () =>

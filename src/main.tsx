@@ -5,6 +5,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { KeyboardRoot } from './platform/keyboard';
 import { whenPageSettled } from './platform/page_settled';
 import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
@@ -32,25 +33,27 @@ export function LumvioApp({
   // font-display: swap and preloaded on the web), so text never waits invisible for a face.
   const { navigationRef, reportScreen } = useFocusedScreenReport(messages, navigation);
   return (
-    <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-      <PressGateRoot>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={AppTheme.navigation}
-          documentTitle={documentTitle}
-          onReady={reportScreen}
-          onStateChange={() => {
-            // A push or a pop: the rest of the burst that caused it presses nothing there.
-            tapGate.changed(SCREEN_ENTER_MS);
-            reportScreen();
-          }}
-        >
-          <AppNavigator />
-          <SignOutDropsMessages />
-        </NavigationContainer>
-        <MessageHost />
-      </PressGateRoot>
-    </PaperProvider>
+    <KeyboardRoot>
+      <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+        <PressGateRoot>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={AppTheme.navigation}
+            documentTitle={documentTitle}
+            onReady={reportScreen}
+            onStateChange={() => {
+              // A push or a pop: the rest of the burst that caused it presses nothing there.
+              tapGate.changed(SCREEN_ENTER_MS);
+              reportScreen();
+            }}
+          >
+            <AppNavigator />
+            <SignOutDropsMessages />
+          </NavigationContainer>
+          <MessageHost />
+        </PressGateRoot>
+      </PaperProvider>
+    </KeyboardRoot>
   );
 }
 

@@ -1,41 +1,31 @@
 // The bar that confirms a recorded outcome. It waits until the outcome is on disk (when the day
 // is kept), so an app killed under the bar still has it, and for its few seconds offers to take
 // the outcome back; it goes at once when there is nothing left to take back.
-import type { OutcomeEntry } from '../../models/outcome_log';
 import type { Container } from '../../state/container';
+import { dayProvider, routeProvider } from '../../state/day';
+import type { RecordedOutcome } from '../../state/day';
 import { keptDayProvider } from '../../state/kept_day';
-import { outcomeLogProvider } from '../../state/outcome_log';
-import { routeProvider } from '../../state/providers';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage, type MessageCondition } from '../../widgets/message_host';
 
 /**
- * Whether `entry` still stands: its stop is on the route with that outcome and the outcome is the
- * stop's latest. Not after a reset into the trash, a take-back or a later outcome.
+ * Whether `entry` still stands: its stop is on the route with that very outcome. Not after a
+ * reset into the trash, a take-back or a later outcome.
  */
-export function outcomeStands(container: Container, entry: OutcomeEntry): boolean {
-  const stop = container.read(routeProvider).stops.find((s) => s.id === entry.stopId);
-  if (stop === undefined || stop.status !== entry.outcome) return false;
-  return container.read(outcomeLogProvider).lastFor(entry.stopId) === entry;
+export function outcomeStands(container: Container, entry: RecordedOutcome): boolean {
+  return container.read(routeProvider).stopById(entry.stopId)?.outcome === entry.outcome;
 }
 
-function whileOutcomeStands(container: Container, entry: OutcomeEntry): MessageCondition {
+function whileOutcomeStands(container: Container, entry: RecordedOutcome): MessageCondition {
   return {
     holds: () => outcomeStands(container, entry),
-    subscribe: (listener) => {
-      const offRoute = container.subscribe(routeProvider, listener);
-      const offLog = container.subscribe(outcomeLogProvider, listener);
-      return () => {
-        offRoute();
-        offLog();
-      };
-    },
+    subscribe: (listener) => container.subscribe(routeProvider, listener),
   };
 }
 
 export async function confirmOutcome(
   container: Container,
-  entry: OutcomeEntry | undefined,
+  entry: RecordedOutcome | undefined,
   text: string,
   color: string,
 ): Promise<void> {
@@ -51,7 +41,7 @@ export async function confirmOutcome(
             label: 'GERİ AL',
             onPress: () => {
               // Nothing to say when the stop has moved on since (reset, another outcome).
-              if (container.holder(routeProvider).undoOutcome(entry)) {
+              if (container.holder(dayProvider).undoOutcome(entry)) {
                 showMessage({ text: 'Geri alındı' });
               }
             },
