@@ -60,6 +60,7 @@ const confirmation = (text: string, color: string) => ({
   text,
   color,
   action: { label: 'GERİ AL', onPress: expect.any(Function) },
+  appliesWhile: expect.objectContaining({ holds: expect.any(Function) }),
 });
 
 const statusOf = (h: Harness, id: string) =>
