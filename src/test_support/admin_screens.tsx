@@ -13,6 +13,7 @@ import { fakeStackNavigation } from './fake_navigation';
 import { messages } from '../widgets/message_host';
 import { devicesOverride } from './devices';
 import { renderStackScreen } from './render';
+import type { Metrics } from './render';
 
 export interface StopFixture {
   id: string;
@@ -54,10 +55,10 @@ export { routeOverride };
 /** Renders a stack screen with a fake navigation inside a fresh (or given) container. */
 export function renderScreen<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,
-  options: { container?: Container; overrides?: Override[] } = {},
+  options: { container?: Container; overrides?: Override[]; metrics?: Metrics } = {},
 ) {
   const container = options.container ?? new Container({ overrides: options.overrides ?? [] });
-  return renderStackScreen(Screen, container, fakeStackNavigation());
+  return renderStackScreen(Screen, container, fakeStackNavigation(), options.metrics);
 }
 
 export const local = (y: number, m: number, d: number, h = 0, min = 0): LocalDateTime =>

@@ -16,11 +16,13 @@ import {
   routeOverride,
   shownMessage,
 } from '../../test_support/admin_screens';
+import { threeButtonMetrics } from '../../test_support/render';
+import type { Metrics } from '../../test_support/render';
 import { ProfileScreen } from './profile_screen';
 
 afterEach(resetTestState);
 
-async function signedIn(options: { phone?: string } = {}) {
+async function signedIn(options: { phone?: string; metrics?: Metrics } = {}) {
   const container = new Container({
     overrides: [
       overrideHolder(
@@ -36,7 +38,7 @@ async function signedIn(options: { phone?: string } = {}) {
   } else {
     expect(await auth.register('ali@ornek.com', 'Ali Veli', '654321', options.phone)).toBeNull();
   }
-  const view = renderScreen(ProfileScreen, { container });
+  const view = renderScreen(ProfileScreen, { container, metrics: options.metrics });
   return { ...view, auth };
 }
 
@@ -300,5 +302,13 @@ describe('ProfileScreen vehicle, speech and sign-out', () => {
     expect(container.read(authProvider)).toEqual({ kind: 'settled', value: null });
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('profile-empty')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen above three-button navigation', () => {
+  it('ends its list above the navigation bar, the last button clear of it', async () => {
+    await signedIn({ metrics: threeButtonMetrics });
+    const list = StyleSheet.flatten(screen.getByTestId('profile-list').props.contentContainerStyle);
+    expect(list.paddingBottom).toBe(32 + threeButtonMetrics.insets.bottom);
   });
 });

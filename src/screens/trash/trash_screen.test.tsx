@@ -14,6 +14,7 @@ import {
   routeOverride,
   shownMessage,
 } from '../../test_support/admin_screens';
+import { threeButtonMetrics } from '../../test_support/render';
 import { TrashScreen } from './trash_screen';
 
 afterEach(resetTestState);
@@ -170,5 +171,17 @@ describe('TrashScreen', () => {
     expect(route.state.route.stops.map((s) => s.id)).toEqual(['s1', 's2']);
     expect(shownMessage()).toEqual({ text: 'Tümü geri alındı', color: AppColors.success });
     expect(screen.getByText('Çöp kutusu boş')).toBeTruthy();
+  });
+});
+
+describe('TrashScreen above three-button navigation', () => {
+  it('ends its list above the navigation bar, the last card’s buttons clear of it', () => {
+    const { container } = renderScreen(TrashScreen, {
+      overrides: [routeOverride(makeStops([{ id: 's1' }]))],
+      metrics: threeButtonMetrics,
+    });
+    act(() => container.holder(dayProvider).resetToTrash());
+    const list = StyleSheet.flatten(screen.getByTestId('trash-list').props.contentContainerStyle);
+    expect(list.paddingBottom).toBe(32 + threeButtonMetrics.insets.bottom);
   });
 });
