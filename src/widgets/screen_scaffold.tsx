@@ -9,7 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStatusBarIcons } from '../platform/status_bar';
 import { AppColors } from '../theme/app_theme';
 import { useMessageBarInset } from './message_host';
+import { useSurfaceAppearance } from './press_gate_root';
 import { useScreenFocused } from './screen_focus';
+import { SCREEN_ENTER_MS } from './tap_gate';
 
 export type SafeEdge = 'top' | 'bottom' | 'left' | 'right';
 
@@ -65,7 +67,11 @@ export function ScreenScaffold({
   children?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  useStatusBarIcons(lightStatusBar, useScreenFocused());
+  const focused = useScreenFocused();
+  useStatusBarIcons(lightStatusBar, focused);
+  // A screen drawn late (its code loaded after the push) or uncovered again is new under the
+  // finger as much as one just pushed.
+  useSurfaceAppearance(focused, SCREEN_ENTER_MS);
   const kept = edges === 'all' ? ALL_EDGES : edges;
   const hasBar = bottomBar !== undefined && bottomBar !== null && bottomBar !== false;
   const padding: ViewStyle = {

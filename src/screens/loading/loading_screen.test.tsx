@@ -2,13 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Container } from '../../state/container';
-import {
-  ScanFeedback,
-  ScanOutcome,
-  profileProvider,
-  routeProvider,
-  scanSessionProvider,
-} from '../../state/providers';
+import { ScanFeedback, ScanOutcome, scanSessionProvider } from '../../state/scan_session';
+import { profileProvider } from '../../state/profile';
+import { dayProvider } from '../../state/day';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { messageInsets } from '../../widgets/message_host';
 import { LoadingScreen } from './loading_screen';
@@ -253,7 +249,7 @@ describe('LoadingScreen', () => {
     const { container } = open();
     await scan('QV2600001');
     expect(text('loading-count')).toBe('1/15 koli');
-    act(() => container.holder(routeProvider).resetToTrash());
+    act(() => container.holder(dayProvider).resetToTrash());
     expect(text('loading-count')).toBe('0/0 koli');
   });
 

@@ -9,10 +9,10 @@ import type { TrashedStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { devicesProvider } from '../../state/devices';
-import { routeProvider } from '../../state/providers';
+import { dayProvider, routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, manrope } from '../../theme/app_theme';
-import { showMessage } from '../../widgets/message_host';
+import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
 import { DayFilter } from './day_filter';
@@ -27,7 +27,7 @@ interface Section {
 
 export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   const route = useWatch(routeProvider);
-  const notifier = useHolder(routeProvider);
+  const notifier = useHolder(dayProvider);
   const stack = useScreenNavigation(navigation);
   const listEnd = useListEndPadding(32);
   const listStyle = useMemo(() => [styles.list, listEnd], [listEnd]);
@@ -65,7 +65,8 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   return (
     <ScreenScaffold testID="trash-screen">
       <ScreenAppBar
-        title={`Çöp Kutusu (${route.trash.length})`}
+        title="Çöp Kutusu"
+        titleCount={route.trash.length}
         onBack={stack.back}
         titleTestID="trash-title"
       >
@@ -100,6 +101,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
           contentContainerStyle={listStyle}
           testID="trash-list"
           initialNumToRender={12}
+          ListFooterComponent={MessageBarRoom}
           ListHeaderComponent={
             view.days.length >= 2 ? (
               <DayFilter
