@@ -60,11 +60,12 @@ export function startWaitMs(lane: Lane, state: LaneState): number {
     else others.push(busy?.remainingMs ?? 0);
   }
   others.sort((a, b) => a - b);
-  const free =
-    lane === 'long'
-      ? [...runningLong, ...others.slice(0, Math.max(0, longSlots - runningLong.length))]
-      : others.slice(longSlots - runningLong.length);
-  return listSchedule(free, state.queued[lane]);
+  // With one thread there is one lane.
+  if (lane === 'short' || longSlots === 0) {
+    return listSchedule(others.slice(longSlots - runningLong.length), state.queued.short);
+  }
+  const free = [...runningLong, ...others.slice(0, Math.max(0, longSlots - runningLong.length))];
+  return listSchedule(free, state.queued.long);
 }
 
 /** Hands the queued solves in order to whichever of the threads frees first; when would one more start? */
