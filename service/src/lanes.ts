@@ -1,6 +1,6 @@
 /**
- * How solves share the threads. A solve expected to take long (a route of a thousand stops or
- * more) may run on at most half of them, so short routes always keep threads of their own and
+ * How solves share the threads. A solve expected to take long (a route of several hundred stops
+ * or more) may run on only a few of them, so short routes always keep threads of their own and
  * never queue behind a big one; a thread runs one solve at a time, and a big solve waiting for
  * its share takes the first thread that frees. Each lane is served in arrival order, which for
  * requests with the same deadline is earliest deadline first.
@@ -11,9 +11,13 @@ export type Lane = 'short' | 'long';
 /** Solves expected to take at least this long go in the long lane. */
 export const LONG_SOLVE_MS = 250;
 
-/** Threads that long solves may hold at once: half, none of them reserved when there is one. */
+/**
+ * Threads that long solves may hold at once: a quarter, at least one, and with one thread none
+ * set apart. Short routes keep three of four threads: what they get alone is bounded by the
+ * threads, so beside long solves they keep most of it.
+ */
 export function longSlotsFor(threads: number): number {
-  return threads < 2 ? 0 : Math.floor(threads / 2);
+  return threads < 2 ? 0 : Math.max(1, Math.floor(threads / 4));
 }
 
 export function laneOf(estimateMs: number, longSlots: number): Lane {

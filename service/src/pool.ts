@@ -63,7 +63,7 @@ export interface PoolOptions {
   workerUrl?: URL;
   /** Told each time a thread has to be started again because the previous one failed. */
   onReplace?: (reason: string) => void;
-  /** Solve times to start from; by default learnt afresh, from the machine's speed measured in `ready`. */
+  /** Solve times to start from; by default learnt afresh, from the machine's speed measured now. */
   times?: SolveTimes;
 }
 
@@ -126,6 +126,13 @@ interface Slot {
   answered: Int32Array;
 }
 
+/** Estimates from the machine's speed, measured on this thread while the solver threads load. */
+function measuredTimes(): SolveTimes {
+  const times = new SolveTimes();
+  times.calibrate(measureSpeed());
+  return times;
+}
+
 const defaultWorkerUrl = new URL('./worker.ts', import.meta.url);
 const bootstrapUrl = new URL('./worker_bootstrap.mjs', import.meta.url);
 
@@ -142,7 +149,6 @@ export class SolverPool {
   private readonly _url: URL;
   private readonly _onReplace: (reason: string) => void;
   private readonly _times: SolveTimes;
-  private readonly _calibrate: boolean;
   private _nextId = 1;
   private _started = 0;
   private _closed = false;
@@ -150,8 +156,6 @@ export class SolverPool {
   constructor(options: PoolOptions) {
     this._url = options.workerUrl ?? defaultWorkerUrl;
     this._onReplace = options.onReplace ?? (() => undefined);
-    this._times = options.times ?? new SolveTimes();
-    this._calibrate = options.times === undefined;
     const size = Math.max(1, options.size);
     this._longSlots = longSlotsFor(size);
     for (let i = 0; i < size; i++) {
@@ -166,6 +170,7 @@ export class SolverPool {
       this._spawn(slot);
       this._slots.push(slot);
     }
+    this._times = options.times ?? measuredTimes();
   }
 
   /** Threads started so far, replacements included. */
@@ -173,13 +178,9 @@ export class SolverPool {
     return this._started;
   }
 
-  /**
-   * Resolves once every thread has loaded (or failed to), and the machine's speed is measured.
-   * Until then, estimates assume a slow machine.
-   */
+  /** Resolves once every thread has loaded (or failed to). */
   async ready(): Promise<void> {
     await Promise.all(this._slots.map((s) => s.ready));
-    if (this._calibrate) this._times.calibrate(measureSpeed());
   }
 
   /**

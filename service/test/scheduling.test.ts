@@ -106,9 +106,9 @@ describe('lanes', () => {
   it.each([
     [1, 0],
     [2, 1],
-    [3, 1],
-    [4, 2],
-    [5, 2],
+    [4, 1],
+    [7, 1],
+    [8, 2],
   ])('lets long solves hold at most %i thread(s) → %i', (threads, slots) => {
     expect(longSlotsFor(threads)).toBe(slots);
   });
@@ -128,25 +128,31 @@ describe('lanes', () => {
   it.each<[string, LaneState, number, number]>([
     ['idle threads', { threads: [idle, idle, idle, idle], queued: { short: [], long: [] } }, 0, 0],
     [
-      'long solves on their two threads',
-      { threads: [long(3000), long(1000), idle, idle], queued: { short: [], long: [] } },
+      'a long solve on the one thread long ones may hold',
+      { threads: [long(3000), short(20), idle, idle], queued: { short: [], long: [] } },
       0,
-      1000,
+      3000,
     ],
     [
-      'long solves queued behind their two threads',
-      {
-        threads: [long(1000), long(2000), short(5), idle],
-        queued: { short: [], long: [3000, 3000] },
-      },
+      'long solves queued behind it',
+      { threads: [long(1000), short(5), idle, idle], queued: { short: [], long: [3000, 3000] } },
       0,
-      4000,
+      7000,
     ],
     [
       'short solves everywhere: a long one takes the first thread to free',
       { threads: [short(10), short(20), short(30), short(40)], queued: { short: [50], long: [] } },
-      40,
+      30,
       10,
+    ],
+    [
+      'eight threads, two for long solves',
+      {
+        threads: [long(1000), long(2000), idle, idle, idle, idle, idle, idle],
+        queued: { short: [], long: [3000] },
+      },
+      0,
+      2000,
     ],
     [
       'one thread: one lane in arrival order',
