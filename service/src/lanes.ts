@@ -1,6 +1,6 @@
 /**
- * How solves share the threads. A solve expected to take long (a route of several hundred stops
- * or more) may run on only a few of them, so short routes always keep threads of their own and
+ * How solves share the threads. A solve expected to take long (a route of well over a thousand
+ * stops) may run on only a few of them, so short routes always keep threads of their own and
  * never queue behind a big one; a thread runs one solve at a time, and a big solve waiting for
  * its share takes the first thread that frees. Each lane is served in arrival order, which for
  * requests with the same deadline is earliest deadline first.
@@ -8,8 +8,11 @@
 
 export type Lane = 'short' | 'long';
 
-/** Solves expected to take at least this long go in the long lane. */
-export const LONG_SOLVE_MS = 250;
+/**
+ * Solves expected to take at least this long go in the long lane: about 1,500 stops on a quiet
+ * machine, fewer on a loaded one. Shorter routes keep every thread.
+ */
+export const LONG_SOLVE_MS = 1000;
 
 /**
  * Threads that long solves may hold at once: a quarter, at least one, and with one thread none
