@@ -85,9 +85,9 @@ export const PREFLIGHT_SHARE = 0.9;
 /**
  * The most bytes a stop takes in a request body as the app writes it (compact JSON, ids of up to
  * 36 characters, coordinates at full precision), and the most the rest of the body takes. A body
- * of a given length therefore holds at least (length − rest) / per stop stops: the guess made
- * before the body is read never counts more stops than are there, so it refuses only what the
- * exact count would refuse as well. A body padded beyond that shape is guessed large.
+ * of a given length therefore holds at least (length − rest) / per stop stops: the check made
+ * before the body is read never takes a route for longer than it is, so what it refuses is
+ * refused for the work queued ahead. Only a body padded beyond that shape is guessed large.
  */
 const STOP_BYTES_MAX = 128;
 const REST_BYTES_MAX = 1024;
