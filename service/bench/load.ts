@@ -3,8 +3,9 @@
 // capacity again: the machine is shared, so capacity is taken on both sides of the overload and
 // goodput is compared with their mean; how far the two differ is printed as the drift. Then
 // /health beside 600 connections of 200 stops, how fast refusals leave at 1,000 connections,
-// small routes beside 2,000-stop ones, and a lone caller beside 3,000 connections. Fixed
-// durations, 127.0.0.1 only; the service stops at the end.
+// small routes beside 2,000-stop ones, and a lone caller beside 3,000 connections. Last, a burst
+// of the largest routes at once against a second service with one thread. Fixed durations,
+// 127.0.0.1 only; the services stop at the end.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -39,6 +40,9 @@ const FLOOD_CONNECTIONS = 3000;
 const FLOOD_S = 15;
 /** Answers shorter than this are refusals; a plan of 50 stops or more is far longer. */
 const REFUSAL_BYTES = 2000;
+const BURST_ROUTES = 60;
+const BURST_STOPS = 2000;
+const BURST_DEADLINE_MS = 2000;
 
 const require = createRequire(import.meta.url);
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -66,7 +70,9 @@ function body(stops: number): string {
  * Starts the service with its log going to a file: a pipe to this process, whose loop is busy
  * driving a thousand connections, would fill and hold up the service's own writes.
  */
-async function start(): Promise<{ url: string; workers: string; stop: () => void }> {
+async function start(
+  settings: Record<string, string> = {},
+): Promise<{ url: string; workers: string; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), 'routing-load-'));
   const logPath = join(dir, 'service.log');
   const log = openSync(logPath, 'w');
@@ -77,6 +83,7 @@ async function start(): Promise<{ url: string; workers: string; stop: () => void
       ROUTING_PORT: '0',
       ROUTING_HOST: '127.0.0.1',
       ROUTING_DEADLINE_MS: String(DEADLINE_MS),
+      ...settings,
     },
     stdio: ['ignore', log, 'inherit'],
   });
@@ -161,7 +168,7 @@ async function run(
 }
 
 /** Phases to run, named on the command line (`npm run bench:load -- fair flood`); all by default. */
-const PHASES = ['cold', 'capacity', 'health', 'refusals', 'fair', 'flood'] as const;
+const PHASES = ['cold', 'capacity', 'health', 'refusals', 'fair', 'flood', 'burst'] as const;
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(PHASES as readonly string[]).includes(name));
 if (unknown.length > 0)
@@ -316,6 +323,49 @@ try {
   }
 } finally {
   service.stop();
+}
+// A burst of the largest routes at once on one thread: /health keeps answering and every route
+// is answered (plan or refusal) within its deadline plus one second.
+if (runs('burst')) {
+  const burst = await start({
+    ROUTING_WORKERS: '1',
+    ROUTING_DEADLINE_MS: String(BURST_DEADLINE_MS),
+  });
+  try {
+    const text = body(BURST_STOPS);
+    const health = probeHealth(burst.url);
+    await health.ready;
+    const answers = await Promise.all(
+      Array.from({ length: BURST_ROUTES }, async () => {
+        const sent = performance.now();
+        const response = await fetch(`${burst.url}/optimize`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-api-key': key },
+          body: text,
+        });
+        await response.arrayBuffer();
+        return { status: response.status, ms: performance.now() - sent };
+      }),
+    );
+    const { slowestMs: healthMs, failures } = await health.stop();
+    const slowestMs = Math.max(...answers.map((a) => a.ms));
+    const solved = answers.filter((a) => a.status === 200).length;
+    console.log(
+      `burst of ${BURST_ROUTES} × ${BURST_STOPS} stops, 1 thread, deadline ${BURST_DEADLINE_MS} ms:` +
+        ` ${solved} solved, slowest answer ${slowestMs.toFixed(0)} ms, /health slowest ${healthMs.toFixed(0)} ms`,
+    );
+    goals.push(
+      [
+        `burst: slowest answer ≤ deadline + 1 s (${slowestMs.toFixed(0)} ms ≤ ${BURST_DEADLINE_MS + 1000} ms)`,
+        slowestMs <= BURST_DEADLINE_MS + 1000,
+      ],
+      [`burst: /health slowest ≤ 100 ms (${healthMs.toFixed(0)} ms)`, healthMs <= 100],
+      [`burst: at least one route solved (${solved})`, solved >= 1],
+      [`burst: no failed /health probe (${failures})`, failures === 0],
+    );
+  } finally {
+    burst.stop();
+  }
 }
 console.log('');
 for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'NOT met'}  ${goal}`);

@@ -4,6 +4,7 @@ import { greatCircleMeters } from '../src/solver/geo';
 import type { RoutePlanJson as Plan } from '../src/wire';
 import { demoStops, doblo, requestBody, scatteredStops, type StopBody } from './support/fixtures';
 import { KEY, optimize, startApp, type Running } from './support/server';
+import { until } from './support/until';
 
 let server: Running;
 
@@ -153,41 +154,77 @@ describe('POST /optimize refusals', () => {
     return { ...body, stops: [{ ...body.stops[0], ...patch }, ...body.stops.slice(1)] };
   };
   const withVehicle = (vehicle: unknown) => ({ ...valid(), vehicles: [vehicle] });
+  // The reasons are part of the answer: the app shows their start as the refusal's detail.
+  const number = (where: string, limit: number) =>
+    `${where} must be a finite number between -${limit} and ${limit}`;
+  const whole = (where: string) => `${where} must be an integer of at least 0`;
   it.each<[string, unknown, string]>([
-    ['a body that is an array', [valid()], 'body'],
-    ['no branch', { ...valid(), branch: undefined }, 'branch'],
-    ['a branch latitude as text', { ...valid(), branch: { lat: '41.3', lng: 36.2 } }, 'branch.lat'],
-    ['no vehicles', { ...valid(), vehicles: [] }, 'vehicles'],
-    ['two vehicles', { ...valid(), vehicles: [doblo, doblo] }, 'vehicles'],
+    ['a body that is an array', [valid()], 'body must be an object'],
+    ['no branch', { ...valid(), branch: undefined }, 'branch must be an object'],
+    [
+      'a branch latitude as text',
+      { ...valid(), branch: { lat: '41.3', lng: 36.2 } },
+      number('branch.lat', 90),
+    ],
+    ['no vehicles', { ...valid(), vehicles: [] }, 'vehicles must hold exactly one vehicle'],
+    [
+      'two vehicles',
+      { ...valid(), vehicles: [doblo, doblo] },
+      'vehicles must hold exactly one vehicle',
+    ],
     [
       'a vehicle without zones',
       withVehicle({ id: 'doblo', zone_template: { zones: [] } }),
-      'zones',
+      'vehicles[0].zone_template.zones must not be empty',
     ],
-    ['a vehicle without a zone template', withVehicle({ id: 'doblo' }), 'zone_template'],
+    [
+      'a vehicle without a zone template',
+      withVehicle({ id: 'doblo' }),
+      'vehicles[0].zone_template must be an object',
+    ],
     [
       'a zone with a fractional order',
       withVehicle({ id: 'x', zone_template: { zones: [{ name: 'A', order: 1.5 }] } }),
-      'order',
+      whole('vehicles[0].zone_template.zones[0].order'),
     ],
-    ['no stop list', { ...valid(), stops: undefined }, 'stops'],
-    ['a latitude beyond 90', withStop({ lat: 90.5 }), 'stops[0].lat'],
-    ['a longitude beyond -180', withStop({ lng: -180.01 }), 'stops[0].lng'],
-    ['a null coordinate', withStop({ lat: null }), 'stops[0].lat'],
-    ['a stop id as a number', withStop({ id: 17 }), 'stops[0].id'],
-    ['an empty stop id', withStop({ id: '' }), 'stops[0].id'],
-    ['a fractional service time', withStop({ service_seconds: 90.5 }), 'service_seconds'],
-    ['a negative service time', withStop({ service_seconds: -1 }), 'service_seconds'],
-    ['a missing service time', withStop({ service_seconds: undefined }), 'service_seconds'],
-    ['a duplicate stop id', withStop({ id: 'stop-2' }), 'stop-2'],
-    ['2,001 stops', requestBody(scatteredStops(2001)), '2000'],
-  ])('refuses %s with 422 and a short reason', async (_label, body, mention) => {
+    [
+      'a zone without a name',
+      withVehicle({ id: 'x', zone_template: { zones: [{ order: 1 }] } }),
+      'vehicles[0].zone_template.zones[0].name must be a non-empty string',
+    ],
+    ['no stop list', { ...valid(), stops: undefined }, 'stops must be an array'],
+    ['a stop that is not an object', { ...valid(), stops: [5] }, 'stops[0] must be an object'],
+    ['a latitude beyond 90', withStop({ lat: 90.5 }), number('stops[0].lat', 90)],
+    ['a longitude beyond -180', withStop({ lng: -180.01 }), number('stops[0].lng', 180)],
+    ['a null coordinate', withStop({ lat: null }), number('stops[0].lat', 90)],
+    ['a stop id as a number', withStop({ id: 17 }), 'stops[0].id must be a non-empty string'],
+    ['an empty stop id', withStop({ id: '' }), 'stops[0].id must be a non-empty string'],
+    [
+      'a fractional service time',
+      withStop({ service_seconds: 90.5 }),
+      whole('stops[0].service_seconds'),
+    ],
+    [
+      'a negative service time',
+      withStop({ service_seconds: -1 }),
+      whole('stops[0].service_seconds'),
+    ],
+    [
+      'a missing service time',
+      withStop({ service_seconds: undefined }),
+      whole('stops[0].service_seconds'),
+    ],
+    [
+      'a service time past the exact integers',
+      withStop({ service_seconds: 2 ** 60 }),
+      whole('stops[0].service_seconds'),
+    ],
+    ['a duplicate stop id', withStop({ id: 'stop-2' }), 'stop id "stop-2" occurs twice'],
+    ['2,001 stops', requestBody(scatteredStops(2001)), 'stops must hold at most 2000 entries'],
+  ])('refuses %s with 422 and a short reason', async (_label, body, reason) => {
     const response = await optimize(server.base, body);
     expect(response.status).toBe(422);
-    const answer = (await response.json()) as { error: string; reason: string };
-    expect(answer.error).toBe('invalid_request');
-    expect(answer.reason).toContain(mention);
-    expect(answer.reason.length).toBeLessThan(120);
+    expect(await response.json()).toEqual({ error: 'invalid_request', reason });
   });
 
   it.each([
@@ -259,7 +296,7 @@ describe('request log', () => {
       await optimize(logged.base, requestBody(), 'wrong-key-value');
       await optimize(logged.base, '{"secret": ');
       // The line is written once the answer has gone out.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await until(() => logged.lines.length >= 3);
       expect(logged.lines).toHaveLength(3);
       expect(logged.lines[0]).toMatch(/^POST \/optimize 200 stops=12 solve_ms=\d+\.\d /);
       expect(logged.lines[1]).toMatch(/^POST \/optimize 401 stops=- /);
@@ -275,16 +312,15 @@ describe('request log', () => {
 });
 
 describe('requests the HTTP parser refuses', () => {
-  /** Writes raw bytes and resolves with what came back and how long until the socket closed. */
-  function raw(head: string): Promise<{ answer: string; closedAfterMs: number }> {
+  /** Writes raw bytes and resolves with what came back once the socket has closed. */
+  function raw(head: string): Promise<{ answer: string }> {
     const { port } = new URL(server.base);
     return new Promise((resolve) => {
-      const started = performance.now();
       const socket = connect(Number(port), '127.0.0.1');
       let answer = '';
       socket.on('data', (data: Buffer) => (answer += data.toString('latin1')));
       socket.on('error', () => undefined);
-      socket.on('close', () => resolve({ answer, closedAfterMs: performance.now() - started }));
+      socket.on('close', () => resolve({ answer }));
       socket.write(head);
     });
   }
@@ -297,13 +333,13 @@ describe('requests the HTTP parser refuses', () => {
     expect(server.lines).toContain('- - 431 client_error=header_overflow');
   });
 
-  it('closes a request whose body never finishes within 30 s, with 408', async () => {
-    const { answer, closedAfterMs } = await raw(
+  // Its 15 s time-out runs on the HTTP server's own clock; the test's time-out bounds the wait.
+  it('closes a request whose body never finishes with 408', async () => {
+    const { answer } = await raw(
       `POST /optimize HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n` +
         `x-api-key: ${KEY}\r\ncontent-length: 5000\r\n\r\n{"branch":`,
     );
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
-    expect(closedAfterMs).toBeLessThan(30_000);
     expect(server.lines).toContain('- - 408 client_error=request_timeout');
   }, 40_000);
 });

@@ -167,8 +167,8 @@ describe('lanes', () => {
 });
 
 describe('the pool’s lanes', () => {
-  const gated = new URL('./support/gated_worker.ts', import.meta.url);
-  const channel = new BroadcastChannel('gated-solver');
+  const gated = new URL('./support/named_gate_worker.ts', import.meta.url);
+  const channel = new BroadcastChannel('named-gate');
   const started: number[] = [];
   let onStart: () => void = () => undefined;
   channel.onmessage = (event) => {
