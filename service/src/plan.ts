@@ -43,7 +43,7 @@ export function placeStops(request: OptimizeRequest, settings: RouteSettings): P
  * great-circle distance (the road factor scales every distance alike). It is built on the
  * thread that serves requests, so it is the cheap form of that route.
  */
-export function provisionalOrder(placement: Placement, _settings?: RouteSettings): number[] {
+export function provisionalOrder(placement: Placement): number[] {
   return nearestNeighbourOnSphere(placement.points);
 }
 
