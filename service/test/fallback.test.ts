@@ -140,7 +140,7 @@ describe('under overload', () => {
       // One solve first, so the pool knows what a solve costs.
       gate.release(1);
       expect((await optimize(server.base, body)).status).toBe(200);
-      // Twenty callers: the thread takes two solves and holds them, the other eighteen queue.
+      // Twenty callers: the thread takes one solve and holds it, the other nineteen queue.
       const gone = new AbortController();
       const abandoned = Array.from({ length: 20 }, () =>
         fetch(`${server.base}/optimize`, {
@@ -150,16 +150,16 @@ describe('under overload', () => {
           signal: gone.signal,
         }).catch(() => undefined),
       );
-      await until(() => server.handled() === 21 && gate.received.length === 3);
+      await until(() => server.handled() === 21 && gate.received.length === 2);
       gone.abort();
       await Promise.all(abandoned);
-      await until(() => abandonedLines() >= 18);
-      // The next caller's solve follows the two already on the thread; the eighteen never reach it.
+      await until(() => abandonedLines() >= 19);
+      // The next caller's solve follows the one already on the thread; the nineteen never reach it.
       const next = optimize(server.base, body);
-      gate.release(3);
+      gate.release(2);
       expect((await next).status).toBe(200);
-      expect(gate.received).toHaveLength(4);
-      expect(abandonedLines()).toBe(18);
+      expect(gate.received).toHaveLength(3);
+      expect(abandonedLines()).toBe(19);
     } finally {
       await server.close();
       gate.close();
