@@ -2,7 +2,7 @@ import { SolverPool } from '../src/pool';
 import { greatCircleMeters } from '../src/solver/geo';
 import { nearestNeighbour } from '../src/solver/nearest';
 import { branch, demoStops, requestBody, scatteredStops } from './support/fixtures';
-import { KEY, optimize, startApp } from './support/server';
+import { KEY, loggedCount, optimize, startApp } from './support/server';
 
 const hanging = new URL('./support/hanging_worker.ts', import.meta.url);
 const crashing = new URL('./support/crashing_worker.ts', import.meta.url);
@@ -186,8 +186,9 @@ describe('under overload', () => {
         expect(a.ms).toBeLessThan(300);
       }
       expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(deadlineMs + 1000);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(server.lines.filter((l) => l.includes('solver=shed'))).toHaveLength(refused.length);
+      // Every refusal is logged, repeated ones summarised: closing writes the last counts.
+      await server.close();
+      expect(loggedCount(server.lines, 'solver=shed')).toBe(refused.length);
       expect(server.lines.filter((l) => l.startsWith('solver thread replaced'))).toEqual([]);
     } finally {
       await server.close();
