@@ -3,7 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 
 import { clientErrorHandler } from './client_errors';
-import { createSlicedServer, REQUEST_TIMEOUT_MS, requestInProgress } from './http_server';
+import {
+  createSlicedServer,
+  INTAKE_LIMITS,
+  REQUEST_TIMEOUT_MS,
+  requestInProgress,
+  type IntakeLimits,
+} from './http_server';
 import { BODY_LIMIT } from './limits';
 import { RefusalLog } from './log_lines';
 import { LoopSlices } from './loop_slices';
@@ -24,6 +30,8 @@ export interface AppOptions extends AppSettings {
   workerUrl?: URL;
   /** Receives one line per request. */
   log?: (line: string) => void;
+  /** Bounds on queued requests; tests make them small. */
+  limits?: Partial<IntakeLimits>;
 }
 
 declare module 'fastify' {
@@ -46,7 +54,13 @@ export function build(options: AppOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
     clientErrorHandler: clientErrorHandler(log, requestInProgress),
-    serverFactory: (handler) => createSlicedServer(handler, { slices, arrivals, log }),
+    serverFactory: (handler) =>
+      createSlicedServer(handler, {
+        slices,
+        arrivals,
+        log,
+        limits: { ...INTAKE_LIMITS, ...options.limits },
+      }),
     // Requests during a shutdown are refused by the connections plugin, logged like the others.
     return503OnClosing: false,
     // The schema checks the body as sent: no type coercion, no defaults filled in.

@@ -25,13 +25,23 @@ export const LISTEN_BACKLOG = MAX_CONNECTIONS;
  * more than this is flooding, and Node would go on reading and queueing its requests (it only
  * stops reading while answers pile up unsent), so the connection is closed.
  */
-export const MAX_UNANSWERED_PER_CONNECTION = 16;
+const MAX_UNANSWERED_PER_CONNECTION = 16;
 /**
  * Requests waiting for their slice of the loop, all connections together. Past it a request is
  * refused at once (503, `retry-after`), before any of its handling, so memory and the wait for a
  * slice stay bounded whatever the number of clients.
  */
-export const MAX_WAITING = 4096;
+const MAX_WAITING = 4096;
+
+export interface IntakeLimits {
+  unansweredPerConnection: number;
+  waiting: number;
+}
+
+export const INTAKE_LIMITS: IntakeLimits = {
+  unansweredPerConnection: MAX_UNANSWERED_PER_CONNECTION,
+  waiting: MAX_WAITING,
+};
 
 const BUSY_BODY = JSON.stringify({
   error: 'overloaded',
@@ -55,6 +65,7 @@ export interface Intake {
   /** When the server saw each request; its time waiting for a slice counts towards its deadline. */
   arrivals: WeakMap<IncomingMessage, number>;
   log: RefusalLog;
+  limits: IntakeLimits;
 }
 
 /** Unanswered requests per connection. */
@@ -78,7 +89,10 @@ function logLine(request: IncomingMessage, outcome: string, arrivedAt: number): 
  * for hundreds of milliseconds. Health checks are handled at once, everything else in slices of
  * the loop, within the bounds above.
  */
-export function createSlicedServer(handler: Handler, { slices, arrivals, log }: Intake): Server {
+export function createSlicedServer(
+  handler: Handler,
+  { slices, arrivals, log, limits }: Intake,
+): Server {
   const server = createServer(
     {
       requestTimeout: REQUEST_TIMEOUT_MS,
@@ -92,7 +106,7 @@ export function createSlicedServer(handler: Handler, { slices, arrivals, log }: 
       if (socket.destroyed) return;
       const arrivedAt = performance.now();
       const open = (unanswered.get(socket) ?? 0) + 1;
-      if (open > MAX_UNANSWERED_PER_CONNECTION) {
+      if (open > limits.unansweredPerConnection) {
         log.refusal(
           '- - closed client_error=pipelined_flood',
           '- - closed client_error=pipelined_flood',
@@ -105,7 +119,7 @@ export function createSlicedServer(handler: Handler, { slices, arrivals, log }: 
       arrivals.set(request, arrivedAt);
 
       if (isHealthCheck(request)) return handler(request, response);
-      if (slices.waiting >= MAX_WAITING) {
+      if (slices.waiting >= limits.waiting) {
         log.refusal(
           `${request.method ?? '-'} * 503 queue=full`,
           logLine(request, '503 queue=full', arrivedAt),
