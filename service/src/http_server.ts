@@ -84,6 +84,19 @@ function logLine(request: IncomingMessage, outcome: string, arrivedAt: number): 
 }
 
 /**
+ * Closes a flooding connection. The rest of what it had sent is parsed all the same, and as Node
+ * handles the close it aborts each of those requests with an error of its own: thousands at once,
+ * and taking their stack traces (mapped through the source maps) would hold up the loop for
+ * tens of milliseconds. They are never shown, so they are taken without stack traces.
+ */
+function closeQuietly(socket: Socket): void {
+  const limit = Error.stackTraceLimit;
+  socket.prependOnceListener('close', () => (Error.stackTraceLimit = 0));
+  socket.once('close', () => (Error.stackTraceLimit = limit));
+  socket.destroy();
+}
+
+/**
  * The HTTP server under Fastify. A thousand connections opening at once arrive in one turn of
  * the loop; handling each in full there (routing, hooks, key check) would hold a health check up
  * for hundreds of milliseconds. Health checks are handled at once, everything else in slices of
@@ -111,7 +124,7 @@ export function createSlicedServer(
           '- - closed client_error=pipelined_flood',
           '- - closed client_error=pipelined_flood',
         );
-        socket.destroy();
+        closeQuietly(socket);
         return;
       }
       unanswered.set(socket, open);
