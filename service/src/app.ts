@@ -15,6 +15,7 @@ import { RefusalLog } from './log_lines';
 import { LoopSlices } from './loop_slices';
 import admission from './plugins/admission';
 import auth from './plugins/auth';
+import bodyBudget from './plugins/body_budget';
 import connections from './plugins/connections';
 import errors from './plugins/errors';
 import jsonBody from './plugins/json_body';
@@ -30,8 +31,9 @@ export interface AppOptions extends AppSettings {
   workerUrl?: URL;
   /** Receives one line per request. */
   log?: (line: string) => void;
-  /** Bounds on queued requests; tests make them small. */
+  /** Bounds on queued requests and on body bytes held at once; tests make them small. */
   limits?: Partial<IntakeLimits>;
+  bodyBudgetBytes?: number;
 }
 
 declare module 'fastify' {
@@ -76,6 +78,7 @@ export function build(options: AppOptions): FastifyInstance {
   app.register(requestLog, { log, arrivals });
   app.register(connections);
   app.register(errors);
+  app.register(bodyBudget, { budgetBytes: options.bodyBudgetBytes });
   app.register(jsonBody, { slices });
   app.register(cors, {
     origin: '*',

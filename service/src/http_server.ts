@@ -32,15 +32,23 @@ const MAX_UNANSWERED_PER_CONNECTION = 16;
  * slice stay bounded whatever the number of clients.
  */
 const MAX_WAITING = 4096;
+/**
+ * The same in time: past this expected wait for a slice (what the queued tasks have been
+ * costing), a request is refused at once too. Bodies of 2,000 stops take milliseconds each to
+ * decode and check, so thousands of them queued would keep every request waiting for seconds.
+ */
+const MAX_WAIT_MS = 1000;
 
 export interface IntakeLimits {
   unansweredPerConnection: number;
   waiting: number;
+  waitMs: number;
 }
 
 export const INTAKE_LIMITS: IntakeLimits = {
   unansweredPerConnection: MAX_UNANSWERED_PER_CONNECTION,
   waiting: MAX_WAITING,
+  waitMs: MAX_WAIT_MS,
 };
 
 const BUSY_BODY = JSON.stringify({
@@ -132,7 +140,7 @@ export function createSlicedServer(
       arrivals.set(request, arrivedAt);
 
       if (isHealthCheck(request)) return handler(request, response);
-      if (slices.waiting >= limits.waiting) {
+      if (slices.waiting >= limits.waiting || slices.expectedWaitMs > limits.waitMs) {
         log.refusal(
           `${request.method ?? '-'} * 503 queue=full`,
           logLine(request, '503 queue=full', arrivedAt),

@@ -1,4 +1,5 @@
-import { KEY, startApp, type Running } from './support/server';
+import { demoStops, requestBody } from './support/fixtures';
+import { KEY, optimize, startApp, type Running } from './support/server';
 import { logged, rawConnection } from './support/raw_http';
 
 const statusCount = (text: string, status: number) => text.split(`HTTP/1.1 ${status} `).length - 1;
@@ -113,6 +114,38 @@ describe('when too many requests wait for the loop', () => {
       await c.closed;
       expect((await fetch(`${server.base}/health`)).status).toBe(200);
       await logged(server.lines, /^GET \/nope 503 queue=full stops=- solve_ms=- total_ms=/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the bytes of bodies held at once', () => {
+  it('refuses a body that does not fit beside those being read with 503, and frees what they held', async () => {
+    const body = JSON.stringify(requestBody(demoStops().slice(0, 3)));
+    const server = await startApp({ bodyBudgetBytes: body.length * 1.5 });
+    try {
+      // One at a time, each fits: what the previous one held was given back.
+      for (let i = 0; i < 3; i++) expect((await optimize(server.base, body)).status).toBe(200);
+      // A body still arriving holds its declared length.
+      const slow = await rawConnection(server.base);
+      slow.socket.write(
+        post({
+          'content-type': 'application/json',
+          'x-api-key': KEY,
+          'content-length': body.length,
+        }) + body.slice(0, 10),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const refused = await optimize(server.base, body);
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('1');
+      expect(await refused.json()).toMatchObject({ error: 'overloaded' });
+      await logged(server.lines, /^POST \/optimize 503 stops=- solve_ms=- solver=shed /);
+      // Once that caller has gone, its share is free again.
+      slow.socket.destroy();
+      await logged(server.lines, /^POST \/optimize gone /);
+      expect((await optimize(server.base, body)).status).toBe(200);
     } finally {
       await server.close();
     }
