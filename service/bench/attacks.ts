@@ -37,12 +37,25 @@ function route(stops: number): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One GET /health on its own connection, timed. */
-async function healthOnce(url: string): Promise<number> {
-  const sent = performance.now();
-  const response = await fetch(`${url}/health`, { headers: { connection: 'close' } });
-  await response.text();
-  return performance.now() - sent;
+/** One GET /health on a connection of its own, timed (a plain socket: no client start-up in the figure). */
+function healthOnce(url: string): Promise<number> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const sent = performance.now();
+    const socket = connect(Number(port), '127.0.0.1');
+    let text = '';
+    socket.on('connect', () =>
+      socket.write('GET /health HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: close\r\n\r\n'),
+    );
+    socket.on('data', (d: Buffer) => {
+      text += d.toString('latin1');
+      if (text.includes('{"status":"ok"}')) {
+        socket.destroy();
+        resolve(performance.now() - sent);
+      }
+    });
+    socket.on('error', reject);
+  });
 }
 
 /**
@@ -382,13 +395,23 @@ async function shutdown(): Promise<void> {
 async function restart(): Promise<void> {
   const service = await startService();
   try {
-    const firstMs = await healthOnce(service.url);
+    const healthMs = await healthOnce(service.url);
+    // Sent at once: the solver threads may still be loading, and the route waits for its thread.
+    const sent = performance.now();
+    const response = await fetch(`${service.url}/optimize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-api-key': service.key },
+      body: route(50),
+    });
+    await response.arrayBuffer();
+    const planMs = performance.now() - sent;
     console.log(
-      `restart: listening ${service.listenMs.toFixed(0)} ms after spawn, first /health ${firstMs.toFixed(0)} ms later`,
+      `restart: listening ${service.listenMs.toFixed(0)} ms after spawn; first /health ${healthMs.toFixed(0)} ms, ` +
+        `first route answered ${response.status} after ${planMs.toFixed(0)} ms (solver threads loading meanwhile)`,
     );
     goal(
-      `restart: a new process listens within the app's 400 ms retry pause of its start-up cost (${service.listenMs.toFixed(0)} ms)`,
-      service.listenMs <= 900,
+      `restart: answers /health as soon as it listens (${healthMs.toFixed(0)} ms) and solves a route sent then (${response.status})`,
+      healthMs <= 100 && response.status === 200,
     );
   } finally {
     await service.stop();

@@ -4,11 +4,11 @@ import fp from 'fastify-plugin';
 import { BODY_LIMIT } from '../limits';
 
 /**
- * Bytes of request bodies read, decoded and held at once, all requests together: about 350
+ * Bytes of request bodies read, decoded and held at once, all requests together: about 180
  * routes of 2,000 stops, and with what decoding them makes, a few hundred MB. Thousands of
  * clients sending large routes at once would otherwise hold every body in memory together.
  */
-export const BODY_BUDGET_BYTES = 64 * 1024 * 1024;
+export const BODY_BUDGET_BYTES = 32 * 1024 * 1024;
 
 /**
  * Reserves each body's declared length (the whole limit for one sent without a length) before
