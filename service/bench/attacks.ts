@@ -301,15 +301,18 @@ async function thousands(): Promise<void> {
       timeout: 30,
     });
     const { probes, calls } = await probe.stop();
-    await sleep(1000);
-    const afterMs = await healthOnce(service.url);
+    // From a thread of its own: this one is busy closing its thousands of connections.
+    const after = connectProbe(service);
+    await after.ready;
+    await sleep(2000);
+    const afterMs = (await after.stop()).probes.slowestMs;
     const peak = service.peakMb();
     console.log(
       `thousands: ${connections} connections × ${seconds} s of 2,000-stop routes: ${result['2xx']} plans, ` +
         `${result.non2xx} refused, ${result.errors + result.timeouts} failed; ` +
         `fresh connections ${probes.count - probes.failed}/${probes.count} answered (slowest ${probes.slowestMs.toFixed(0)} ms); ` +
         `a lone 50-stop caller ${calls.plans}/${calls.count} plans ${JSON.stringify(calls.statuses)} (slowest ${calls.slowestMs.toFixed(0)} ms); ` +
-        `peak RSS ${peak.toFixed(0)} MB; /health ${afterMs.toFixed(0)} ms 1 s after`,
+        `peak RSS ${peak.toFixed(0)} MB; /health slowest ${afterMs.toFixed(0)} ms in the 2 s after`,
     );
     goal(
       `3,000 connections: fresh connections accepted and answered (${probes.count - probes.failed}/${probes.count})`,
@@ -321,7 +324,7 @@ async function thousands(): Promise<void> {
     );
     goal(`3,000 connections: peak RSS < 1 GB (${peak.toFixed(0)} MB)`, peak < 1024);
     goal(
-      `3,000 connections: /health ≤ 100 ms 1 s after (${afterMs.toFixed(0)} ms)`,
+      `3,000 connections: /health ≤ 100 ms in the 2 s after (${afterMs.toFixed(0)} ms)`,
       afterMs <= 100,
     );
   } finally {

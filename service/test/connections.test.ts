@@ -100,6 +100,31 @@ describe('a caller that leaves mid-request', () => {
   });
 });
 
+describe('the logged total time', () => {
+  it('counts the time a request waited for its turn on the loop', async () => {
+    const busyMs = 300;
+    const server = await startApp({}, (app) =>
+      app.addHook('onRequest', async (request) => {
+        const until = performance.now() + busyMs;
+        if (request.url === '/optimize') while (performance.now() < until);
+      }),
+    );
+    try {
+      // Both read from one packet: the second waits while the first (a 401) holds the loop.
+      const c = await rawConnection(server.base);
+      c.socket.write(
+        'POST /optimize HTTP/1.1\r\nhost: x\r\ncontent-length: 0\r\n\r\n' +
+          'GET /after HTTP/1.1\r\nhost: x\r\n\r\n',
+      );
+      const line = await logged(server.lines, /^GET \/after 404 /);
+      expect(Number(/total_ms=([\d.]+)/.exec(line)?.[1])).toBeGreaterThanOrEqual(busyMs);
+      c.socket.destroy();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('when too many requests wait for the loop', () => {
   it('refuses at once with 503, retry-after and connection: close, and logs it; /health still answers', async () => {
     const server = await startApp({ limits: { waiting: 0 } });

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { build, type AppOptions } from '../../src/app';
@@ -11,7 +12,11 @@ export interface Running {
 }
 
 /** Starts the app on a real socket at 127.0.0.1 with an ephemeral port. */
-export async function startApp(overrides: Partial<AppOptions> = {}): Promise<Running> {
+export async function startApp(
+  overrides: Partial<AppOptions> = {},
+  /** Called before the app listens, to add a test's own hooks. */
+  setup?: (app: FastifyInstance) => void,
+): Promise<Running> {
   const lines: string[] = [];
   const app = build({
     apiKey: KEY,
@@ -21,6 +26,7 @@ export async function startApp(overrides: Partial<AppOptions> = {}): Promise<Run
     log: (line) => lines.push(line),
     ...overrides,
   });
+  setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   await app.pool.ready();
   const { port } = app.server.address() as AddressInfo;
