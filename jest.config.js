@@ -13,7 +13,8 @@ const shared = {
   ],
 };
 
-const ignored = ['/node_modules/', '/dist/', '/android/'];
+// Rooted, so a checkout that itself lives in a folder named android still finds its tests.
+const ignored = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/android/'];
 
 module.exports = {
   // Room for the first render of a screen file (its cold module load) on a busy machine.
@@ -34,7 +35,11 @@ module.exports = {
           },
         ],
       },
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ignored,
     },
     {
@@ -55,7 +60,13 @@ module.exports = {
         ],
       },
       // Views and device modules differ by platform; pure logic does not and runs once above.
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/**/*.test.ts'],
+      // The routing client's tests run again on the fetch the app has there (Expo's native one).
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/src/data/routing_api*.test.ts',
+        '<rootDir>/src/state/route_optimizer.test.ts',
+      ],
       // `*.web.test.*` files test browser-only code (the DOM, web audio, window hooks).
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
     },

@@ -1,9 +1,11 @@
 // Entry point and app root: portrait lock, the state container, theme, navigation and the one
 // message bar host.
 import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { KeyboardRoot } from './platform/keyboard';
 import { whenPageSettled } from './platform/page_settled';
 import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
@@ -11,38 +13,47 @@ import type { Container } from './state/container';
 import { StateScope } from './state/react';
 import { AppTheme } from './theme/app_theme';
 import { paperSettings } from './widgets/decorative_icon';
-import { MessageHost } from './widgets/message_host';
-import { NavigationTapGuard, useNavigationTapGuard } from './widgets/navigation_tap_guard';
+import type { RootStackParamList } from './navigation/routes';
+import { MessageHost, messages } from './widgets/message_host';
+import { PressGateRoot } from './widgets/press_gate_root';
+import { SCREEN_ENTER_MS, tapGate } from './widgets/tap_gate';
 
 export { AuthGate, _Splash } from './navigation/app_navigator';
 
 const documentTitle = { formatter: () => 'Lumvio' };
 
 /** The app root: theme, navigation stack with the gate first, and the message bar above it. */
-export function LumvioApp() {
+export function LumvioApp({
+  navigation,
+}: {
+  /** The stack's ref, for a caller that reads the stack (tests); the app makes its own. */
+  navigation?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
   // No wait for fonts: the Manrope faces ship with the app (embedded on Android, declared with
   // font-display: swap and preloaded on the web), so text never waits invisible for a face.
-  const tapGuard = useNavigationTapGuard();
-  const { navigationRef, reportScreen } = useFocusedScreenReport();
+  const { navigationRef, reportScreen } = useFocusedScreenReport(messages, navigation);
   return (
-    <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-      <NavigationTapGuard held={tapGuard.held}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={AppTheme.navigation}
-          documentTitle={documentTitle}
-          onReady={reportScreen}
-          onStateChange={() => {
-            tapGuard.hold();
-            reportScreen();
-          }}
-        >
-          <AppNavigator />
-          <SignOutDropsMessages />
-        </NavigationContainer>
-      </NavigationTapGuard>
-      <MessageHost />
-    </PaperProvider>
+    <KeyboardRoot>
+      <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+        <PressGateRoot>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={AppTheme.navigation}
+            documentTitle={documentTitle}
+            onReady={reportScreen}
+            onStateChange={() => {
+              // A push or a pop: the rest of the burst that caused it presses nothing there.
+              tapGate.changed(SCREEN_ENTER_MS);
+              reportScreen();
+            }}
+          >
+            <AppNavigator />
+            <SignOutDropsMessages />
+          </NavigationContainer>
+          <MessageHost />
+        </PressGateRoot>
+      </PaperProvider>
+    </KeyboardRoot>
   );
 }
 

@@ -1,4 +1,5 @@
 // The persistent key-value store of strings that keeps accounts and the signed-in session.
+import { watchStoredKey } from './storage_events';
 
 export interface PreferenceStore {
   /** The stored text, or null when the key is absent. */
@@ -6,6 +7,11 @@ export interface PreferenceStore {
   /** Resolves once the text has been written. */
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls the listener with the new text whenever someone else (another browser tab) changes the
+   * key; the store's own writes are not reported. Returns the unsubscribe.
+   */
+  watch?(key: string, listener: (value: string | null) => void): () => void;
 }
 
 type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
@@ -37,6 +43,10 @@ export class DevicePreferenceStore implements PreferenceStore {
 
   remove(key: string): Promise<void> {
     return this._storage.removeItem(key);
+  }
+
+  watch(key: string, listener: (value: string | null) => void): () => void {
+    return watchStoredKey(key, listener);
   }
 }
 

@@ -3,17 +3,22 @@
 import http from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
+
+import { loadNativeFetch } from './native_fetch';
 
 export interface ReceivedRequest {
   readonly method: string;
   readonly url: string;
   readonly headers: IncomingHttpHeaders;
   readonly body: string;
-  /** `Date.now()` when the whole request had arrived. */
-  readonly at: number;
 }
 
 export type Reply = (res: ServerResponse, req: IncomingMessage) => void;
+
+// The server keeps real time even while a test runs the client on a fake clock.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
 
 /**
  * Test files run under jest-expo, whose setup swaps the global `fetch` for Expo's native one
@@ -30,12 +35,25 @@ export function useNodeFetch(): void {
   globalThis.fetch = nodeFetch();
 }
 
+let platformFetch: typeof fetch | undefined;
+
+/**
+ * Makes the global fetch the one the app meets on the platform under test: Expo's native fetch
+ * (over its Android double) in the Android project, Node's elsewhere.
+ */
+export function installPlatformFetch(): void {
+  if (Platform.OS === 'android') {
+    platformFetch ??= loadNativeFetch();
+    globalThis.fetch = platformFetch;
+  } else {
+    globalThis.fetch = nodeFetch();
+  }
+}
+
 export class ScriptedServer {
   readonly received: ReceivedRequest[] = [];
-  /** `Date.now()` when each answer was finished or its connection dropped. */
-  readonly answeredAt: number[] = [];
   private _script: Reply[] = [];
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _timers = new Set<ReturnType<typeof realSetTimeout>>();
 
   private constructor(
     private readonly _server: http.Server,
@@ -59,12 +77,11 @@ export class ScriptedServer {
   clear(): void {
     this._script = [];
     this.received.length = 0;
-    this.answeredAt.length = 0;
   }
 
-  /** Runs `fn` after `ms` unless the server stops first. */
+  /** Runs `fn` after `ms` of real time unless the server stops first. */
   later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
+    const timer = realSetTimeout(() => {
       this._timers.delete(timer);
       fn();
     }, ms);
@@ -72,7 +89,7 @@ export class ScriptedServer {
   }
 
   async stop(): Promise<void> {
-    for (const timer of this._timers) clearTimeout(timer);
+    for (const timer of this._timers) realClearTimeout(timer);
     this._timers.clear();
     this._server.closeAllConnections();
     await new Promise<void>((resolve) => this._server.close(() => resolve()));
@@ -87,15 +104,7 @@ export class ScriptedServer {
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
-        at: Date.now(),
       });
-      let done = false;
-      const mark = () => {
-        if (!done) this.answeredAt.push(Date.now());
-        done = true;
-      };
-      res.on('finish', mark);
-      res.on('close', mark);
       const reply = this._script.shift();
       if (reply === undefined) {
         res.writeHead(599, { 'content-type': 'text/plain' });

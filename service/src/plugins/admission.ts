@@ -6,21 +6,6 @@ import type {
 } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { BODY_LIMIT } from '../limits';
-
-/**
- * Bytes a stop takes in the app's request body, to guess the stop count from the length before
- * the body is read. Longer ids make the guess high, so a request at the edge of what fits may be
- * refused a little early; the exact count decides for everything the guess lets through.
- */
-const BYTES_PER_STOP = 90;
-/**
- * Before the body is read, a request is refused once the work ahead of it fills this part of its
- * time. Under a steady overload the queue then settles below the exact check, so nearly every
- * refusal is made without reading the body.
- */
-const PREFLIGHT_SHARE = 0.9;
-
 /** Whether a request's solve can be had in time; every such decision is made here. */
 export interface Admission {
   /** When the request's answer must be out, on the `performance.now()` clock. */
@@ -52,18 +37,12 @@ const admission: FastifyPluginCallback = (app, _options, done) => {
       .send({ error: 'overloaded', reason: 'too many routes in progress, try again shortly' });
   };
 
-  // Refuse before reading the body when even a request of this size cannot be solved in time:
-  // under overload this keeps the refusals cheap.
+  // Refuse before reading the body when even the fewest stops a body of this length can hold
+  // cannot be solved in time: under overload this keeps the refusals cheap.
   const beforeBody: onRequestHookHandler = async (request, reply) => {
-    const length = Number(request.headers['content-length'] ?? 0);
-    const guess = Math.floor(Math.max(0, length - 400) / BYTES_PER_STOP);
-    if (
-      length <= BODY_LIMIT &&
-      guess > 1 &&
-      pool.admission(guess, deadlineOf(request), PREFLIGHT_SHARE) === 'busy'
-    ) {
-      return shed(request, reply);
-    }
+    const header = request.headers['content-length'];
+    const length = header === undefined ? undefined : Number(header);
+    if (pool.admitByHeaders(length, deadlineOf(request)) === 'busy') return shed(request, reply);
   };
 
   app.decorate('admission', {

@@ -8,6 +8,8 @@ export const KEY = 'test-key-4f1c9a';
 export interface Running {
   base: string;
   lines: string[];
+  /** Requests that have reached their route's handler so far. */
+  handled: () => number;
   close: () => Promise<void>;
 }
 
@@ -26,6 +28,10 @@ export async function startApp(
     log: (line) => lines.push(line),
     ...overrides,
   });
+  let handled = 0;
+  app.addHook('preHandler', async () => {
+    handled++;
+  });
   setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   await app.pool.ready();
@@ -33,7 +39,7 @@ export async function startApp(
   let closed: Promise<void> | undefined;
   // Closing writes the refusal counts still gathered; a second close waits for the first.
   const close = () => (closed ??= app.close());
-  return { base: `http://127.0.0.1:${port}`, lines, close };
+  return { base: `http://127.0.0.1:${port}`, lines, handled: () => handled, close };
 }
 
 /**

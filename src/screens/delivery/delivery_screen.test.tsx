@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { routeOverride, withStatus } from '../../test_support/stops';
 import { StyleSheet } from 'react-native';
 
 import { buildDemoRoute } from '../../data/mock_data';
 import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { dial } from '../../platform/launcher';
-import { Container, overrideHolder, overrideValue } from '../../state/container';
-import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { Container, overrideValue } from '../../state/container';
+import { dayProvider, routeProvider } from '../../state/day';
+import { OrderedStop, RoutePlan } from '@lumvio/wire';
+import { vehicleTemplateProvider } from '../../state/profile';
 import { fakeStackNavigation } from '../../test_support/fake_navigation';
 import type { FakeStackNavigation } from '../../test_support/fake_navigation';
 import { renderInApp } from '../../test_support/render';
@@ -38,10 +41,7 @@ function renderDelivery(
   { template = VehicleTemplate.doblo, stops = buildDemoRoute() } = {},
 ): Harness {
   const container = new Container({
-    overrides: [
-      overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops)),
-      overrideValue(vehicleTemplateProvider, () => template),
-    ],
+    overrides: [routeOverride(stops), overrideValue(vehicleTemplateProvider, () => template)],
   });
   let statusAtPop: StopStatus | undefined;
   const navigation = fakeStackNavigation();
@@ -61,6 +61,7 @@ const confirmation = (text: string, color: string) => ({
   text,
   color,
   action: { label: 'GERİ AL', onPress: expect.any(Function) },
+  appliesWhile: expect.objectContaining({ holds: expect.any(Function) }),
 });
 
 const statusOf = (h: Harness, id: string) =>
@@ -138,6 +139,25 @@ describe('DeliveryScreen card', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 200 } },
     });
     expect(jest.mocked(useMessageBarInset)).toHaveBeenLastCalledWith(216);
+  });
+
+  it('shows the stop as it is now: a new zone and number after an optimisation, still there after a reset', () => {
+    const h = renderDelivery('stop-1');
+    act(() =>
+      h.container.holder(dayProvider).applyServerOrder(
+        new RoutePlan({
+          orderedStops: [
+            new OrderedStop({ id: 'stop-2', sequence: 1 }),
+            new OrderedStop({ id: 'stop-1', sequence: 2, vehicleZone: 'SOL ÖN' }),
+          ],
+        }),
+      ),
+    );
+    expect(screen.getByTestId('zone-badge-label')).toHaveTextContent('SOL ÖN');
+    expect(h.navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Durak 2' });
+    act(() => h.container.holder(dayProvider).resetToTrash());
+    expect(screen.getByTestId('delivery-recipient')).toHaveTextContent('Ayşe Yılmaz');
+    expect(h.navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('pops the screen for a stop that is no longer on the route', () => {
@@ -222,7 +242,7 @@ describe('DeliveryScreen outcomes', () => {
 
   it('replaces an earlier outcome of the stop', async () => {
     const stops = buildDemoRoute();
-    stops[0].status = StopStatus.failed;
+    stops[0] = withStatus(stops[0], StopStatus.failed);
     const h = renderDelivery('stop-1', { stops });
     await act(async () => fireEvent.press(screen.getByText('TESLİM EDİLDİ')));
     expect(statusOf(h, 'stop-1')).toBe(StopStatus.delivered);

@@ -8,10 +8,12 @@ import { Button } from 'react-native-paper';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { openDirections } from '../../platform/launcher';
-import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { routeProvider } from '../../state/day';
+import { vehicleTemplateProvider } from '../../state/profile';
 import { useWatch } from '../../state/react';
 import { AppColors, componentStyles } from '../../theme/app_theme';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { MessageBarRoom } from '../../widgets/message_host';
 import { _ActionTile } from './action_tile';
 import { _Header } from './home_header';
 import { _ProgressCard } from './progress_card';
@@ -89,6 +91,7 @@ export function HomeScreen() {
             onPress={() => stack.open('Stops')}
           />
         </View>
+        <MessageBarRoom />
       </ScrollView>
     </ScreenScaffold>
   );

@@ -5,7 +5,7 @@ import { FailReason } from '../../models/models';
 import { shareText } from '../../platform/share';
 import type { ShareResult } from '../../platform/share';
 import { dayReportProvider } from '../../state/day_report';
-import { routeProvider } from '../../state/providers';
+import { dayProvider } from '../../state/day';
 import {
   local,
   makeStops,
@@ -41,7 +41,7 @@ async function renderReport() {
     overrides: [clock.override, routeOverride(stops())],
   });
   await act(async () => undefined);
-  const route = rendered.container.holder(routeProvider);
+  const route = rendered.container.holder(dayProvider);
   /** Records an outcome at the given time of the day, as the delivery screen would. */
   const at = (h: number, m: number, record: () => void) => {
     clock.set(local(2026, 12, 20, h, m));
@@ -104,6 +104,23 @@ describe('ReportScreen', () => {
     expect(texts('report-failed-section-row-address')).toEqual(['Atakent 142']);
     act(() => void (entry && route.undoOutcome(entry)));
     expect(screen.getByText('Henüz kayıt yok')).toBeTruthy();
+  });
+
+  it('still tells what was recorded once the route is reset into the trash, and after a restore', async () => {
+    const { route, at } = await renderReport();
+    at(9, 5, () => route.markDelivered('a'));
+    at(9, 41, () => route.markFailed('b', FailReason.damaged));
+    at(10, 0, () => route.resetToTrash());
+    expect(screen.queryByText('Henüz kayıt yok')).toBeNull();
+    const counts = () =>
+      ['delivered', 'failed', 'pending'].map((k) =>
+        String(screen.getByTestId(`report-${k}-value`).props.children),
+      );
+    expect(counts()).toEqual(['1', '1', '0']);
+    expect(texts('report-failed-section-row-address')).toEqual(['Kurupelit 7']);
+    act(() => void route.restoreFromTrash('c'));
+    expect(counts()).toEqual(['1', '1', '1']);
+    expect(texts('report-failed-section-row-reason')).toEqual(['Kargo hasarlı']);
   });
 
   it('draws the counts in the progress colours', async () => {

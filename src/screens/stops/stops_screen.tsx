@@ -8,12 +8,9 @@ import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
-import {
-  profileProvider,
-  routeOptimizerProvider,
-  routeProvider,
-  vehicleTemplateProvider,
-} from '../../state/providers';
+import { profileProvider, vehicleTemplateProvider } from '../../state/profile';
+import { routeOptimizerProvider } from '../../state/route_optimizer';
+import { dayProvider, routeProvider } from '../../state/day';
 import { useContainer, useHolder, useWatch } from '../../state/react';
 import {
   AppColors,
@@ -24,7 +21,7 @@ import {
   tabularFigures,
 } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
-import { showMessage } from '../../widgets/message_host';
+import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { RingSpinner } from '../../widgets/ring_spinner';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Tip } from '../../widgets/tip';
@@ -54,7 +51,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const template = useWatch(vehicleTemplateProvider);
   const optimizer = useWatch(routeOptimizerProvider);
   const container = useContainer();
-  const routeNotifier = useHolder(routeProvider);
+  const routeNotifier = useHolder(dayProvider);
   const profileNotifier = useHolder(profileProvider);
   const { node: modal, open } = useModalHost();
   const shown = useShown();
@@ -157,14 +154,13 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           renderItem={({ item, index, section }) => (
             <_TimelineRow
               stop={item}
-              status={item.status}
-              sequence={item.sequence}
               first={index === 0}
               last={index === section.data.length - 1}
               next={item.id === nextId}
               onTap={item.status === StopStatus.pending ? openStop : undefined}
             />
           )}
+          ListFooterComponent={MessageBarRoom}
           testID="stops-list"
         />
       ) : (

@@ -1,6 +1,6 @@
 // The trash: stops moved out by the route reset, newest first and grouped by day, with restore
 // and — once their 48 hours are over — delete for good.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
@@ -9,12 +9,12 @@ import type { TrashedStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { devicesProvider } from '../../state/devices';
-import { routeProvider } from '../../state/providers';
+import { dayProvider, routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, manrope } from '../../theme/app_theme';
-import { showMessage } from '../../widgets/message_host';
+import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
 import { DayFilter } from './day_filter';
 import { _trashCard } from './trash_card';
 import { _dayOf, _dayTitle, trashView } from './trash_format';
@@ -27,8 +27,10 @@ interface Section {
 
 export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   const route = useWatch(routeProvider);
-  const notifier = useHolder(routeProvider);
+  const notifier = useHolder(dayProvider);
   const stack = useScreenNavigation(navigation);
+  const listEnd = useListEndPadding(32);
+  const listStyle = useMemo(() => [styles.list, listEnd], [listEnd]);
   const [selectedDay, setSelectedDay] = useState<LocalDateTime | undefined>(undefined);
 
   // One moment for the whole rebuild: every card is judged against the same time.
@@ -63,7 +65,8 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   return (
     <ScreenScaffold testID="trash-screen">
       <ScreenAppBar
-        title={`Çöp Kutusu (${route.trash.length})`}
+        title="Çöp Kutusu"
+        titleCount={route.trash.length}
         onBack={stack.back}
         titleTestID="trash-title"
       >
@@ -95,8 +98,10 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
           sections={sections}
           keyExtractor={(entry) => entry.stop.id}
           stickySectionHeadersEnabled={false}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={listStyle}
+          testID="trash-list"
           initialNumToRender={12}
+          ListFooterComponent={MessageBarRoom}
           ListHeaderComponent={
             view.days.length >= 2 ? (
               <DayFilter
@@ -130,7 +135,7 @@ const styles = StyleSheet.create({
   restoreAllLabel: { ...manrope(800), fontSize: 14.5, marginHorizontal: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyTitle: { textAlign: 'center' },
-  list: { paddingHorizontal: 16, paddingBottom: 32 },
+  list: { paddingHorizontal: 16 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
