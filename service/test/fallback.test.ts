@@ -3,7 +3,7 @@ import { greatCircleMeters } from '../src/solver/geo';
 import { nearestNeighbour } from '../src/solver/nearest';
 import { branch, demoStops, requestBody, scatteredStops } from './support/fixtures';
 import { openGate } from './support/gate';
-import { KEY, optimize, startApp } from './support/server';
+import { KEY, loggedCount, optimize, startApp } from './support/server';
 import { until } from './support/until';
 
 const hanging = new URL('./support/hanging_worker.ts', import.meta.url);
@@ -188,8 +188,9 @@ describe('under overload', () => {
       expect(solved.length).toBeGreaterThan(0);
       expect(refused.length).toBeGreaterThan(0);
       expect(solved.every((a) => a.json.fallback === false)).toBe(true);
-      await until(() => server.lines.filter((l) => l.startsWith('POST')).length === 43);
-      expect(server.lines.filter((l) => l.includes('solver=shed'))).toHaveLength(refused.length);
+      // Every refusal is logged, repeated ones summarised: closing writes the last counts.
+      await server.close();
+      expect(loggedCount(server.lines, 'solver=shed')).toBe(refused.length);
       expect(server.lines.filter((l) => l.startsWith('solver thread replaced'))).toEqual([]);
     } finally {
       await server.close();

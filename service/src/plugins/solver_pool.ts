@@ -16,7 +16,11 @@ export interface SolverPoolOptions {
   onReplace: (reason: string) => void;
 }
 
-/** The solver threads: started with the app, ready before it listens, stopped when it closes. */
+/**
+ * The solver threads: started with the app and stopped when it closes. They are not awaited
+ * before listening (loading them takes most of a second); a solve sent earlier waits in its
+ * thread until the thread is up.
+ */
 const solverPool: FastifyPluginCallback<SolverPoolOptions> = (app, options, done) => {
   const pool = new SolverPool({
     size: options.workers,
@@ -24,7 +28,6 @@ const solverPool: FastifyPluginCallback<SolverPoolOptions> = (app, options, done
     onReplace: options.onReplace,
   });
   app.decorate('pool', pool);
-  app.addHook('onReady', () => pool.ready());
   app.addHook('onClose', () => pool.close());
   done();
 };

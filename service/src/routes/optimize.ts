@@ -46,11 +46,13 @@ const optimize: FastifyPluginCallback = (app, _options, done) => {
           if (!reply.raw.writableFinished) void app.slices.run(() => gone.abort());
         };
         reply.raw.once('close', onClose);
+        facts.solving = true;
         outcome = await app.pool.solve(
           { points: placement.points, roadFactor: route.roadFactor },
           deadlineAt,
           gone.signal,
         );
+        facts.solving = false;
         reply.raw.off('close', onClose);
       } else {
         outcome = { kind: 'failed', reason: 'late' };
@@ -63,6 +65,12 @@ const optimize: FastifyPluginCallback = (app, _options, done) => {
         app.logRequest(request, reply);
         reply.hijack();
         reply.raw.destroy();
+        return reply;
+      }
+      if (reply.raw.destroyed) {
+        // It left while its solve ran on a thread: logged as gone, no plan built for nobody.
+        app.logRequest(request, reply);
+        reply.hijack();
         return reply;
       }
 
