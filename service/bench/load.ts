@@ -260,16 +260,32 @@ try {
   }
 
   for (const stops of runs('refusals') ? REFUSAL_SIZES : []) {
+    // One more caller, on a thread of its own, sending the same route every 50 ms: how soon is
+    // it refused? The flood's own figures are a closed loop of 1,000 callers, each waiting its
+    // turn behind the others, so they are printed for comparison only.
+    const caller = probeHealth(service.url, {
+      path: '/optimize',
+      everyMs: 50,
+      post: {
+        headers: { 'content-type': 'application/json', 'x-api-key': key },
+        body: body(stops),
+      },
+    });
+    await caller.ready;
     const load = await run(service.url, stops, OVERLOAD_CONNECTIONS, REFUSAL_S);
-    const refused = load.refusalMs;
+    const probe = await caller.stop();
+    const refused = probe.refusalMs.sort((a, b) => a - b);
     const p99 = percentile(refused, 0.99);
+    const flood = load.refusalMs;
     console.log(
-      `${OVERLOAD_CONNECTIONS} conn of ${stops} stops: ${load.planMs.length} plans, ` +
-        `${refused.length} refused in p50 ${ms(percentile(refused, 0.5))}, p99 ${ms(p99)}, ` +
-        `max ${ms(refused.at(-1) ?? 0)}; ${load.provisional} provisional`,
+      `${OVERLOAD_CONNECTIONS} conn of ${stops} stops: a caller beside them refused ${refused.length} of ` +
+        `${probe.probes} times in p50 ${ms(percentile(refused, 0.5))}, p99 ${ms(p99)}, ` +
+        `max ${ms(refused.at(-1) ?? 0)}; the flood: ${load.planMs.length} plans, ${flood.length} refused ` +
+        `in p50 ${ms(percentile(flood, 0.5))}, p99 ${ms(percentile(flood, 0.99))}; ` +
+        `${load.provisional} provisional`,
     );
     goals.push([
-      `${stops} stops at ${OVERLOAD_CONNECTIONS} conn: refusals within ${REFUSAL_GOAL_MS} ms (p99 ${ms(p99)})`,
+      `${stops} stops at ${OVERLOAD_CONNECTIONS} conn: a caller refused within ${REFUSAL_GOAL_MS} ms (p99 ${ms(p99)})`,
       refused.length > 0 && p99 <= REFUSAL_GOAL_MS,
     ]);
   }

@@ -6,6 +6,8 @@ export interface HealthFigures {
   slowestAtMs: number;
   probes: number;
   failures: number;
+  /** How long each refusal under load took, when posting a route. */
+  refusalMs: number[];
 }
 
 /**
