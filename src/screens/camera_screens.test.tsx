@@ -38,12 +38,14 @@ function setAppState(next: AppStateStatus) {
   });
 }
 
+const container = () => new Container({ overrides: [fakeDevices().override] });
+
 describe.each([
-  ['the loading screen', LoadingScreen],
-  ['the parcel scan screen', ScanScreen],
-])('%s', (_, Screen) => {
+  ['the loading screen', () => renderScreen(LoadingScreen, container())],
+  ['the parcel scan screen', () => renderScreen(ScanScreen, container())],
+])('%s', (_, show) => {
   it('never rebinds its camera while shown: not for the typed-code dialog, not on coming back', () => {
-    renderScreen(Screen, new Container({ overrides: [fakeDevices().override] }));
+    show();
     fireEvent(screen.getByTestId('scanner-view'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
     });
