@@ -265,6 +265,34 @@ describe('the pool’s lanes', () => {
     }
   });
 
+  it('holds room for routes let through on their headers until it is given up', async () => {
+    const pool = new SolverPool({ size: 2, workerUrl: gated, times: measured() });
+    await pool.ready();
+    try {
+      const deadline = inMs(10_000);
+      const big = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(2000, 5))));
+      const small = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(50, 5))));
+      // Bodies being read count as work ahead: a flood let through together stops somewhere.
+      const releases: (() => void)[] = [];
+      for (let i = 0; i < 100; i++) {
+        const release = pool.holdByHeaders(big, deadline);
+        if (release === null) break;
+        releases.push(release);
+      }
+      expect(releases.length).toBeGreaterThan(0);
+      expect(releases.length).toBeLessThan(100);
+      expect(pool.admitByHeaders(big, deadline)).toBe('busy');
+      expect(pool.admitByHeaders(small, deadline)).toBe('admit');
+      // Given up twice, the room is freed once.
+      releases[0]();
+      releases[0]();
+      expect(pool.holdByHeaders(big, deadline)).not.toBeNull();
+      expect(pool.holdByHeaders(big, deadline)).toBeNull();
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('refuses even the smallest route by its headers when the work ahead fills its time', async () => {
     const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured() });
     await pool.ready();

@@ -16,7 +16,10 @@ export interface Admission {
   deadlineOf(request: FastifyRequest): number;
   /** An `onRequest` hook: refuses at once when even a request of this length would be late. */
   beforeBody: onRequestHookHandler;
-  /** With the exact count of stops to solve: `admit`, `busy` (refuse) or `tooSlow` (provisional plan). */
+  /**
+   * With the exact count of stops to solve: `admit`, `busy` (refuse) or `tooSlow` (provisional
+   * plan). The room held for the request since its headers is given up.
+   */
   forStops(request: FastifyRequest, stops: number): 'admit' | 'busy' | 'tooSlow';
   /** The work already queued would make this request late: say so at once. */
   shed(request: FastifyRequest, reply: FastifyReply): FastifyReply;
@@ -57,11 +60,20 @@ const admission: FastifyPluginCallback<AdmissionOptions> = (app, options, done) 
   };
 
   // Refuse before reading the body when even the fewest stops a body of this length can hold
-  // cannot be solved in time: under overload this keeps the refusals cheap.
+  // cannot be solved in time: under overload this keeps the refusals cheap. What is let through
+  // holds its room in the queue until its solve is queued or it is answered.
+  const held = new WeakMap<FastifyRequest, () => void>();
   const beforeBody: onRequestHookHandler = async (request, reply) => {
     const header = request.headers['content-length'];
     const length = header === undefined ? undefined : Number(header);
-    if (pool.admitByHeaders(length, deadlineOf(request)) === 'busy') return shed(request, reply);
+    const release = pool.holdByHeaders(length, deadlineOf(request));
+    if (release === null) return shed(request, reply);
+    held.set(request, release);
+    reply.raw.once('close', release);
+  };
+  const forStops = (request: FastifyRequest, stops: number) => {
+    held.get(request)?.();
+    return pool.admission(stops, deadlineOf(request));
   };
 
   // The same check, made as soon as the headers are read: a request the queue would make late is
@@ -80,7 +92,7 @@ const admission: FastifyPluginCallback<AdmissionOptions> = (app, options, done) 
   app.decorate('admission', {
     deadlineOf,
     beforeBody,
-    forStops: (request, stops) => pool.admission(stops, deadlineOf(request)),
+    forStops,
     shed,
   } satisfies Admission);
   done();
