@@ -9,6 +9,7 @@ import {
   REQUEST_TIMEOUT_MS,
   requestInProgress,
   type IntakeLimits,
+  type Screen,
 } from './http_server';
 import { BODY_LIMIT } from './limits';
 import { RefusalLog } from './log_lines';
@@ -24,11 +25,14 @@ import settings, { type AppSettings } from './plugins/settings';
 import solverPool from './plugins/solver_pool';
 import health from './routes/health';
 import optimize from './routes/optimize';
+import type { SolveTimes } from './solve_times';
 
 export interface AppOptions extends AppSettings {
   workers: number;
   /** Solver thread entry; tests substitute a failing one. */
   workerUrl?: URL;
+  /** Solve times to start from; tests give known ones. By default measured at the start. */
+  times?: SolveTimes;
   /** Receives one line per request. */
   log?: (line: string) => void;
   /** Bounds on queued requests and on body bytes held at once; tests make them small. */
@@ -51,6 +55,7 @@ export function build(options: AppOptions): FastifyInstance {
   const log = new RefusalLog(options.log ?? ((line: string) => process.stdout.write(line + '\n')));
   const slices = new LoopSlices();
   const arrivals = new WeakMap<IncomingMessage, number>();
+  const screen: { check?: Screen } = {};
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -59,6 +64,7 @@ export function build(options: AppOptions): FastifyInstance {
     serverFactory: (handler) =>
       createSlicedServer(handler, {
         slices,
+        screen,
         arrivals,
         log,
         limits: { ...INTAKE_LIMITS, ...options.limits },
@@ -89,10 +95,11 @@ export function build(options: AppOptions): FastifyInstance {
   app.register(solverPool, {
     workers: options.workers,
     workerUrl: options.workerUrl,
+    times: options.times,
     onReplace: (reason) => log.line(`solver thread replaced: ${reason}`),
   });
   app.register(auth);
-  app.register(admission);
+  app.register(admission, { screen });
 
   app.register(health);
   app.register(optimize);
