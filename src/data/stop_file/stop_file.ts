@@ -50,6 +50,11 @@ const CODE_SEPARATORS = /[\s,|]+/;
 const LINE_BREAK = /\r\n|\r|\n/g;
 const NOT_PHONE = /[^0-9 +()-]/g;
 
+/** A cell's text as read: trimmed, the formula guard taken off; empty when there is no cell. */
+function cellText(cells: readonly string[], i: number | undefined): string {
+  return i === undefined || i >= cells.length ? '' : unescapeCell(cells[i].trim());
+}
+
 const errors = (...list: string[]): StopFileReading => ({ kind: 'errors', errors: list });
 
 /** Reads picked bytes against the chosen vehicle's zones. */
@@ -81,55 +86,32 @@ interface Row {
   readonly line: number;
 }
 
-/** Offsets where each line of `text` starts. */
-function lineStarts(text: string): number[] {
-  const starts = [0];
-  LINE_BREAK.lastIndex = 0;
-  for (let m = LINE_BREAK.exec(text); m !== null; m = LINE_BREAK.exec(text)) {
-    starts.push(m.index + m[0].length);
-  }
-  return starts;
-}
-
-/** The 1-based line holding `offset`. */
-function lineAt(starts: readonly number[], offset: number): number {
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid] <= offset) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo + 1;
-}
-
 function breaksIn(cells: readonly string[]): number {
   let n = 0;
-  for (const cell of cells)
+  for (const cell of cells) {
     if (cell.includes('\n') || cell.includes('\r')) n += cell.split(LINE_BREAK).length - 1;
+  }
   return n;
+}
+
+function isBlank(cells: readonly string[]): boolean {
+  for (const cell of cells) if (cell.trim() !== '') return false;
+  return true;
 }
 
 /** The rows that hold anything, each with the line it starts on; null for broken quoting. */
 function parseRows(text: string): Row[] | null {
-  const starts = lineStarts(text);
+  // Blank rows are kept by the parser and dropped here, so that every row, blank or not, moves
+  // the line count on by its own line plus the line breaks inside its quoted cells.
+  const parsed = Papa.parse<string[]>(text, { delimiter: detectDelimiter(text) });
+  if (parsed.errors.length > 0) return null;
   const rows: Row[] = [];
-  let broken = false;
-  Papa.parse<string[]>(text, {
-    delimiter: detectDelimiter(text),
-    skipEmptyLines: 'greedy',
-    step: (result, parser) => {
-      if (result.errors.length > 0) {
-        broken = true;
-        parser.abort();
-        return;
-      }
-      // The cursor is just past the row: its last line, less the breaks inside quoted cells.
-      const last = lineAt(starts, Math.max(0, result.meta.cursor - 1));
-      rows.push({ cells: result.data, line: last - breaksIn(result.data) });
-    },
-  });
-  return broken ? null : rows;
+  let line = 1;
+  for (const cells of parsed.data) {
+    if (!isBlank(cells)) rows.push({ cells, line });
+    line += 1 + breaksIn(cells);
+  }
+  return rows;
 }
 
 /** One line for any text from the file: runs of blanks and line breaks become one space. */
@@ -178,11 +160,7 @@ export function readStopText(text: string, template: VehicleTemplate): StopFileR
   const firstLineOfCode = new Map<string, number>();
   const checked: CheckedRow[] = [];
   for (const row of body) {
-    const cell = (column: Column): string => {
-      const i = index.get(column);
-      return i === undefined ? '' : unescapeCell((row.cells[i] ?? '').trim());
-    };
-    const say = (what: string) => problems.push(`Satır ${row.line}: ${what}`);
+    const cell = (column: Column) => cellText(row.cells, index.get(column));
     const address = oneLine(cell('adres'));
     const recipientName = oneLine(cell('alıcı'));
     const lat = coordinate(cell('enlem'), 90);
@@ -196,18 +174,24 @@ export function readStopText(text: string, template: VehicleTemplate): StopFileR
         ? undefined
         : (template.zoneByName(zoneText) ?? template.zoneByName(turkishUpper(zoneText)));
 
-    if (address === '') say('adres boş');
-    if (recipientName === '') say('alıcı boş');
-    if (lat === undefined) say('enlem okunamadı');
-    if (lng === undefined) say('boylam okunamadı');
-    if (codes.length === 0) say('koli kodu yok');
-    const repeated = new Set<string>();
+    const at = `Satır ${row.line}: `;
+    const before = problems.length;
+    if (address === '') problems.push(`${at}adres boş`);
+    if (recipientName === '') problems.push(`${at}alıcı boş`);
+    if (lat === undefined) problems.push(`${at}enlem okunamadı`);
+    if (lng === undefined) problems.push(`${at}boylam okunamadı`);
+    if (codes.length === 0) problems.push(`${at}koli kodu yok`);
+    let repeated: Set<string> | undefined;
     for (const code of codes) {
-      if (firstLineOfCode.has(code)) repeated.add(code);
-      else firstLineOfCode.set(code, row.line);
+      if (!firstLineOfCode.has(code)) firstLineOfCode.set(code, row.line);
+      else (repeated ??= new Set()).add(code);
     }
-    for (const code of repeated) say(`koli kodu tekrar ediyor: ${code}`);
-    if (zoneText !== '' && zone === undefined) say(`bölge bu araçta yok: ${zoneText}`);
+    if (repeated !== undefined) {
+      for (const code of repeated) problems.push(`${at}koli kodu tekrar ediyor: ${code}`);
+    }
+    if (zoneText !== '' && zone === undefined)
+      problems.push(`${at}bölge bu araçta yok: ${zoneText}`);
+    if (problems.length > before) continue;
 
     checked.push({
       line: row.line,
