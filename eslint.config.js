@@ -12,6 +12,9 @@ const DEVICE_MODULES = [
   'expo-haptics',
   'expo-audio',
   'expo-linking',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-sharing',
   '@react-native-async-storage/async-storage',
 ];
 

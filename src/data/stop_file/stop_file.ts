@@ -57,11 +57,14 @@ function cellText(cells: readonly string[], i: number | undefined): string {
 
 const errors = (...list: string[]): StopFileReading => ({ kind: 'errors', errors: list });
 
+export const FILE_TOO_BIG: StopFileReading = errors('Dosya çok büyük (en çok 2 MB)');
+export const FILE_UNREADABLE: StopFileReading = errors('Dosya okunamadı');
+
 /** Reads picked bytes against the chosen vehicle's zones. */
 export function readStopFile(bytes: Uint8Array, template: VehicleTemplate): StopFileReading {
-  if (bytes.length > MAX_FILE_BYTES) return errors('Dosya çok büyük (en çok 2 MB)');
+  if (bytes.length > MAX_FILE_BYTES) return FILE_TOO_BIG;
   const text = decodeStopFileText(bytes);
-  if (text === null) return errors('Dosya okunamadı');
+  if (text === null) return FILE_UNREADABLE;
   return readStopText(text, template);
 }
 
@@ -141,7 +144,7 @@ interface CheckedRow {
 /** Reads decoded text; see `readStopFile`. */
 export function readStopText(text: string, template: VehicleTemplate): StopFileReading {
   const rows = parseRows(text);
-  if (rows === null) return errors('Dosya okunamadı');
+  if (rows === null) return FILE_UNREADABLE;
   if (rows.length === 0) return errors('Dosyada durak yok');
 
   const index = new Map<Column, number>();
