@@ -5,32 +5,47 @@ import { Button } from 'react-native-paper';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dayReportProvider } from '../../state/day_report';
-import { useWatch } from '../../state/react';
+import { useContainer, useWatch } from '../../state/react';
 import { AppColors, componentStyles, spacing, typography } from '../../theme/app_theme';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { _StatTile } from '../profile/settings_tile';
 import { ReportSection } from './report_rows';
 import { shareReport } from './share_report';
+import { shareDayTable } from './share_table';
 
 export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
   const report = useWatch(dayReportProvider);
   const stack = useScreenNavigation(navigation);
+  const container = useContainer();
 
   return (
     <ScreenScaffold
       testID="report-screen"
       bottomBarStyle={styles.bottomBar}
       bottomBar={
-        <Button
-          mode="contained"
-          icon="share-variant"
-          {...componentStyles.filledButton}
-          onPress={() => void shareReport(report)}
-          testID="report-share"
-        >
-          PAYLAŞ
-        </Button>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="table-arrow-right"
+            {...componentStyles.outlinedButton}
+            style={[componentStyles.outlinedButton.style, styles.action]}
+            onPress={() => void shareDayTable(container)}
+            testID="report-share-table"
+          >
+            TABLO PAYLAŞ
+          </Button>
+          <Button
+            mode="contained"
+            icon="share-variant"
+            {...componentStyles.filledButton}
+            style={[componentStyles.filledButton.style, styles.action]}
+            onPress={() => void shareReport(report)}
+            testID="report-share"
+          >
+            PAYLAŞ
+          </Button>
+        </View>
       }
     >
       <ScreenAppBar title="Gün Raporu" onBack={stack.back} />
@@ -92,6 +107,8 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   counts: { flexDirection: 'row', gap: spacing.sm },
   empty: { textAlign: 'center', color: AppColors.muted, marginTop: spacing.xxl },
+  actions: { flexDirection: 'row', gap: spacing.sm },
+  action: { flex: 1 },
   bottomBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
