@@ -1,6 +1,6 @@
 // "İçe Aktarma": what the picked file holds, before anything changes. A file with errors lists
 // them by line; a good file shows its stops and imports them with one button.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { keptDayProvider } from '../../state/kept_day';
 import { vehicleTemplateProvider } from '../../state/providers';
 import { useContainer, useHolder, useWatch } from '../../state/react';
 import { stopImportProvider } from '../../state/stop_import';
+import type { StopImportState } from '../../state/stop_import';
 import {
   AppColors,
   componentStyles,
@@ -99,6 +100,8 @@ function StopPreview({
   );
 }
 
+type ReadDraft = Extract<StopImportState, { kind: 'read' }>;
+
 export function ImportScreen({ navigation }: ScreenProps<'Import'>) {
   const draft = useWatch(stopImportProvider);
   const importer = useHolder(stopImportProvider);
@@ -111,7 +114,10 @@ export function ImportScreen({ navigation }: ScreenProps<'Import'>) {
     [navigation, importer],
   );
 
-  const reading = draft.kind === 'read' ? draft.reading : null;
+  // The last file read stays on screen while the screen closes after an import.
+  const [read, setRead] = useState<ReadDraft | null>(null);
+  if (draft.kind === 'read' && draft !== read) setRead(draft);
+  const reading = read?.reading ?? null;
 
   const importAll = () => {
     let count: number | null = null;
@@ -148,9 +154,9 @@ export function ImportScreen({ navigation }: ScreenProps<'Import'>) {
     >
       <ScreenAppBar title="İçe Aktarma" onBack={stack.back} />
       <ScrollView contentContainerStyle={styles.content} testID="import-content">
-        {draft.kind === 'read' && draft.fileName !== '' ? (
+        {read !== null && read.fileName !== '' ? (
           <Text style={styles.fileName} numberOfLines={1} testID="import-file-name">
-            {draft.fileName}
+            {read.fileName}
           </Text>
         ) : null}
         {reading?.kind === 'errors' ? <ErrorList errors={reading.errors} /> : null}
