@@ -56,7 +56,7 @@ const SAMPLE_ADDRESSES = [
 ];
 
 async function back(page: Page): Promise<void> {
-  await page.locator('[aria-label="Geri"]').first().tap();
+  await page.getByLabel('Geri', { exact: true }).filter({ visible: true }).first().tap();
 }
 
 /** The day's table as the browser downloads it: its name and its bytes. */
@@ -102,7 +102,7 @@ browserDescribe('importing the day from a file', () => {
       await page.getByTestId('tile-loading').click();
       await page.locator('video').waitFor();
       for (const [code, zone, count] of [
-        ['LV3100108', 'SAĞ ARKA', '1/11 koli'],
+        ['LV3100103', 'SAĞ ARKA', '1/11 koli'],
         ['LV3100111', 'SOL ARKA', '2/11 koli'],
       ]) {
         await page.getByTestId('type-code').click();
