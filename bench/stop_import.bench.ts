@@ -79,7 +79,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       times.push(await timePick(page, file));
       // Back changes nothing: the route stays empty for the next pick.
-      await page.locator('[aria-label="Geri"]').first().tap();
+      await page.getByTestId('import-screen').getByLabel('Geri', { exact: true }).tap();
       await page.locator(id('stops-empty')).waitFor();
     }
     const worst = Math.max(...times);
