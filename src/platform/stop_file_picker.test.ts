@@ -32,7 +32,9 @@ describe('the stop file picker', () => {
     const uri = 'file:///data/user/0/app/cache/DocumentPicker/1.csv';
     jest.mocked(getDocumentAsync).mockResolvedValue({
       canceled: false,
-      assets: [{ uri, name: 'gun.csv', size: 2, mimeType: 'text/comma-separated-values' }],
+      assets: [
+        { uri, name: 'gun.csv', size: 2, mimeType: 'text/comma-separated-values', lastModified: 0 },
+      ],
     });
     const file = await pickStopFile();
     expect([file?.name, file?.size, mockReads]).toEqual(['gun.csv', 2, []]);

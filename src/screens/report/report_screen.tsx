@@ -29,7 +29,6 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
             mode="outlined"
             icon="table-arrow-right"
             {...componentStyles.outlinedButton}
-            style={[componentStyles.outlinedButton.style, styles.action]}
             onPress={() => void shareDayTable(container)}
             testID="report-share-table"
           >
@@ -39,7 +38,6 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
             mode="contained"
             icon="share-variant"
             {...componentStyles.filledButton}
-            style={[componentStyles.filledButton.style, styles.action]}
             onPress={() => void shareReport(report)}
             testID="report-share"
           >
@@ -107,8 +105,8 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   counts: { flexDirection: 'row', gap: spacing.sm },
   empty: { textAlign: 'center', color: AppColors.muted, marginTop: spacing.xxl },
-  actions: { flexDirection: 'row', gap: spacing.sm },
-  action: { flex: 1 },
+  // One above the other: side by side, a 360-wide phone cuts "TABLO PAYLAŞ" short.
+  actions: { gap: spacing.sm },
   bottomBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
