@@ -204,4 +204,29 @@ browserDescribe('importing the day from a file', () => {
       expect(await routeAddresses(page)).toEqual(SAMPLE_ADDRESSES);
     });
   });
+
+  it('an imported day is kept across a reload and counts in the day report', async () => {
+    await withApp({ variant: 'keep_day' }, async ({ page }) => {
+      await signInDemo(page);
+      await emptyRoute(page);
+      await pick(page, { name: 'gunun_duraklari.csv', buffer: SAMPLE });
+      await page.getByTestId('import-confirm').tap();
+      await waitForText(page, 'message-bar-text', '8 durak içe aktarıldı');
+      await back(page);
+      await page.getByTestId('home-arrived').click();
+      await page.getByTestId('outcome-delivered').click();
+      await page.getByTestId('message-bar-text').getByText('Teslim edildi ✓').waitFor();
+
+      await page.reload();
+      await waitForText(page, 'progress-count', '1/8');
+      await page.getByTestId('account-pill').click();
+      await page.getByTestId('tile-report').click();
+      await waitForText(page, 'report-delivered-value', '1');
+      expect(await readText(page, 'report-pending-value')).toBe('7');
+      await back(page);
+      await back(page);
+      await page.getByTestId('tile-stops').click();
+      expect(await routeAddresses(page)).toEqual(SAMPLE_ADDRESSES);
+    });
+  });
 });
