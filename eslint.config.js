@@ -10,12 +10,15 @@ const DEVICE_MODULES = [
   'expo-camera',
   'expo-speech',
   'expo-haptics',
-  'expo-audio',
+  'expo-keep-awake',
+  'expo-status-bar',
   'expo-linking',
   'expo-document-picker',
   'expo-file-system',
   'expo-sharing',
   '@react-native-async-storage/async-storage',
+  // Kept behind src/platform so the web build goes without it (and without Reanimated).
+  'react-native-keyboard-controller',
 ];
 
 // A device module or a file inside one, as a selector's regular expression (whose slashes must
@@ -45,7 +48,13 @@ module.exports = defineConfig([
   },
   {
     // Node-side scripts: tests' harness, build scripts, configs and the routing service.
-    files: ['e2e/**/*.js', 'scripts/**/*.{js,mjs,cjs}', '*.config.js', 'service/**/*.{js,mjs,cjs}'],
+    files: [
+      'e2e/**/*.js',
+      'scripts/**/*.{js,mjs,cjs}',
+      'plugins/**/*.js',
+      '*.config.js',
+      'service/**/*.{js,mjs,cjs}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -4,7 +4,6 @@ import { generateRoute } from '../src/data/generated_route';
 import { encodeWindows1254 } from '../src/data/stop_file/windows_1254';
 import { MAX_STOPS, readStopFile } from '../src/data/stop_file/stop_file';
 import { RouteState, VehicleTemplate } from '../src/models/models';
-import { OutcomeLog } from '../src/models/outcome_log';
 import { median, timeMs } from './timing';
 
 const RUNS = 31;
@@ -12,7 +11,7 @@ const GOAL_MS = 50;
 
 function files(): { name: string; bytes: Uint8Array }[] {
   const stops = generateRoute(MAX_STOPS, 2500, 7);
-  const table = dayTableCsv(new RouteState(stops), OutcomeLog.empty);
+  const table = dayTableCsv(new RouteState(stops));
   // A dispatch file: no zones (the app groups the stops itself), Windows-1254, tab-separated.
   const dispatch = [
     'Adres\tAlıcı\tTelefon\tNot\tEnlem\tBoylam\tKoli',

@@ -8,7 +8,6 @@ import { dayTableCsv } from '../src/data/day_table';
 import { generateRoute } from '../src/data/generated_route';
 import { MAX_STOPS } from '../src/data/stop_file/stop_file';
 import { RouteState } from '../src/models/models';
-import { OutcomeLog } from '../src/models/outcome_log';
 import { median } from './timing';
 import { benchBuild } from './web_build';
 
@@ -56,7 +55,7 @@ export async function run(): Promise<void> {
     return;
   }
   const stops = generateRoute(MAX_STOPS, 2500, 7);
-  const file = Buffer.from(dayTableCsv(new RouteState(stops), OutcomeLog.empty));
+  const file = Buffer.from(dayTableCsv(new RouteState(stops)));
   const dir = benchBuild('import');
   const server = await serve(dir);
   const browser = await launchChromium(executablePath);

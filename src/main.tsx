@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { KeyboardRoot } from './platform/keyboard';
 import { whenPageSettled } from './platform/page_settled';
 import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
@@ -25,24 +26,26 @@ export function LumvioApp() {
   const tapGuard = useNavigationTapGuard();
   const { navigationRef, reportScreen } = useFocusedScreenReport();
   return (
-    <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-      <NavigationTapGuard held={tapGuard.held}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={AppTheme.navigation}
-          documentTitle={documentTitle}
-          onReady={reportScreen}
-          onStateChange={() => {
-            tapGuard.hold();
-            reportScreen();
-          }}
-        >
-          <AppNavigator />
-          <SignOutDropsMessages />
-        </NavigationContainer>
-      </NavigationTapGuard>
-      <MessageHost />
-    </PaperProvider>
+    <KeyboardRoot>
+      <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+        <NavigationTapGuard held={tapGuard.held}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={AppTheme.navigation}
+            documentTitle={documentTitle}
+            onReady={reportScreen}
+            onStateChange={() => {
+              tapGuard.hold();
+              reportScreen();
+            }}
+          >
+            <AppNavigator />
+            <SignOutDropsMessages />
+          </NavigationContainer>
+        </NavigationTapGuard>
+        <MessageHost />
+      </PaperProvider>
+    </KeyboardRoot>
   );
 }
 

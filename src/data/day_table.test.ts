@@ -1,6 +1,5 @@
 import { fromDate } from '../models/clock';
-import { FailReason, RouteState, StopStatus, VehicleTemplate } from '../models/models';
-import { OutcomeEntry, OutcomeLog } from '../models/outcome_log';
+import { FailReason, RouteState, StopOutcome, StopStatus, VehicleTemplate } from '../models/models';
 import { dayTableCsv, dayTableFileName } from './day_table';
 import { csvCell, unescapeCell } from './stop_file/csv_cells';
 import { importedRouteStops, readStopFile, readStopText } from './stop_file/stop_file';
@@ -53,17 +52,19 @@ describe('the day table', () => {
 
   function outcomes() {
     const { reading, stops } = importedRoute();
-    const [a, b, c] = stops;
-    a.status = StopStatus.delivered;
-    b.status = StopStatus.failed;
-    c.status = StopStatus.postponed;
-    const log = new OutcomeLog([
-      new OutcomeEntry(a.id, StopStatus.delivered, at(9, 5)),
-      new OutcomeEntry(b.id, StopStatus.postponed, at(9, 40)),
-      new OutcomeEntry(b.id, StopStatus.failed, at(10, 2), FailReason.recipientAbsent),
-      new OutcomeEntry(c.id, StopStatus.postponed, at(11, 30)),
-    ]);
-    return { reading, csv: dayTableCsv(new RouteState(stops), log) };
+    const [a, b, c, d] = stops;
+    const done = [
+      a.withOutcome(new StopOutcome(StopStatus.delivered, at(9, 5))),
+      b.withOutcome(
+        new StopOutcome(StopStatus.failed, at(10, 2), FailReason.recipientAbsent, {
+          email: 'emre@lumvio.app',
+          name: 'Emre Yıldız',
+        }),
+      ),
+      c.withOutcome(new StopOutcome(StopStatus.postponed, at(11, 30))),
+      d,
+    ];
+    return { reading, csv: dayTableCsv(new RouteState(done)) };
   }
 
   it('holds every stop in route order with its outcome, reason and time, no cell a formula', () => {

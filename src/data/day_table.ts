@@ -4,7 +4,6 @@ import type { LocalDateTime } from '../models/clock';
 import { calendarDay, clockTime } from '../models/local_time';
 import { StopStatus } from '../models/models';
 import type { RouteState, RouteStop } from '../models/models';
-import type { OutcomeLog } from '../models/outcome_log';
 import { csvTable } from './stop_file/csv_cells';
 
 export const DAY_TABLE_COLUMNS: readonly string[] = [
@@ -34,10 +33,8 @@ function decimal(value: number): string {
   return String(value).replace('.', ',');
 }
 
-function row(stop: RouteStop, log: OutcomeLog): string[] {
-  const entry = log.lastFor(stop.id);
-  // An entry for another outcome is older than the stop's status (an undo went between).
-  const outcome = entry !== undefined && entry.outcome === stop.status ? entry : undefined;
+function row(stop: RouteStop): string[] {
+  const outcome = stop.outcome;
   return [
     String(stop.sequence),
     stop.address,
@@ -55,8 +52,8 @@ function row(stop: RouteStop, log: OutcomeLog): string[] {
 }
 
 /** The table's text: UTF-8 with a byte-order mark, `;` between cells, no cell a formula. */
-export function dayTableCsv(route: RouteState, log: OutcomeLog): string {
-  return csvTable([DAY_TABLE_COLUMNS, ...route.stops.map((stop) => row(stop, log))]);
+export function dayTableCsv(route: RouteState): string {
+  return csvTable([DAY_TABLE_COLUMNS, ...route.stops.map(row)]);
 }
 
 /** "lumvio-gun-2026-12-20.csv", by the local day of `at`. */

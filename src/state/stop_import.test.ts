@@ -6,7 +6,9 @@ import { devicesOverride } from '../test_support/devices';
 import { Container, overrideHolder, overrideValue } from './container';
 import { dayReportProvider } from './day_report';
 import { KeptDayNotifier, dayStoreProvider, keptDayProvider } from './kept_day';
-import { profileProvider, routeProvider, scanSessionProvider } from './providers';
+import { dayProvider, routeProvider } from './day';
+import { profileProvider } from './profile';
+import { scanSessionProvider } from './scan_session';
 import { stopImportProvider } from './stop_import';
 
 const FILE = [
@@ -40,7 +42,8 @@ function day(store = new MemoryPreferenceStore(), keep = false) {
   });
   return {
     container,
-    route: container.holder(routeProvider),
+    day: container.holder(dayProvider),
+    route: () => container.read(routeProvider),
     importer: container.holder(stopImportProvider),
     session: container.holder(scanSessionProvider),
   };
@@ -56,10 +59,10 @@ describe('importing the day', () => {
     const d = day();
     d.session.loadingScan('QV2600001');
     d.container.holder(profileProvider).resetWithPin('1234');
-    const trash = d.route.state.trash;
+    const trash = d.route().trash;
     expect(await readAndImport(d)).toBe(2);
 
-    const route = d.route.state;
+    const route = d.route();
     expect(route.trash).toBe(trash);
     expect(route.stops.map((s) => [s.sequence, s.recipientName, s.cluster, s.zone])).toEqual([
       [1, 'Ayşe Kaya', 'D', 'SOL ORTA'],
@@ -76,15 +79,15 @@ describe('importing the day', () => {
 
   it('never touches a route that has stops', async () => {
     const d = day();
-    const before = d.route.state;
+    const before = d.route();
     expect(await readAndImport(d)).toBeNull();
-    expect(d.route.state).toBe(before);
+    expect(d.route()).toBe(before);
   });
 
   it('imports nothing from a file with errors, and back drops the draft', async () => {
     const d = day();
     d.container.holder(profileProvider).resetWithPin('1234');
-    const before = d.route.state;
+    const before = d.route();
     expect(await readAndImport(d, `${FILE}\r\n;x;41;36;IM1;`)).toBeNull();
     expect(d.importer.state).toMatchObject({
       kind: 'read',
@@ -96,7 +99,7 @@ describe('importing the day', () => {
     });
     d.importer.discard();
     expect(d.importer.state.kind).toBe('none');
-    expect(d.route.state).toBe(before);
+    expect(d.route()).toBe(before);
   });
 
   it('refuses an oversized file without loading it, and a file that cannot be read', async () => {
@@ -123,16 +126,16 @@ describe('importing the day', () => {
     }
     d.container.holder(profileProvider).resetWithPin('1234');
     await readAndImport(d);
-    d.route.markDelivered(d.route.state.stops[0].id);
+    d.day.markDelivered(d.route().stops[0].id);
     expect(await d.container.holder(keptDayProvider).saved()).toBe(true);
 
     const kept = decodeKeptDay((await store.getString(KEPT_DAY_KEY)) ?? '');
     if (kept.kind !== 'kept') throw new Error(kept.problem);
-    expect(kept.day.stops.map((s) => [s.recipientName, s.status.name, s.zone])).toEqual([
+    expect(kept.kept.day.route.stops.map((s) => [s.recipientName, s.status.name, s.zone])).toEqual([
       ['Ayşe Kaya', 'delivered', 'SOL ORTA'],
       ['Can Demir', 'pending', 'SAĞ ARKA'],
     ]);
-    expect(kept.day.trash).toHaveLength(12);
+    expect(kept.kept.day.route.trash).toHaveLength(12);
     expect(d.container.read(dayReportProvider)).toMatchObject({ delivered: 1, pending: 1 });
   });
 });

@@ -8,13 +8,13 @@ import {
   readStopFile,
 } from '../data/stop_file/stop_file';
 import type { StopFileReading } from '../data/stop_file/stop_file';
-import { RouteState } from '../models/models';
 import type { RouteStop } from '../models/models';
 import type { PickedFile } from '../platform/stop_file_picker';
 import { StateHolder, holderProvider } from './container';
 import type { Ref } from './container';
 import { devicesProvider } from './devices';
-import { routeProvider, scanSessionProvider, vehicleTemplateProvider } from './providers';
+import { dayProvider } from './day';
+import { vehicleTemplateProvider } from './profile';
 
 export type StopImportState =
   | { readonly kind: 'none' }
@@ -25,14 +25,10 @@ const NONE: StopImportState = { kind: 'none' };
 
 /**
  * The one place the imported stops enter the day: they replace the route only while it is empty,
- * the trash staying as it is. False when the route has stops.
+ * the trash staying as it is. False when the day refused them.
  */
 export function applyImportedDay(ref: Ref, stops: RouteStop[]): boolean {
-  const route = ref.read(routeProvider);
-  if (!route.isEmpty) return false;
-  ref.holder(scanSessionProvider).clear();
-  ref.holder(routeProvider).loadKept(new RouteState(stops, route.trash));
-  return true;
+  return ref.holder(dayProvider).importStops(stops).kind === 'imported';
 }
 
 export class StopImportNotifier extends StateHolder<StopImportState> {

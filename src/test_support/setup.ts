@@ -18,3 +18,10 @@ if (nodeCrypto !== undefined) {
     },
   });
 }
+
+// The keyboard library has no native side in tests: its place is taken by a keyboard that
+// behaves as an edge-to-edge Android one (see android_keyboard.tsx).
+jest.mock(
+  'react-native-keyboard-controller',
+  () => jest.requireActual('./android_keyboard').keyboardControllerModule,
+);

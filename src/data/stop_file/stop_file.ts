@@ -3,7 +3,7 @@
 import { clusterLetter, groupRoute, zonesFromTailgate } from '@lumvio/wire';
 import Papa from 'papaparse';
 
-import { RouteStop, StopStatus } from '../../models/models';
+import { RouteStop } from '../../models/models';
 import type { Shipment, VehicleTemplate } from '../../models/models';
 import { unescapeCell } from './csv_cells';
 import { decodeStopFileText } from './file_text';
@@ -288,13 +288,6 @@ export function importedRouteStops(stops: readonly ImportedStop[], idPrefix: str
       ...(s.phone === undefined ? {} : { phone: s.phone }),
       ...(s.note === undefined ? {} : { note: s.note }),
     }));
-    return new RouteStop(
-      `${idPrefix}${i + 1}`,
-      i + 1,
-      s.cluster,
-      s.zone,
-      shipments,
-      StopStatus.pending,
-    );
+    return new RouteStop(`${idPrefix}${i + 1}`, i + 1, s.cluster, s.zone, shipments);
   });
 }

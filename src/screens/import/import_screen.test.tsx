@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickStopFile } from '../../platform/stop_file_picker';
 import type { PickedFile } from '../../platform/stop_file_picker';
-import { routeProvider } from '../../state/providers';
+import { routeProvider } from '../../state/day';
 import { stopImportProvider } from '../../state/stop_import';
 import type { Container } from '../../state/container';
 import {

@@ -8,7 +8,7 @@ import type { ImportedStop } from '../../data/stop_file/stop_file';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { keptDayProvider } from '../../state/kept_day';
-import { vehicleTemplateProvider } from '../../state/providers';
+import { vehicleTemplateProvider } from '../../state/profile';
 import { useContainer, useHolder, useWatch } from '../../state/react';
 import { stopImportProvider } from '../../state/stop_import';
 import type { StopImportState } from '../../state/stop_import';

@@ -6,13 +6,14 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import type { AuthUser } from '../../state/auth';
-import { profileProvider, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { profileProvider, vehicleTemplateProvider } from '../../state/profile';
+import { routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, componentStyles, spacing } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
 import { showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
 import { EditProfileDialog } from './edit_profile_dialog';
 import { ProfileHeader } from './profile_header';
@@ -46,6 +47,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   // Whether the screen is still shown when a dialog or an account call comes back.
   const shown = useShown();
   const stack = useScreenNavigation(navigation);
+  const listEnd = useListEndPadding(spacing.xxxl);
 
   const user = auth.kind === 'settled' ? auth.value : null;
   if (user === null) return <ScreenScaffold testID="profile-empty" />;
@@ -109,7 +111,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   return (
     <ScreenScaffold testID="profile-screen">
       <ScreenAppBar title="Profil" onBack={stack.back} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, listEnd]} testID="profile-list">
         <ProfileHeader user={user} vehicleLabel={template.label} />
 
         <View style={styles.stats}>
@@ -260,7 +262,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.sm },
+  content: { padding: spacing.lg, gap: spacing.sm },
   stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   badge: { alignSelf: 'center' },
   signOut: { marginTop: spacing.xxl, borderColor: AppColors.dangerSoft },
