@@ -1,5 +1,5 @@
 // The scan screen's panel for a found parcel: whose it is, where it goes, and the two actions.
-import { StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RouteStop, VehicleZone } from '../../models/models';
@@ -37,6 +37,10 @@ export function StopPanel({
   const parcels = stop.shipments.length;
   const phone = stop.phone;
   const note = stop.addressNote;
+  const buttonCell = [
+    styles.buttonCell,
+    { minWidth: BUTTON_MIN_WIDTH * PixelRatio.getFontScale() },
+  ];
   return (
     <View style={styles.stop} testID="scan-stop">
       <View style={styles.nameRow}>
@@ -66,8 +70,8 @@ export function StopPanel({
           <Text style={styles.note}>{note}</Text>
         </View>
       )}
-      <View style={styles.buttons}>
-        <View style={styles.buttonCell}>
+      <View style={styles.buttons} testID="scan-buttons">
+        <View style={buttonCell}>
           <Button
             mode="contained"
             icon="navigation-variant"
@@ -79,7 +83,7 @@ export function StopPanel({
           </Button>
         </View>
         {phone === undefined ? null : (
-          <View style={styles.buttonCell}>
+          <View style={buttonCell}>
             <Button
               mode="contained"
               icon="phone"
@@ -102,6 +106,12 @@ export function StopPanel({
     </View>
   );
 }
+
+/**
+ * The narrowest a button may get with its label whole at the normal text size; with larger text
+ * the two buttons stack rather than cut "YOL TARİFİ".
+ */
+const BUTTON_MIN_WIDTH = 150;
 
 const styles = StyleSheet.create({
   stop: {
@@ -131,8 +141,8 @@ const styles = StyleSheet.create({
   },
   noteRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   note: { ...manrope(600), flex: 1, fontSize: 14.5, color: AppColors.scanAccent },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
-  buttonCell: { flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
+  buttonCell: { flexGrow: 1, flexBasis: 0 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   phone: { ...manrope(600), fontSize: 14, color: withOpacity(AppColors.white, 0.7) },
 });

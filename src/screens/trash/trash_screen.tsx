@@ -1,6 +1,6 @@
 // The trash: stops moved out by the route reset, newest first and grouped by day, with restore
 // and — once their 48 hours are over — delete for good.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { devicesProvider } from '../../state/devices';
 import { dayProvider, routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, manrope } from '../../theme/app_theme';
-import { showMessage } from '../../widgets/message_host';
+import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
 import { DayFilter } from './day_filter';
@@ -30,6 +30,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   const notifier = useHolder(dayProvider);
   const stack = useScreenNavigation(navigation);
   const listEnd = useListEndPadding(32);
+  const listStyle = useMemo(() => [styles.list, listEnd], [listEnd]);
   const [selectedDay, setSelectedDay] = useState<LocalDateTime | undefined>(undefined);
 
   // One moment for the whole rebuild: every card is judged against the same time.
@@ -64,7 +65,8 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   return (
     <ScreenScaffold testID="trash-screen">
       <ScreenAppBar
-        title={`Çöp Kutusu (${route.trash.length})`}
+        title="Çöp Kutusu"
+        titleCount={route.trash.length}
         onBack={stack.back}
         titleTestID="trash-title"
       >
@@ -96,9 +98,10 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
           sections={sections}
           keyExtractor={(entry) => entry.stop.id}
           stickySectionHeadersEnabled={false}
-          contentContainerStyle={[styles.list, listEnd]}
+          contentContainerStyle={listStyle}
           testID="trash-list"
           initialNumToRender={12}
+          ListFooterComponent={MessageBarRoom}
           ListHeaderComponent={
             view.days.length >= 2 ? (
               <DayFilter
