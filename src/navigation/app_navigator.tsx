@@ -34,6 +34,7 @@ const ProfileScreen = signedIn((m) => m.screens.Profile());
 const LoadingScreen = signedIn((m) => m.screens.Loading());
 const ScanScreen = signedIn((m) => m.screens.Scan());
 const ReportScreen = signedIn((m) => m.screens.Report());
+const ImportScreen = signedIn((m) => m.screens.Import());
 const RegisterScreen = lazyScreen(() =>
   import('../screens/login/register_screen').then((m) => m.RegisterScreen),
 );
@@ -163,6 +164,7 @@ export function AppNavigator() {
       <Stack.Screen name="Loading" component={LoadingScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Scan" component={ScanScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Report" component={ReportScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Import" component={ImportScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

@@ -12,6 +12,7 @@ export type RootStackParamList = {
   Loading: undefined;
   Scan: undefined;
   Report: undefined;
+  Import: undefined;
 };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<

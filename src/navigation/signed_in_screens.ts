@@ -39,4 +39,7 @@ export const screens = {
   Report: () =>
     (require('../screens/report/report_screen') as typeof import('../screens/report/report_screen'))
       .ReportScreen,
+  Import: () =>
+    (require('../screens/import/import_screen') as typeof import('../screens/import/import_screen'))
+      .ImportScreen,
 };

@@ -14,3 +14,13 @@ export {
 export { OrderedStop, RouteCluster, RoutePlan } from './plan';
 export { Utf8DecodeError, decodeUtf8Strict, decodeUtf8StrictJs, strictNativeDecoder } from './utf8';
 export type { TextDecoderClass } from './utf8';
+export {
+  STOPS_PER_CLUSTER,
+  clusterCount,
+  clusterLetter,
+  cutBalanced,
+  groupRoute,
+  parcelsOf,
+  zonesFromTailgate,
+} from './clusters';
+export type { StopGroupPlace, ZoneSlot } from './clusters';

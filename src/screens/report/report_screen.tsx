@@ -4,11 +4,10 @@ import { PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { DayReport } from '../../models/day_report';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dayReportProvider } from '../../state/day_report';
-import { useWatch } from '../../state/react';
+import { useContainer, useWatch } from '../../state/react';
 import { AppColors, componentStyles, spacing, typography } from '../../theme/app_theme';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
@@ -17,11 +16,14 @@ import { MessageBarRoom } from '../../widgets/message_host';
 import { _StatTile } from '../profile/settings_tile';
 import { ReportSection } from './report_rows';
 import { shareReport } from './share_report';
+import { shareDayTable } from './share_table';
 
 export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
   const report = useWatch(dayReportProvider);
   const stack = useScreenNavigation(navigation);
-  const share = useShareOnce();
+  const container = useContainer();
+  const share = useShareOnce(shareReport);
+  const shareTable = useShareOnce(shareDayTable);
   const [countsWidth, setCountsWidth] = useState(0);
   const cell = countCell(countsWidth);
 
@@ -30,15 +32,26 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
       testID="report-screen"
       bottomBarStyle={styles.bottomBar}
       bottomBar={
-        <Button
-          mode="contained"
-          icon="share-variant"
-          {...componentStyles.filledButton}
-          onPress={() => share(report)}
-          testID="report-share"
-        >
-          PAYLAŞ
-        </Button>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="table-arrow-right"
+            {...componentStyles.outlinedButton}
+            onPress={() => shareTable(container)}
+            testID="report-share-table"
+          >
+            TABLO PAYLAŞ
+          </Button>
+          <Button
+            mode="contained"
+            icon="share-variant"
+            {...componentStyles.filledButton}
+            onPress={() => share(report)}
+            testID="report-share"
+          >
+            PAYLAŞ
+          </Button>
+        </View>
       }
     >
       <ScreenAppBar title="Gün Raporu" onBack={stack.back} />
@@ -119,16 +132,17 @@ function countCell(width: number): ViewStyle {
 }
 
 /**
- * Shares once per tap: nothing on screen changes when the text lands on the clipboard, so the rest
- * of a double tap, or a tap while the share is still on its way, would share it again.
+ * Shares once per tap: nothing on screen changes when the text lands on the clipboard (or the
+ * table is downloaded), so the rest of a double tap, or a tap while the share is still on its
+ * way, would share it again.
  */
-function useShareOnce(): (report: DayReport) => void {
+function useShareOnce<T>(share: (what: T) => Promise<void>): (what: T) => void {
   const [key] = useState(() => ({}));
   const sharing = useRef(false);
-  return (report) => {
+  return (what) => {
     if (sharing.current || !tapGate.firstInBurst(key)) return;
     sharing.current = true;
-    void shareReport(report).finally(() => {
+    void share(what).finally(() => {
       sharing.current = false;
     });
   };
@@ -138,6 +152,8 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
   empty: { textAlign: 'center', color: AppColors.muted, marginTop: spacing.xxl },
+  // One above the other: side by side, a 360-wide phone cuts "TABLO PAYLAŞ" short.
+  actions: { gap: spacing.sm },
   bottomBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
