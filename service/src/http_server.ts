@@ -1,7 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { BODY_LIMIT } from './limits';
 import { pathForLog, type RefusalLog } from './log_lines';
 import type { LoopSlices } from './loop_slices';
 
@@ -56,28 +55,6 @@ const BUSY_BODY = JSON.stringify({
   error: 'overloaded',
   reason: 'too many requests waiting, try again shortly',
 });
-const SHED_BODY = JSON.stringify({
-  error: 'overloaded',
-  reason: 'too many routes in progress, try again shortly',
-});
-
-/**
- * A refusal sent before the body is read. The connection is closed, so the rest is never read,
- * unless `keep` says the body is declared and small: then Node reads past it, and a caller that
- * tries again soon finds its connection open instead of queueing to connect behind a flood.
- */
-function refuseBusy(response: ServerResponse, body: string, keep = false): void {
-  response
-    .writeHead(503, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
-      'retry-after': '1',
-      // The web build reads refusals too.
-      'access-control-allow-origin': '*',
-      ...(keep ? {} : { connection: 'close' }),
-    })
-    .end(body);
-}
 
 /** `GET /health`, with or without a query: the one request that never waits behind others. */
 function isHealthCheck(request: IncomingMessage): boolean {
@@ -91,16 +68,8 @@ function isHealthCheck(request: IncomingMessage): boolean {
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
-/**
- * A check made on a request's headers as soon as they are read, before it waits for a slice:
- * answers 503 `overloaded` (and closes the connection) when it returns a reason to log.
- */
-export type Screen = (request: IncomingMessage, arrivedAt: number) => string | null;
-
 export interface Intake {
   slices: LoopSlices;
-  /** Set once the parts it needs are up; until then every request waits for its slice. */
-  screen: { check?: Screen };
   /** When the server saw each request; its time waiting for a slice counts towards its deadline. */
   arrivals: WeakMap<IncomingMessage, number>;
   log: RefusalLog;
@@ -143,7 +112,7 @@ function closeQuietly(socket: Socket): void {
  */
 export function createSlicedServer(
   handler: Handler,
-  { slices, screen, arrivals, log, limits }: Intake,
+  { slices, arrivals, log, limits }: Intake,
 ): Server {
   const server = createServer(
     {
@@ -171,22 +140,19 @@ export function createSlicedServer(
       arrivals.set(request, arrivedAt);
 
       if (isHealthCheck(request)) return handler(request, response);
-      const shed = screen.check?.(request, arrivedAt) ?? null;
-      if (shed !== null) {
-        log.refusal(
-          `${request.method ?? '-'} * 503 ${shed}`,
-          logLine(request, `503 ${shed}`, arrivedAt),
-        );
-        const length = Number(request.headers['content-length']);
-        refuseBusy(response, SHED_BODY, Number.isFinite(length) && length <= BODY_LIMIT);
-        return;
-      }
       if (slices.waiting >= limits.waiting || slices.expectedWaitMs > limits.waitMs) {
         log.refusal(
           `${request.method ?? '-'} * 503 queue=full`,
           logLine(request, '503 queue=full', arrivedAt),
         );
-        refuseBusy(response, BUSY_BODY);
+        response
+          .writeHead(503, {
+            'content-type': 'application/json; charset=utf-8',
+            'content-length': Buffer.byteLength(BUSY_BODY),
+            'retry-after': '1',
+            connection: 'close',
+          })
+          .end(BUSY_BODY);
         return;
       }
       slices

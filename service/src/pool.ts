@@ -97,13 +97,6 @@ export function stopsAtLeast(contentLength: number): number {
   return Math.max(0, Math.floor((contentLength - REST_BYTES_MAX) / STOP_BYTES_MAX));
 }
 
-/** The stop count judged on the headers: the fewest the body can hold, or two without a length. */
-function guessOf(contentLength: number | undefined): number {
-  return contentLength === undefined || !Number.isFinite(contentLength)
-    ? 2
-    : stopsAtLeast(contentLength);
-}
-
 /**
  * A running solve expected to be over already is given this part of its estimate more: it may
  * run on up to its time limit, but counting all of that would refuse work that fits.
@@ -119,11 +112,6 @@ interface Pending {
   deadlineAt: number;
   timer: ReturnType<typeof setTimeout> | undefined;
   settle: (outcome: SolveOutcome) => void;
-}
-
-interface Held {
-  lane: Lane;
-  estimateMs: number;
 }
 
 interface Slot {
@@ -157,8 +145,6 @@ const bootstrapUrl = new URL('./worker_bootstrap.mjs', import.meta.url);
 export class SolverPool {
   private readonly _slots: Slot[] = [];
   private readonly _queues: Record<Lane, Pending[]> = { short: [], long: [] };
-  /** Room held for requests admitted on their headers whose solve is not queued yet. */
-  private readonly _held = new Set<Held>();
   private readonly _longSlots: number;
   private readonly _url: URL;
   private readonly _onReplace: (reason: string) => void;
@@ -223,25 +209,11 @@ export class SolverPool {
    * solved late, given the work queued ahead.
    */
   admitByHeaders(contentLength: number | undefined, deadlineAt: number): 'admit' | 'busy' {
-    return this.admission(guessOf(contentLength), deadlineAt, PREFLIGHT_SHARE) === 'busy'
-      ? 'busy'
-      : 'admit';
-  }
-
-  /**
-   * `admitByHeaders`, and when it admits, holds room in the queue for the request while its body
-   * is read and checked: a flood of requests admitted together would otherwise each find the
-   * queue as it was before any of them. Gives the release (call it once the solve is queued or
-   * the request is answered; again is harmless), or null when the request is to be refused.
-   */
-  holdByHeaders(contentLength: number | undefined, deadlineAt: number): (() => void) | null {
-    const stops = guessOf(contentLength);
-    if (this.admission(stops, deadlineAt, PREFLIGHT_SHARE) === 'busy') return null;
-    if (solverFor(stops) === 'none') return () => undefined;
-    const estimateMs = this._times.estimate(stops);
-    const held: Held = { lane: laneOf(estimateMs, this._longSlots), estimateMs };
-    this._held.add(held);
-    return () => this._held.delete(held);
+    const stops =
+      contentLength === undefined || !Number.isFinite(contentLength)
+        ? 2
+        : stopsAtLeast(contentLength);
+    return this.admission(stops, deadlineAt, PREFLIGHT_SHARE) === 'busy' ? 'busy' : 'admit';
   }
 
   /**
@@ -324,12 +296,11 @@ export class SolverPool {
       );
       return { lane: running.lane, remainingMs: Math.max(left, overrun, 0) };
     });
-    const queued = { short: [] as number[], long: [] as number[] };
-    for (const lane of ['short', 'long'] as const) {
-      for (const p of this._queues[lane]) queued[lane].push(p.estimateMs);
-    }
-    for (const held of this._held) queued[held.lane].push(held.estimateMs);
-    return { threads, queued };
+    const estimates = (queue: Pending[]) => queue.map((p) => p.estimateMs);
+    return {
+      threads,
+      queued: { short: estimates(this._queues.short), long: estimates(this._queues.long) },
+    };
   }
 
   private _spawn(slot: Slot): void {

@@ -5,10 +5,6 @@ import type {
   onRequestHookHandler,
 } from 'fastify';
 import fp from 'fastify-plugin';
-import type { IncomingMessage } from 'node:http';
-
-import { keyMatches } from '../auth';
-import type { Screen } from '../http_server';
 
 /** Whether a request's solve can be had in time; every such decision is made here. */
 export interface Admission {
@@ -16,10 +12,7 @@ export interface Admission {
   deadlineOf(request: FastifyRequest): number;
   /** An `onRequest` hook: refuses at once when even a request of this length would be late. */
   beforeBody: onRequestHookHandler;
-  /**
-   * With the exact count of stops to solve: `admit`, `busy` (refuse) or `tooSlow` (provisional
-   * plan). The room held for the request since its headers is given up.
-   */
+  /** With the exact count of stops to solve: `admit`, `busy` (refuse) or `tooSlow` (provisional plan). */
   forStops(request: FastifyRequest, stops: number): 'admit' | 'busy' | 'tooSlow';
   /** The work already queued would make this request late: say so at once. */
   shed(request: FastifyRequest, reply: FastifyReply): FastifyReply;
@@ -31,22 +24,7 @@ declare module 'fastify' {
   }
 }
 
-export interface AdmissionOptions {
-  /** Where the check made as soon as headers are read is put for the HTTP server. */
-  screen: { check?: Screen };
-}
-
-/** `POST /optimize`, with or without a query. */
-function isOptimize(request: IncomingMessage): boolean {
-  const url = request.url ?? '';
-  return (
-    request.method === 'POST' &&
-    url.startsWith('/optimize') &&
-    (url.length === 9 || url.charCodeAt(9) === 63) // '?'
-  );
-}
-
-const admission: FastifyPluginCallback<AdmissionOptions> = (app, options, done) => {
+const admission: FastifyPluginCallback = (app, _options, done) => {
   const { deadlineMs } = app.settings;
   const pool = app.pool;
   const deadlineOf = (request: FastifyRequest) => request.facts.arrivedAt + deadlineMs;
@@ -60,39 +38,17 @@ const admission: FastifyPluginCallback<AdmissionOptions> = (app, options, done) 
   };
 
   // Refuse before reading the body when even the fewest stops a body of this length can hold
-  // cannot be solved in time: under overload this keeps the refusals cheap. What is let through
-  // holds its room in the queue until its solve is queued or it is answered.
-  const held = new WeakMap<FastifyRequest, () => void>();
+  // cannot be solved in time: under overload this keeps the refusals cheap.
   const beforeBody: onRequestHookHandler = async (request, reply) => {
     const header = request.headers['content-length'];
     const length = header === undefined ? undefined : Number(header);
-    const release = pool.holdByHeaders(length, deadlineOf(request));
-    if (release === null) return shed(request, reply);
-    held.set(request, release);
-    reply.raw.once('close', release);
-  };
-  const forStops = (request: FastifyRequest, stops: number) => {
-    held.get(request)?.();
-    return pool.admission(stops, deadlineOf(request));
-  };
-
-  // The same check, made as soon as the headers are read: a request the queue would make late is
-  // refused then, not after waiting for its slice of the loop behind a flood of others. Requests
-  // without the key go on to be refused 401 as usual.
-  const { apiKey } = app.settings;
-  options.screen.check = (request, arrivedAt) => {
-    if (!isOptimize(request)) return null;
-    const presented = request.headers['x-api-key'];
-    if (!keyMatches(typeof presented === 'string' ? presented : undefined, apiKey)) return null;
-    const header = request.headers['content-length'];
-    const length = header === undefined ? undefined : Number(header);
-    return pool.admitByHeaders(length, arrivedAt + deadlineMs) === 'busy' ? 'solver=shed' : null;
+    if (pool.admitByHeaders(length, deadlineOf(request)) === 'busy') return shed(request, reply);
   };
 
   app.decorate('admission', {
     deadlineOf,
     beforeBody,
-    forStops,
+    forStops: (request, stops) => pool.admission(stops, deadlineOf(request)),
     shed,
   } satisfies Admission);
   done();
