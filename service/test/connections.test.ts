@@ -64,7 +64,7 @@ describe('refusals sent before the body is read', () => {
       post({
         'content-type': 'application/json',
         'x-api-key': KEY,
-        'content-length': body.length,
+        'content-length': Buffer.byteLength(body),
       }) + body,
     );
     const answer = await c.waitFor(/^HTTP\/1\.1 422 [^]*\r\n\r\n/);
@@ -158,7 +158,7 @@ describe('the bytes of bodies held at once', () => {
         post({
           'content-type': 'application/json',
           'x-api-key': KEY,
-          'content-length': body.length,
+          'content-length': Buffer.byteLength(body),
         }) + body.slice(0, 10),
       );
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -167,6 +167,21 @@ describe('the bytes of bodies held at once', () => {
       expect(refused.headers.get('retry-after')).toBe('1');
       expect(await refused.json()).toMatchObject({ error: 'overloaded' });
       await logged(server.lines, /^POST \/optimize 503 stops=- solve_ms=- solver=shed /);
+      // Refused on its headers, a body of a declared length is read and dropped: the connection
+      // stays for the next request (closing it over unread bytes would reset it).
+      const next = await rawConnection(server.base);
+      next.socket.write(
+        post({
+          'content-type': 'application/json',
+          'x-api-key': KEY,
+          'content-length': Buffer.byteLength(body),
+        }),
+      );
+      const early = await next.waitFor(/^HTTP\/1\.1 503 [^]*\r\n\r\n\{.*\}$/);
+      expect(early).not.toMatch(/connection: close/i);
+      next.socket.write(body + 'GET /health HTTP/1.1\r\nhost: x\r\n\r\n');
+      await next.waitFor(/HTTP\/1\.1 200 [^]*\{"status":"ok"\}/);
+      next.socket.destroy();
       // Once that caller has gone, its share is free again.
       slow.socket.destroy();
       await logged(server.lines, /^POST \/optimize gone /);
