@@ -135,7 +135,7 @@ describe('the logged total time', () => {
 });
 
 describe('when too many requests wait for the loop', () => {
-  it('refuses at once with 503, retry-after and connection: close, and logs it; /health still answers', async () => {
+  it('refuses at once with 503 and retry-after, closing only for a body without a bound, and logs it; /health still answers', async () => {
     const server = await startApp({ limits: { waiting: 0 } });
     try {
       const c = await rawConnection(server.base);
@@ -143,9 +143,13 @@ describe('when too many requests wait for the loop', () => {
       const answer = await c.waitFor(/\r\n\r\n\{.*\}$/);
       expect(answer).toMatch(/^HTTP\/1\.1 503 /);
       expect(answer).toMatch(/\r\nretry-after: 1\r\n/i);
-      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+      expect(answer).not.toMatch(/connection: close/i);
       expect(answer).toContain('"error":"overloaded"');
-      await c.closed;
+      c.socket.destroy();
+      const streamed = await rawConnection(server.base);
+      streamed.socket.write(post({ 'transfer-encoding': 'chunked', 'x-api-key': KEY }));
+      expect(await streamed.waitFor(/\r\n\r\n/)).toMatch(/\r\nconnection: close\r\n/i);
+      await streamed.closed;
       expect((await fetch(`${server.base}/health`)).status).toBe(200);
       await logged(server.lines, /^GET \/nope 503 queue=full stops=- solve_ms=- total_ms=/);
     } finally {
