@@ -32,7 +32,7 @@ export class RoutingErrorKind {
     readonly name: RoutingErrorKindName,
     /** The text shown to the courier. */
     readonly message: string,
-    /** Whether `_post` makes a second attempt after this failure. */
+    /** Whether `post` makes a second attempt after this failure. */
     readonly retried: boolean,
   ) {}
 
@@ -170,13 +170,13 @@ export class RoutingApi {
   private _closed = false;
 
   constructor(options: RoutingApiOptions = {}) {
-    this._baseUrl = RoutingApi._normalizeBase(options.apiBase ?? config.apiBase);
+    this._baseUrl = RoutingApi.normalizeBase(options.apiBase ?? config.apiBase);
     this._apiKey = (options.apiKey ?? config.apiKey).trim();
     this.timeoutMs = options.timeoutMs ?? RoutingApi.defaultTimeoutMs;
   }
 
   /** Trims, then drops every trailing "/". */
-  static _normalizeBase(raw: string): string {
+  static normalizeBase(raw: string): string {
     let base = raw.trim();
     while (base.endsWith('/')) base = base.slice(0, -1);
     return base;
@@ -192,19 +192,19 @@ export class RoutingApi {
   }
 
   /** Sends the request, retrying once after 400 ms for network, time-out and server failures. */
-  async _post(request: OptimizeRequest): Promise<RoutePlan> {
+  async post(request: OptimizeRequest): Promise<RoutePlan> {
     const text = encodeJson(request.toJson());
     try {
-      return await this._send(text);
+      return await this.send(text);
     } catch (error) {
       if (!(error instanceof RoutingException) || !error.kind.retried) throw error;
     }
     await pause(RoutingApi.retryDelayMs);
-    return this._send(text);
+    return this.send(text);
   }
 
   /** One attempt with an already encoded body. */
-  async _send(text: string): Promise<RoutePlan> {
+  async send(text: string): Promise<RoutePlan> {
     if (!this.isConfigured) throw RoutingException.notConfigured;
     const response = await this._exchange(text);
     const status = response.status;

@@ -11,9 +11,9 @@ import {
   RouteVehicle,
   RouteZoneSlot,
   WireNumber,
-  _asInt,
-  _asString,
-  _asStringList,
+  asInt,
+  asString,
+  asStringList,
   decodeJson,
   encodeJson,
   isJsonObject,
@@ -131,7 +131,7 @@ describe('decodeJson', () => {
   });
 });
 
-describe('_asInt', () => {
+describe('asInt', () => {
   it.each<[string, number | bigint | null]>([
     ['17', 17],
     ['-17', -17],
@@ -186,20 +186,20 @@ describe('_asInt', () => {
     ['1e-999', 0],
     ['1e99999999999999999999999', null],
   ])('%s → %p', (text, expected) => {
-    expect(_asInt(wire(text))).toBe(expected);
+    expect(asInt(wire(text))).toBe(expected);
   });
 
   it('reads a missing key as no value', () => {
-    expect(_asInt(undefined)).toBeNull();
+    expect(asInt(undefined)).toBeNull();
   });
 
   it('gives a plain number whenever the value is safe', () => {
-    expect(typeof _asInt(wire('-9007199254740991'))).toBe('number');
-    expect(typeof _asInt(wire('-9007199254740992'))).toBe('bigint');
+    expect(typeof asInt(wire('-9007199254740991'))).toBe('number');
+    expect(typeof asInt(wire('-9007199254740992'))).toBe('bigint');
   });
 });
 
-describe('_asString', () => {
+describe('asString', () => {
   it.each<[string, string | null]>([
     ['"abc"', 'abc'],
     ['""', ''],
@@ -216,12 +216,12 @@ describe('_asString', () => {
     ['false', 'false'],
     ['null', null],
   ])('%s → %p', (text, expected) => {
-    expect(_asString(wire(text))).toBe(expected);
+    expect(asString(wire(text))).toBe(expected);
   });
 
   it('gives nested values a stable text', () => {
     const text = '[1, {"a": [2.0, "x", null]}, true]';
-    expect(_asString(wire(text))).toBe('[1,{"a":[2.0,"x",null]},true]');
+    expect(asString(wire(text))).toBe('[1,{"a":[2.0,"x",null]},true]');
   });
 
   it('reads values nested far deeper than any stack', () => {
@@ -233,12 +233,12 @@ describe('_asString', () => {
       inner.push(next);
       inner = next;
     }
-    const text = _asString(value);
+    const text = asString(value);
     expect(text).toBe('['.repeat(depth + 1) + ']'.repeat(depth + 1));
   });
 });
 
-describe('_asStringList', () => {
+describe('asStringList', () => {
   it.each<[string, string[]]>([
     ['["s", null, 5]', ['s', '5']],
     ['[17.0, true, ""]', ['17.0', 'true', '']],
@@ -247,7 +247,7 @@ describe('_asStringList', () => {
     ['{"0": "a"}', []],
     ['[]', []],
   ])('%s → %p', (text, expected) => {
-    expect(_asStringList(wire(text))).toEqual(expected);
+    expect(asStringList(wire(text))).toEqual(expected);
   });
 });
 
