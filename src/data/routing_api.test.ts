@@ -23,7 +23,7 @@ import {
   stallMidBody,
   installPlatformFetch,
 } from '../test_support/routing_test_server';
-import { RoutingApi, RoutingErrorKind, RoutingException } from './routing_api';
+import { RoutingApi, RoutingException, type RoutingErrorKind } from './routing_api';
 
 const PLAN = JSON.stringify({
   ordered_stops: [
@@ -125,7 +125,7 @@ describe('failures', () => {
   ])('a 200 answer that is %s is malformed, status 200, not retried', async (_, body) => {
     server.script(answer(200, body));
     const error = await failure(api().post(request));
-    expect(error.kind).toBe(RoutingErrorKind.malformed);
+    expect(error.kind).toBe('malformed');
     expect(error.status).toBe(200);
     expect(error.message).toBe('Sunucu yanıtı okunamadı');
     expect(server.received).toHaveLength(1);
@@ -139,26 +139,26 @@ describe('failures', () => {
     ]);
     server.script(answer(200, bytes));
     const error = await failure(api().post(request));
-    expect(error.kind).toBe(RoutingErrorKind.malformed);
+    expect(error.kind).toBe('malformed');
     expect(server.received).toHaveLength(1);
   });
 
   it.each<[number, RoutingErrorKind, number]>([
-    [401, RoutingErrorKind.unauthorized, 1],
-    [403, RoutingErrorKind.unauthorized, 1],
-    [400, RoutingErrorKind.badRequest, 1],
-    [422, RoutingErrorKind.badRequest, 1],
-    [404, RoutingErrorKind.server, 2],
-    [500, RoutingErrorKind.server, 2],
-    [502, RoutingErrorKind.server, 2],
-    [504, RoutingErrorKind.server, 2],
-    [201, RoutingErrorKind.server, 2],
+    [401, 'unauthorized', 1],
+    [403, 'unauthorized', 1],
+    [400, 'badRequest', 1],
+    [422, 'badRequest', 1],
+    [404, 'server', 2],
+    [500, 'server', 2],
+    [502, 'server', 2],
+    [504, 'server', 2],
+    [201, 'server', 2],
   ])('status %i fails as %s after %i request(s)', async (status, kind, requests) => {
     server.script(answer(status, 'nope'), answer(status, 'nope'));
     const error = await failure(api().post(request));
     expect(error.kind).toBe(kind);
     expect(error.status).toBe(status);
-    expect(error.detail).toBe(kind === RoutingErrorKind.unauthorized ? null : 'nope');
+    expect(error.detail).toBe(kind === 'unauthorized' ? null : 'nope');
     expect(server.received).toHaveLength(requests);
   });
 
@@ -174,7 +174,7 @@ describe('failures', () => {
   it('gives no detail for an error body that is not UTF-8', async () => {
     server.script(answer(422, new Uint8Array([0x61, 0xff, 0x62])));
     const error = await failure(api().post(request));
-    expect(error.kind).toBe(RoutingErrorKind.badRequest);
+    expect(error.kind).toBe('badRequest');
     expect(error.detail).toBeNull();
   });
 
@@ -183,7 +183,7 @@ describe('failures', () => {
     const { value: error, callsAt } = await onFakeClock(server, ['answers', 'answers'], () =>
       failure(api().post(request)),
     );
-    expect(error.kind).toBe(RoutingErrorKind.server);
+    expect(error.kind).toBe('server');
     expect(error.status).toBe(503);
     expect(error.detail).toBeNull();
     expect(error.message).toBe('Rota motoru yanıt vermedi');
@@ -194,7 +194,7 @@ describe('failures', () => {
   it('raises the second attempt’s error when a 500 is followed by a 401', async () => {
     server.script(answer(500, 'boom'), answer(401, ''));
     const error = await failure(api().post(request));
-    expect(error.kind).toBe(RoutingErrorKind.unauthorized);
+    expect(error.kind).toBe('unauthorized');
     expect(error.status).toBe(401);
     expect(server.received).toHaveLength(2);
   });
@@ -215,7 +215,7 @@ describe('failures', () => {
   it('reports two connection resets as network with the underlying error', async () => {
     server.script(resetMidBody(server), resetMidBody(server));
     const error = await failure(api().post(request));
-    expect(error.kind).toBe(RoutingErrorKind.network);
+    expect(error.kind).toBe('network');
     expect(error.status).toBeNull();
     expect(error.detail).toEqual(expect.any(String));
     expect(error.toString()).toBe(
@@ -229,7 +229,7 @@ describe('failures', () => {
     const base = closed.base;
     await closed.stop();
     const error = await failure(api({ apiBase: base }).post(request));
-    expect(error.kind).toBe(RoutingErrorKind.network);
+    expect(error.kind).toBe('network');
     expect(error.detail).toMatch(/ECONNREFUSED|fetch failed/);
   });
 
@@ -277,9 +277,9 @@ describe('failures', () => {
     const running = failure(client.send(encodeJson(request.toJson())));
     await realUntil(() => server.received.length === 1);
     client.close();
-    expect((await running).kind).toBe(RoutingErrorKind.network);
+    expect((await running).kind).toBe('network');
     const later = await failure(client.send('{}'));
-    expect(later.kind).toBe(RoutingErrorKind.network);
+    expect(later.kind).toBe('network');
     expect(server.received).toHaveLength(1);
   });
 });
@@ -322,7 +322,7 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
       const target = `${elsewhere.base}/optimize`;
       server.script(redirect(status, target), redirect(status, target));
       const error = await failure(api().post(request));
-      expect(error.kind).toBe(RoutingErrorKind.server);
+      expect(error.kind).toBe('server');
       expect(error.status).toBe(status);
       expect(server.received).toHaveLength(2);
       expect(elsewhere.received).toHaveLength(0);
@@ -354,7 +354,7 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
   it('fails a body cut short of its length as network, and takes the retry’s plan', async () => {
     server.script(resetMidBody(server), resetMidBody(server));
     const error = await failure(api().post(request));
-    expect(error.kind).toBe(RoutingErrorKind.network);
+    expect(error.kind).toBe('network');
     expect(server.received).toHaveLength(2);
 
     server.clear();
@@ -395,7 +395,7 @@ describe('a browser’s answer to a redirect it did not follow', () => {
     }) as unknown as typeof fetch;
     globalThis.fetch = opaque;
     const error = await failure(api().post(request));
-    expect(error.kind).toBe(RoutingErrorKind.server);
+    expect(error.kind).toBe('server');
     expect(error.status).toBeNull();
     expect(calls.map((c) => [c.redirect, c.credentials])).toEqual([
       ['manual', 'omit'],

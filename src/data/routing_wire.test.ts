@@ -20,7 +20,7 @@ import {
 } from '@lumvio/wire';
 import type { JsonObject } from '@lumvio/wire';
 
-import { RoutingErrorKind, RoutingException } from './routing_api';
+import { RoutingException, routingErrors, type RoutingErrorKind } from './routing_api';
 
 /** The value of `v` in `{"v": <text>}`, decoded the way answers are. */
 function wire(text: string): unknown {
@@ -399,15 +399,15 @@ describe('writers', () => {
 describe('RoutingException', () => {
   it.each([
     [
-      new RoutingException(RoutingErrorKind.network, { detail: 'TypeError: fetch failed' }),
+      new RoutingException('network', { detail: 'TypeError: fetch failed' }),
       'RoutingException(network, status: null): Bağlantı yok — kayıtların telefonda güvende — TypeError: fetch failed',
     ],
     [
-      new RoutingException(RoutingErrorKind.server, { status: 404, detail: 'Not Found' }),
+      new RoutingException('server', { status: 404, detail: 'Not Found' }),
       'RoutingException(server, status: 404): Rota motoru yanıt vermedi — Not Found',
     ],
     [
-      new RoutingException(RoutingErrorKind.unauthorized, { status: 401 }),
+      new RoutingException('unauthorized', { status: 401 }),
       'RoutingException(unauthorized, status: 401): Sunucu erişimi reddedildi — anahtar geçersiz',
     ],
     [
@@ -420,13 +420,13 @@ describe('RoutingException', () => {
   });
 
   it('is an Error whose message is the kind’s text', () => {
-    const error = new RoutingException(RoutingErrorKind.badRequest, { status: 422, detail: 'x' });
+    const error = new RoutingException('badRequest', { status: 422, detail: 'x' });
     expect(error).toBeInstanceOf(Error);
     expect(error).toBeInstanceOf(RoutingException);
     expect(error.message).toBe('Durak bilgileri eksik — liste kontrol edilmeli');
   });
 
-  it.each([
+  it.each<[RoutingErrorKind, string, boolean]>([
     ['network', 'Bağlantı yok — kayıtların telefonda güvende', true],
     ['timeout', 'Bağlantı yok — kayıtların telefonda güvende', true],
     ['unauthorized', 'Sunucu erişimi reddedildi — anahtar geçersiz', false],
@@ -436,9 +436,6 @@ describe('RoutingException', () => {
     ['notConfigured', 'Sunucu bağlantısı yapılandırılmamış', false],
     ['emptyRoute', 'Hesaplanacak durak yok', false],
   ])('kind %s says %p and retried is %p', (name, message, retried) => {
-    const kind = RoutingErrorKind.values.find((k) => k.name === name);
-    expect(kind?.message).toBe(message);
-    expect(kind?.retried).toBe(retried);
-    expect(String(kind)).toBe(`RoutingErrorKind.${name}`);
+    expect(routingErrors[name]).toEqual({ message, retried });
   });
 });

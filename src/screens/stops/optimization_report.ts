@@ -1,5 +1,5 @@
 // The message bar's report of one optimisation run.
-import { RoutingErrorKind, RoutingException } from '../../data/routing_api';
+import { RoutingException, routingErrors } from '../../data/routing_api';
 import type { RouteOptimization } from '../../state/route_optimizer';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
@@ -21,6 +21,6 @@ export function showError(error: unknown): void {
     error instanceof RoutingException
       ? error.message
       : // Anything else that stopped the run is reported like a lost connection.
-        RoutingErrorKind.network.message;
+        routingErrors.network.message;
   showMessage({ text, color: AppColors.danger, mode: 'replace' });
 }
