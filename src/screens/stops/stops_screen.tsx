@@ -32,7 +32,7 @@ import { clusterSections } from '../cluster_groups';
 import type { StopGroup } from '../cluster_groups';
 import { PinDialog } from './pin_dialog';
 import { showResetUndo } from './reset_undo';
-import { _ClusterHeader, _TimelineRow } from './timeline_row';
+import { ClusterHeader, TimelineRow } from './timeline_row';
 import { useOptimizationReports } from './use_optimization_reports';
 
 const appBar = componentStyles.appBar;
@@ -152,10 +152,10 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           maxToRenderPerBatch={12}
           windowSize={7}
           renderSectionHeader={({ section }) => (
-            <_ClusterHeader stops={section.data} zone={section.zone} />
+            <ClusterHeader stops={section.data} zone={section.zone} />
           )}
           renderItem={({ item, index, section }) => (
-            <_TimelineRow
+            <TimelineRow
               stop={item}
               first={index === 0}
               last={index === section.data.length - 1}
