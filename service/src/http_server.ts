@@ -1,7 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { BODY_LIMIT } from './limits';
 import { pathForLog, type RefusalLog } from './log_lines';
 import type { LoopSlices } from './loop_slices';
 
@@ -48,13 +47,6 @@ const BUSY_BODY = JSON.stringify({
   error: 'overloaded',
   reason: 'too many requests waiting, try again shortly',
 });
-
-/** Whether what may follow the headers has a known length of at most the body limit. */
-function hasBoundedBody(request: IncomingMessage): boolean {
-  const length = request.headers['content-length'];
-  if (length === undefined) return request.headers['transfer-encoding'] === undefined;
-  return Number(length) <= BODY_LIMIT;
-}
 
 /** `GET /health`, with or without a query: the one request that never waits behind others. */
 function isHealthCheck(request: IncomingMessage): boolean {
@@ -149,8 +141,7 @@ export function createSlicedServer(
           'content-type': 'application/json; charset=utf-8',
           'content-length': Buffer.byteLength(BUSY_BODY),
           'retry-after': '1',
-          // A body of declared length is read and dropped; one without a bound is not read on.
-          ...(hasBoundedBody(request) ? {} : { connection: 'close' }),
+          connection: 'close',
         });
         response.end(BUSY_BODY);
         return;

@@ -135,7 +135,7 @@ describe('the logged total time', () => {
 });
 
 describe('when too many requests wait for the loop', () => {
-  it('refuses at once with 503 and retry-after, closing only for a body without a bound, and logs it; /health still answers', async () => {
+  it('refuses at once with 503, retry-after and connection: close, and logs it; /health still answers', async () => {
     const server = await startApp({ limits: { waiting: 0 } });
     try {
       const c = await rawConnection(server.base);
@@ -143,13 +143,9 @@ describe('when too many requests wait for the loop', () => {
       const answer = await c.waitFor(/\r\n\r\n\{.*\}$/);
       expect(answer).toMatch(/^HTTP\/1\.1 503 /);
       expect(answer).toMatch(/\r\nretry-after: 1\r\n/i);
-      expect(answer).not.toMatch(/connection: close/i);
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
       expect(answer).toContain('"error":"overloaded"');
-      c.socket.destroy();
-      const streamed = await rawConnection(server.base);
-      streamed.socket.write(post({ 'transfer-encoding': 'chunked', 'x-api-key': KEY }));
-      expect(await streamed.waitFor(/\r\n\r\n/)).toMatch(/\r\nconnection: close\r\n/i);
-      await streamed.closed;
+      await c.closed;
       expect((await fetch(`${server.base}/health`)).status).toBe(200);
       await logged(server.lines, /^GET \/nope 503 queue=full stops=- solve_ms=- total_ms=/);
     } finally {
@@ -180,21 +176,6 @@ describe('the bytes of bodies held at once', () => {
       expect(refused.headers.get('retry-after')).toBe('1');
       expect(await refused.json()).toMatchObject({ error: 'overloaded' });
       await logged(server.lines, /^POST \/optimize 503 stops=- solve_ms=- solver=shed /);
-      // Refused on its headers, a body of a declared length is read and dropped: the connection
-      // stays for the next request (closing it over unread bytes would reset it).
-      const next = await rawConnection(server.base);
-      next.socket.write(
-        post({
-          'content-type': 'application/json',
-          'x-api-key': KEY,
-          'content-length': Buffer.byteLength(body),
-        }),
-      );
-      const early = await next.waitFor(/^HTTP\/1\.1 503 [^]*\r\n\r\n\{.*\}$/);
-      expect(early).not.toMatch(/connection: close/i);
-      next.socket.write(body + 'GET /health HTTP/1.1\r\nhost: x\r\n\r\n');
-      await next.waitFor(/HTTP\/1\.1 200 [^]*\{"status":"ok"\}/);
-      next.socket.destroy();
       // Once that caller has gone, its share is free again.
       slow.socket.destroy();
       await logged(server.lines, /^POST \/optimize gone /);
