@@ -13,8 +13,8 @@ import {
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { useSvgKit } from '../../widgets/svg_kit';
-import { groupByCluster } from '../cluster_groups';
-import type { ClusterGroup } from '../cluster_groups';
+import { groupByCluster } from '../shared/cluster_groups';
+import type { ClusterGroup } from '../shared/cluster_groups';
 import {
   clusterBarLayout,
   clusterColor,

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import type { AuthUser } from '../../state/auth';
 import { AppColors } from '../../theme/app_theme';
-import type { Done } from '../screen_hooks';
+import type { Done } from '../shared/screen_hooks';
 import { DialogFrame, fieldDecoration } from './dialog_frame';
 
 export function EditProfileDialog({

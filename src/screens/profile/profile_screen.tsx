@@ -14,7 +14,7 @@ import { CountBadge } from '../../widgets/badges';
 import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
-import { useModalHost, useShown } from '../screen_hooks';
+import { useModalHost, useShown } from '../shared/screen_hooks';
 import { EditProfileDialog } from './edit_profile_dialog';
 import { ProfileHeader } from './profile_header';
 import { SecurityDialog } from './security_dialog';

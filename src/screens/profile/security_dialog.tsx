@@ -1,7 +1,7 @@
 // A dialog of masked fields, for the password and the reset PIN.
 import { useState } from 'react';
 
-import type { Done } from '../screen_hooks';
+import type { Done } from '../shared/screen_hooks';
 import { DialogFrame, SecureField } from './dialog_frame';
 
 export interface SecureSpec {

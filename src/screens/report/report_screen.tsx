@@ -15,7 +15,7 @@ import { tapGate } from '../../widgets/tap_gate';
 import { MessageBarRoom } from '../../widgets/message_host';
 import { StatTile } from '../profile/settings_tile';
 import { ReportSection } from './report_rows';
-import { shareReport } from './share_report';
+import { shareReport } from '../../features/report/share_report';
 import { shareDayTable } from './share_table';
 
 export function ReportScreen({ navigation }: ScreenProps<'Report'>) {

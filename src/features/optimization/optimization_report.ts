@@ -3,7 +3,7 @@ import { RoutingException, routingErrors } from '../../data/routing_api';
 import type { RouteOptimization } from '../../state/route_optimizer';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
-import { summaryLine } from './stops_format';
+import { summaryLine } from './summary_format';
 
 export function showResult(result: RouteOptimization): void {
   const text = result.fallback

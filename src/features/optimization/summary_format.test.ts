@@ -1,4 +1,4 @@
-import { distanceLabel, durationLabel, summaryLine, turkishInteger } from './stops_format';
+import { distanceLabel, durationLabel, summaryLine, turkishInteger } from './summary_format';
 
 describe('durationLabel', () => {
   it.each<[number | bigint, string]>([
@@ -63,7 +63,7 @@ describe('turkishInteger', () => {
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy that sees the stand-in
-        const fresh = require('./stops_format') as typeof import('./stops_format');
+        const fresh = require('./summary_format') as typeof import('./summary_format');
         expect(fresh.distanceLabel(1_234_567)).toBe('1.234,6 km');
         expect(fresh.turkishInteger(1234)).toBe('1.234');
         expect(fresh.turkishInteger(98_765)).toBe('98.765');
