@@ -63,7 +63,7 @@ export function decodeRatio(): { ours: number; native: number } {
     native.push(timeMs(() => JSON.parse(decoder.decode(bytes))));
     ours.push(
       timeMs(() => {
-        if (api._parse({ status: 200, bytes }, false) === null) throw new Error('no plan');
+        if (api.parsePlan({ status: 200, bytes }, false) === null) throw new Error('no plan');
       }),
     );
   }
@@ -117,10 +117,10 @@ export async function run(): Promise<void> {
     );
 
     const bytes = new TextEncoder().encode(planText(stops));
-    let plan = api._parse({ status: 200, bytes }, false);
+    let plan = api.parsePlan({ status: 200, bytes }, false);
     parse.push(
       timeMs(() => {
-        plan = api._parse({ status: 200, bytes }, false);
+        plan = api.parsePlan({ status: 200, bytes }, false);
       }),
     );
     if (plan === null) throw new Error('benchmark plan did not parse');

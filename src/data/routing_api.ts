@@ -178,12 +178,12 @@ export class RoutingApi {
     const status = response.status;
     switch (status) {
       case 200: {
-        const plan = this._parse(response, false);
+        const plan = this.parsePlan(response, false);
         if (plan === null) throw new RoutingException('malformed', { status });
         return plan;
       }
       case 503: {
-        const plan = this._parse(response, true);
+        const plan = this.parsePlan(response, true);
         if (plan === null) throw new RoutingException('server', { status });
         return plan;
       }
@@ -266,7 +266,7 @@ export class RoutingApi {
   }
 
   /** The plan in a body, or null for bytes that are not UTF-8, not JSON or not a plan object. */
-  _parse(response: RawResponse, fallback: boolean): RoutePlan | null {
+  parsePlan(response: RawResponse, fallback: boolean): RoutePlan | null {
     let json: unknown;
     try {
       json = decodeJson(decodeUtf8Strict(response.bytes));
@@ -278,7 +278,7 @@ export class RoutingApi {
   }
 
   /** The body's first 300 UTF-16 code units, or null when it is not valid UTF-8. */
-  _safeBody(response: RawResponse): string | null {
+  private _safeBody(response: RawResponse): string | null {
     let text: string;
     try {
       text = decodeUtf8Strict(response.bytes);
