@@ -5,7 +5,7 @@ import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../platform/escape_key';
-import { AppColors, manrope, radii, spacing } from '../theme/app_theme';
+import { AppColors, manrope, radii, spacing, themedStyles } from '../theme/app_theme';
 import { DialogBackdrop, DialogModal, DialogTitle, useDialogTitleId } from './dialog_modal';
 
 export function ActionDialog({
@@ -89,7 +89,7 @@ export function ActionDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: { flex: 1, justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill },
   dialog: { backgroundColor: AppColors.white, borderRadius: radii.card },
@@ -100,4 +100,4 @@ const styles = StyleSheet.create({
   button: { minHeight: 48, justifyContent: 'center' },
   // The pressable is the content's box, not the outline: it needs the 48 dp itself.
   buttonContent: { minHeight: 48 },
-});
+}));

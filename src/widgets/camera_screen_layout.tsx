@@ -2,7 +2,7 @@
 // button for a code typed by hand, and then the coloured answer panel that the message bar floats
 // above.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -12,6 +12,7 @@ import {
   sizes,
   spacing,
   tabularFigures,
+  themedStyles,
   withOpacity,
 } from '../theme/app_theme';
 import { AnimatedPanel } from './animated_panel';
@@ -20,8 +21,6 @@ import type { ScannerProblem } from './scanner_unavailable';
 import { ScannerView } from './scanner_view';
 import { ScreenScaffold, useBottomAreaInset } from './screen_scaffold';
 import { DecorativeIcon, type IconName } from './decorative_icon';
-
-const dimWhite = withOpacity(AppColors.white, 0.7);
 
 export function CameraScreenLayout({
   onCode,
@@ -127,7 +126,7 @@ export function PanelMessageRow({
 }) {
   return (
     <View style={styles.messageRow}>
-      <DecorativeIcon name={icon} size={26} color={dimWhite} />
+      <DecorativeIcon name={icon} size={26} color={AppColors.overCameraSoft} />
       <Text style={styles.messageText} testID={testID}>
         {text}
       </Text>
@@ -152,7 +151,7 @@ export function PanelTextButton({
     <Button
       mode="text"
       onPress={onPress}
-      textColor={dim ? dimWhite : AppColors.white}
+      textColor={dim ? AppColors.overCameraSoft : AppColors.white}
       labelStyle={styles.buttonLabel}
       contentStyle={styles.buttonContent}
       testID={testID}
@@ -162,7 +161,7 @@ export function PanelTextButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   camera: { flex: 1 },
   chips: {
     position: 'absolute',
@@ -193,4 +192,4 @@ const styles = StyleSheet.create({
   typeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xs },
   typeLabel: { ...manrope(700), fontSize: 15 },
   buttonContent: { minHeight: sizes.touchTarget, minWidth: 64 },
-});
+}));

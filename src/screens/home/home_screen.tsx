@@ -2,7 +2,7 @@
 // while a stop is pending, the two buttons that take the courier there.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
@@ -10,7 +10,7 @@ import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { openDirections } from '../../platform/launcher';
 import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
 import { useWatch } from '../../state/react';
-import { AppColors, componentStyles } from '../../theme/app_theme';
+import { AppColors, componentStyles, themedStyles } from '../../theme/app_theme';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { _ActionTile } from './action_tile';
 import { _Header } from './home_header';
@@ -94,7 +94,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { flex: 1 },
   listContent: { padding: 16, gap: 14 },
   tiles: { flexDirection: 'row', gap: 10 },
@@ -107,4 +107,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppColors.line,
   },
-});
+}));

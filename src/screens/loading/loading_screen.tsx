@@ -2,7 +2,7 @@
 // at once with its zone (colour, big word, the lit cell of the vehicle drawing), a vibration and,
 // when speech is on, the spoken zone.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
@@ -15,7 +15,14 @@ import {
 } from '../../state/providers';
 import type { ScanFeedback } from '../../state/providers';
 import { useWatch } from '../../state/react';
-import { AppColors, manrope, radii, spacing, tabularFigures } from '../../theme/app_theme';
+import {
+  AppColors,
+  manrope,
+  radii,
+  spacing,
+  tabularFigures,
+  themedStyles,
+} from '../../theme/app_theme';
 import {
   CameraChip,
   CameraScreenLayout,
@@ -123,7 +130,7 @@ function FeedbackContent({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   feedback: {
     paddingTop: spacing.lg,
     paddingLeft: spacing.lg,
@@ -152,4 +159,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: AppColors.white,
   },
-});
+}));

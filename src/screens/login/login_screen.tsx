@@ -2,7 +2,7 @@
 // sign-in changes the account state and the gate switches to the home screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { config } from '../../config';
@@ -12,7 +12,14 @@ import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
 import { Heading } from '../../widgets/reader_focus';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
+import {
+  AppColors,
+  componentStyles,
+  radii,
+  spacing,
+  themedStyles,
+  typography,
+} from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { showRefusal, useAccountCall } from './account_call';
 import { AuthField, PrimaryButton, useFieldText } from './auth_field';
@@ -87,7 +94,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   loginColumn: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -113,4 +120,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   demoHintText: { ...manrope(600), fontSize: 14, color: AppColors.secondary, textAlign: 'center' },
-});
+}));

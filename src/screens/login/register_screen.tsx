@@ -2,13 +2,13 @@
 // popping back reveals the gate, which then shows the home screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { AppColors, spacing, typography } from '../../theme/app_theme';
+import { AppColors, spacing, themedStyles, typography } from '../../theme/app_theme';
 import { showRefusal, useAccountCall } from './account_call';
 import { AuthField, PrimaryButton, useFieldText } from './auth_field';
 
@@ -95,7 +95,7 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   registerColumn: {
     alignItems: 'stretch',
     padding: spacing.xxl,
@@ -107,4 +107,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.sm,
   },
-});
+}));

@@ -1,12 +1,18 @@
 // The day so far: how many stops ended how, then the stops not delivered, to share at day's end.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dayReportProvider } from '../../state/day_report';
 import { useWatch } from '../../state/react';
-import { AppColors, componentStyles, spacing, typography } from '../../theme/app_theme';
+import {
+  AppColors,
+  componentStyles,
+  spacing,
+  themedStyles,
+  typography,
+} from '../../theme/app_theme';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { _StatTile } from '../profile/settings_tile';
@@ -88,7 +94,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   counts: { flexDirection: 'row', gap: spacing.sm },
   empty: { textAlign: 'center', color: AppColors.muted, marginTop: spacing.xxl },
@@ -100,4 +106,4 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.line,
     borderTopWidth: 1,
   },
-});
+}));

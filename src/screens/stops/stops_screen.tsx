@@ -1,7 +1,7 @@
 // The day's route as a timeline grouped by cluster, with the route-wide actions: compute the
 // order, reset into the trash behind the PIN, open the trash.
 import { useCallback, useMemo } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { StopStatus } from '../../models/models';
@@ -22,6 +22,7 @@ import {
   radii,
   spacing,
   tabularFigures,
+  themedStyles,
 } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
 import { showMessage } from '../../widgets/message_host';
@@ -203,7 +204,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   pill: {
     backgroundColor: AppColors.secondarySoft,
     borderRadius: radii.pill,
@@ -226,4 +227,4 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.line,
     borderTopWidth: 1,
   },
-});
+}));
