@@ -10,9 +10,12 @@ const DEVICE_MODULES = [
   'expo-camera',
   'expo-speech',
   'expo-haptics',
-  'expo-audio',
+  'expo-keep-awake',
+  'expo-status-bar',
   'expo-linking',
   '@react-native-async-storage/async-storage',
+  // Kept behind src/platform so the web build goes without it (and without Reanimated).
+  'react-native-keyboard-controller',
 ];
 
 // A device module or a file inside one, as a selector's regular expression (whose slashes must
@@ -42,7 +45,13 @@ module.exports = defineConfig([
   },
   {
     // Node-side scripts: tests' harness, build scripts, configs and the routing service.
-    files: ['e2e/**/*.js', 'scripts/**/*.{js,mjs,cjs}', '*.config.js', 'service/**/*.{js,mjs,cjs}'],
+    files: [
+      'e2e/**/*.js',
+      'scripts/**/*.{js,mjs,cjs}',
+      'plugins/**/*.js',
+      '*.config.js',
+      'service/**/*.{js,mjs,cjs}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

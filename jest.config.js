@@ -13,7 +13,8 @@ const shared = {
   ],
 };
 
-const ignored = ['/node_modules/', '/dist/', '/android/'];
+// Rooted, so a checkout that itself lives in a folder named android still finds its tests.
+const ignored = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/android/'];
 
 module.exports = {
   // Room for the first render of a screen file (its cold module load) on a busy machine.
@@ -34,7 +35,11 @@ module.exports = {
           },
         ],
       },
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ignored,
     },
     {

@@ -7,8 +7,9 @@ import { RouteRepository } from '../src/data/route_repository';
 import { RoutingApi } from '../src/data/routing_api';
 import { StopStatus, VehicleTemplate } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
-import { Container, overrideHolder } from '../src/state/container';
-import { RouteNotifier, routeProvider } from '../src/state/providers';
+import { Container } from '../src/state/container';
+import { dayProvider } from '../src/state/day';
+import { routeOverride, withStatus } from '../src/test_support/stops';
 import { spawnSync } from 'node:child_process';
 
 import { median, timeMs } from './timing';
@@ -40,10 +41,7 @@ function planText(stops: readonly RouteStop[]): string {
 function freshRoute(): RouteStop[] {
   const stops = generateRoute(STOPS, PARCELS, 7);
   // A day under way: every fifth stop already delivered.
-  stops.forEach((s, i) => {
-    if (i % 5 === 0) s.status = StopStatus.delivered;
-  });
-  return stops;
+  return stops.map((s, i) => (i % 5 === 0 ? withStatus(s, StopStatus.delivered) : s));
 }
 
 /** Goal: decoding an answer costs at most this many times the platform's own JSON decoding. */
@@ -128,9 +126,9 @@ export async function run(): Promise<void> {
     if (plan === null) throw new Error('benchmark plan did not parse');
 
     const container = new Container({
-      overrides: [overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops))],
+      overrides: [routeOverride(stops)],
     });
-    const route = container.holder(routeProvider);
+    const route = container.holder(dayProvider);
     const routePlan = plan;
     apply.push(timeMs(() => route.applyServerOrder(routePlan)));
     container.dispose();

@@ -5,8 +5,9 @@ import { generateRoute } from '../src/data/generated_route';
 import { VehicleTemplate } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
 import { bigWord, panelColor, spokenText, stopLine } from '../src/screens/loading/loading_feedback';
-import { Container, overrideHolder } from '../src/state/container';
-import { RouteNotifier, routeProvider, scanSessionProvider } from '../src/state/providers';
+import { Container } from '../src/state/container';
+import { routeOverride } from '../src/test_support/stops';
+import { scanSessionProvider } from '../src/state/scan_session';
 import { median } from './timing';
 
 const STOPS = 400;
@@ -16,7 +17,7 @@ const GOAL_US = 50;
 
 function session(stops: RouteStop[]) {
   const container = new Container({
-    overrides: [overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops))],
+    overrides: [routeOverride(stops)],
   });
   return container.holder(scanSessionProvider);
 }

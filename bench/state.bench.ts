@@ -2,8 +2,10 @@
 import { generateRoute } from '../src/data/generated_route';
 import { RouteState, StopStatus } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
-import { Container, overrideHolder } from '../src/state/container';
-import { RouteNotifier, routeProvider, scanSessionProvider } from '../src/state/providers';
+import { Container } from '../src/state/container';
+import { routeOverride, withStatus } from '../src/test_support/stops';
+import { dayProvider } from '../src/state/day';
+import { scanSessionProvider } from '../src/state/scan_session';
 import { elapsedMicros, median } from './timing';
 
 const STOPS = 400;
@@ -12,9 +14,9 @@ const RUNS = 21;
 
 function freshSession(stops: RouteStop[]) {
   const container = new Container({
-    overrides: [overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops))],
+    overrides: [routeOverride(stops)],
   });
-  return { route: container.holder(routeProvider), session: container.holder(scanSessionProvider) };
+  return { route: container.holder(dayProvider), session: container.holder(scanSessionProvider) };
 }
 
 function fmt(n: number, digits = 2): string {
@@ -50,16 +52,15 @@ function benchLoadingScan(): void {
     for (const code of codes) session.loadingScan(`${code}X`);
     unknownPass.push(elapsedMicros(t) / codes.length);
 
-    // A delivery publishes a new list of the same records.
+    // A delivery replaces one record; the stops keep their places, so the index stays.
     route.markDelivered(stops[run].id);
     t = process.hrtime.bigint();
     session.loadingScan(codes[codes.length - 1]);
     afterDelivery.push(elapsedMicros(t));
 
     // A new order needs a new index.
-    stops[0].sequence = STOPS + 1;
-    route.restoreAll();
-    stops[0].sequence = 1;
+    const day = route.state;
+    route.replaceDay(day.withStops([...day.route.stops].reverse()));
     t = process.hrtime.bigint();
     session.loadingScan(codes[codes.length - 1]);
     afterReorder.push(elapsedMicros(t));
@@ -77,12 +78,18 @@ function benchLoadingScan(): void {
 function benchGetters(): void {
   const stops = generateRoute(STOPS, PARCELS, 1);
   // A day half done: every fourth stop delivered, some failed and postponed.
-  stops.forEach((s, i) => {
-    if (i % 4 === 0) s.status = StopStatus.delivered;
-    else if (i % 9 === 0) s.status = StopStatus.failed;
-    else if (i % 11 === 0) s.status = StopStatus.postponed;
-  });
-  const state = new RouteState(stops, []);
+  const status = (i: number) =>
+    i % 4 === 0
+      ? StopStatus.delivered
+      : i % 9 === 0
+        ? StopStatus.failed
+        : i % 11 === 0
+          ? StopStatus.postponed
+          : StopStatus.pending;
+  const state = new RouteState(
+    stops.map((s, i) => withStatus(s, status(i))),
+    [],
+  );
   const getters: [string, (s: RouteState) => unknown][] = [
     ['isEmpty', (s) => s.isEmpty],
     ['pending', (s) => s.pending],

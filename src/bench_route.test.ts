@@ -1,6 +1,6 @@
 import { benchRouteOverrides } from './bench_route';
 import { Container } from './state/container';
-import { routeProvider } from './state/providers';
+import { routeProvider } from './state/day';
 
 describe('benchmark route', () => {
   it('starts the route with a generated one when a size is set', () => {

@@ -3,7 +3,7 @@
 import { generateRoute } from './data/generated_route';
 import { overrideValue } from './state/container';
 import type { Override } from './state/container';
-import { initialStopsProvider } from './state/providers';
+import { initialStopsProvider } from './state/day';
 
 /** The overrides for a route of `stopCount` generated stops, three parcels each; none for 0. */
 export function benchRouteOverrides(stopCount: number): Override[] {

@@ -4,6 +4,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { KeyboardRoot } from './platform/keyboard';
 import { whenPageSettled } from './platform/page_settled';
 import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
@@ -35,26 +36,28 @@ export function LumvioApp({ kept }: { kept?: KeptNavigation }) {
   const tapGuard = useNavigationTapGuard();
   const { navigationRef, reportScreen } = useFocusedScreenReport();
   return (
-    <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-      <NavigationTapGuard held={tapGuard.held}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={AppTheme.navigation}
-          documentTitle={documentTitle}
-          initialState={kept?.state}
-          onReady={reportScreen}
-          onStateChange={(state) => {
-            kept?.remember(state);
-            tapGuard.hold();
-            reportScreen();
-          }}
-        >
-          <AppNavigator />
-          <SignOutDropsMessages />
-        </NavigationContainer>
-      </NavigationTapGuard>
-      <MessageHost />
-    </PaperProvider>
+    <KeyboardRoot>
+      <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+        <NavigationTapGuard held={tapGuard.held}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={AppTheme.navigation}
+            documentTitle={documentTitle}
+            initialState={kept?.state}
+            onReady={reportScreen}
+            onStateChange={(state) => {
+              kept?.remember(state);
+              tapGuard.hold();
+              reportScreen();
+            }}
+          >
+            <AppNavigator />
+            <SignOutDropsMessages />
+          </NavigationContainer>
+        </NavigationTapGuard>
+        <MessageHost />
+      </PaperProvider>
+    </KeyboardRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { buildApp } from './app';
+import { build } from './app';
 import { LineLog } from './line_log';
 import { readSettings, SettingsError } from './settings';
 
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   }
   const log = new LineLog((text) => process.stdout.write(text));
   process.on('exit', () => log.flush());
-  const app = buildApp({
+  const app = build({
     log: (line) => log.line(line),
     apiKey: settings.apiKey,
     route: settings.route,

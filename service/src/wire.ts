@@ -2,6 +2,7 @@
 // request as checked (camel-case fields) and the plan as written.
 export type {
   OptimizeRequestFields as OptimizeRequest,
+  OptimizeRequestJson,
   OrderedStopJson,
   RouteClusterJson,
   RoutePlanJson,

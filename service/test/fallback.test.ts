@@ -2,6 +2,7 @@ import { SolverPool } from '../src/pool';
 import { greatCircleMeters } from '../src/solver/geo';
 import { nearestNeighbour } from '../src/solver/nearest';
 import { branch, demoStops, requestBody, scatteredStops } from './support/fixtures';
+import { openGate, until } from './support/gate';
 import { KEY, optimize, startApp } from './support/server';
 
 const hanging = new URL('./support/hanging_worker.ts', import.meta.url);
@@ -132,11 +133,15 @@ describe('the solver pool', () => {
 
 describe('under overload', () => {
   it('drops the queued solves of callers that went away, so the next caller does not wait for them', async () => {
-    const server = await startApp({ workerUrl: steady });
+    const gate = openGate();
+    const server = await startApp({ workerUrl: gate.workerUrl });
+    const abandonedLines = () => server.lines.filter((l) => l.includes('solver=abandoned')).length;
     try {
       const body = requestBody(scatteredStops(60, 2));
+      // One solve first, so the pool knows what a solve costs.
+      gate.release(1);
       expect((await optimize(server.base, body)).status).toBe(200);
-      // Twenty solves of 100 ms on one thread: two reach the thread, the rest wait in the queue.
+      // Twenty callers: the thread takes two solves and holds them, the other eighteen queue.
       const gone = new AbortController();
       const abandoned = Array.from({ length: 20 }, () =>
         fetch(`${server.base}/optimize`, {
@@ -146,17 +151,19 @@ describe('under overload', () => {
           signal: gone.signal,
         }).catch(() => undefined),
       );
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      await until(() => server.handled() === 21 && gate.received.length === 3);
       gone.abort();
       await Promise.all(abandoned);
-      const sent = performance.now();
-      expect((await optimize(server.base, body)).status).toBe(200);
-      // The two already on the thread, then this one; not the 2 s the whole queue would take.
-      expect(performance.now() - sent).toBeLessThan(600);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(server.lines.filter((l) => l.includes('solver=abandoned')).length).toBeGreaterThan(10);
+      await until(() => abandonedLines() >= 18);
+      // The next caller's solve follows the two already on the thread; the eighteen never reach it.
+      const next = optimize(server.base, body);
+      gate.release(3);
+      expect((await next).status).toBe(200);
+      expect(gate.received).toHaveLength(4);
+      expect(abandonedLines()).toBe(18);
     } finally {
       await server.close();
+      gate.close();
     }
   });
 

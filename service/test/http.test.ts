@@ -153,41 +153,77 @@ describe('POST /optimize refusals', () => {
     return { ...body, stops: [{ ...body.stops[0], ...patch }, ...body.stops.slice(1)] };
   };
   const withVehicle = (vehicle: unknown) => ({ ...valid(), vehicles: [vehicle] });
+  // The reasons are part of the answer: the app shows their start as the refusal's detail.
+  const number = (where: string, limit: number) =>
+    `${where} must be a finite number between -${limit} and ${limit}`;
+  const whole = (where: string) => `${where} must be an integer of at least 0`;
   it.each<[string, unknown, string]>([
-    ['a body that is an array', [valid()], 'body'],
-    ['no branch', { ...valid(), branch: undefined }, 'branch'],
-    ['a branch latitude as text', { ...valid(), branch: { lat: '41.3', lng: 36.2 } }, 'branch.lat'],
-    ['no vehicles', { ...valid(), vehicles: [] }, 'vehicles'],
-    ['two vehicles', { ...valid(), vehicles: [doblo, doblo] }, 'vehicles'],
+    ['a body that is an array', [valid()], 'body must be an object'],
+    ['no branch', { ...valid(), branch: undefined }, 'branch must be an object'],
+    [
+      'a branch latitude as text',
+      { ...valid(), branch: { lat: '41.3', lng: 36.2 } },
+      number('branch.lat', 90),
+    ],
+    ['no vehicles', { ...valid(), vehicles: [] }, 'vehicles must hold exactly one vehicle'],
+    [
+      'two vehicles',
+      { ...valid(), vehicles: [doblo, doblo] },
+      'vehicles must hold exactly one vehicle',
+    ],
     [
       'a vehicle without zones',
       withVehicle({ id: 'doblo', zone_template: { zones: [] } }),
-      'zones',
+      'vehicles[0].zone_template.zones must not be empty',
     ],
-    ['a vehicle without a zone template', withVehicle({ id: 'doblo' }), 'zone_template'],
+    [
+      'a vehicle without a zone template',
+      withVehicle({ id: 'doblo' }),
+      'vehicles[0].zone_template must be an object',
+    ],
     [
       'a zone with a fractional order',
       withVehicle({ id: 'x', zone_template: { zones: [{ name: 'A', order: 1.5 }] } }),
-      'order',
+      whole('vehicles[0].zone_template.zones[0].order'),
     ],
-    ['no stop list', { ...valid(), stops: undefined }, 'stops'],
-    ['a latitude beyond 90', withStop({ lat: 90.5 }), 'stops[0].lat'],
-    ['a longitude beyond -180', withStop({ lng: -180.01 }), 'stops[0].lng'],
-    ['a null coordinate', withStop({ lat: null }), 'stops[0].lat'],
-    ['a stop id as a number', withStop({ id: 17 }), 'stops[0].id'],
-    ['an empty stop id', withStop({ id: '' }), 'stops[0].id'],
-    ['a fractional service time', withStop({ service_seconds: 90.5 }), 'service_seconds'],
-    ['a negative service time', withStop({ service_seconds: -1 }), 'service_seconds'],
-    ['a missing service time', withStop({ service_seconds: undefined }), 'service_seconds'],
-    ['a duplicate stop id', withStop({ id: 'stop-2' }), 'stop-2'],
-    ['2,001 stops', requestBody(scatteredStops(2001)), '2000'],
-  ])('refuses %s with 422 and a short reason', async (_label, body, mention) => {
+    [
+      'a zone without a name',
+      withVehicle({ id: 'x', zone_template: { zones: [{ order: 1 }] } }),
+      'vehicles[0].zone_template.zones[0].name must be a non-empty string',
+    ],
+    ['no stop list', { ...valid(), stops: undefined }, 'stops must be an array'],
+    ['a stop that is not an object', { ...valid(), stops: [5] }, 'stops[0] must be an object'],
+    ['a latitude beyond 90', withStop({ lat: 90.5 }), number('stops[0].lat', 90)],
+    ['a longitude beyond -180', withStop({ lng: -180.01 }), number('stops[0].lng', 180)],
+    ['a null coordinate', withStop({ lat: null }), number('stops[0].lat', 90)],
+    ['a stop id as a number', withStop({ id: 17 }), 'stops[0].id must be a non-empty string'],
+    ['an empty stop id', withStop({ id: '' }), 'stops[0].id must be a non-empty string'],
+    [
+      'a fractional service time',
+      withStop({ service_seconds: 90.5 }),
+      whole('stops[0].service_seconds'),
+    ],
+    [
+      'a negative service time',
+      withStop({ service_seconds: -1 }),
+      whole('stops[0].service_seconds'),
+    ],
+    [
+      'a missing service time',
+      withStop({ service_seconds: undefined }),
+      whole('stops[0].service_seconds'),
+    ],
+    [
+      'a service time past the exact integers',
+      withStop({ service_seconds: 2 ** 60 }),
+      whole('stops[0].service_seconds'),
+    ],
+    ['a duplicate stop id', withStop({ id: 'stop-2' }), 'stop id "stop-2" occurs twice'],
+    ['2,001 stops', requestBody(scatteredStops(2001)), 'stops must hold at most 2000 entries'],
+  ])('refuses %s with 422 and a short reason', async (_label, body, reason) => {
     const response = await optimize(server.base, body);
     expect(response.status).toBe(422);
-    const answer = (await response.json()) as { error: string; reason: string };
-    expect(answer.error).toBe('invalid_request');
-    expect(answer.reason).toContain(mention);
-    expect(answer.reason.length).toBeLessThan(120);
+    expect(await response.json()).toEqual({ error: 'invalid_request', reason });
   });
 
   it.each([

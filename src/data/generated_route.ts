@@ -1,5 +1,5 @@
 // A large, reproducible route for benchmarks: the same seed always gives the same stops.
-import { RouteStop, StopStatus, VehicleTemplate } from '../models/models';
+import { RouteStop, VehicleTemplate } from '../models/models';
 import type { Shipment } from '../models/models';
 
 const FIRST_NAMES = ['Ayşe', 'Mehmet', 'Zeynep', 'Mustafa', 'Elif', 'Hüseyin', 'Fatma', 'İbrahim'];
@@ -85,7 +85,7 @@ export function generateRoute(stopCount: number, parcelCount: number, seed: numb
         ...(phone === undefined ? {} : { phone }),
       });
     }
-    stops.push(new RouteStop(`gen-${k + 1}`, k + 1, cluster, zone, shipments, StopStatus.pending));
+    stops.push(new RouteStop(`gen-${k + 1}`, k + 1, cluster, zone, shipments));
   }
   return stops;
 }

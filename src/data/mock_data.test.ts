@@ -98,9 +98,8 @@ describe('buildDemoRoute', () => {
 
   it('builds fresh records on every call', () => {
     const again = buildDemoRoute();
-    again[0].status = StopStatus.delivered;
-    expect(route[0].status).toBe(StopStatus.pending);
     expect(again[0]).not.toBe(route[0]);
+    expect(again[0].status).toBe(StopStatus.pending);
     expect(again[0].id).toBe('stop-1');
   });
 });

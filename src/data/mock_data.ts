@@ -1,5 +1,5 @@
 // The fixed demo route of this build: twelve stops in three clusters, fifteen parcels.
-import { RouteStop, StopStatus } from '../models/models';
+import { RouteStop } from '../models/models';
 import type { Shipment } from '../models/models';
 
 interface StopInput {
@@ -45,7 +45,7 @@ export function buildDemoRoute(): RouteStop[] {
         ...(note === undefined ? {} : { note }),
       });
     }
-    return new RouteStop(`stop-${n}`, n, cluster, zone, shipments, StopStatus.pending);
+    return new RouteStop(`stop-${n}`, n, cluster, zone, shipments);
   };
 
   return [

@@ -11,6 +11,7 @@ import {
 } from '@lumvio/wire';
 import type { RoutePlan } from '@lumvio/wire';
 
+import { onFakeClock, realUntil } from '../test_support/client_clock';
 import { loadNativeFetch, nativeCookieJar } from '../test_support/native_fetch';
 import {
   ScriptedServer,
@@ -179,15 +180,15 @@ describe('failures', () => {
 
   it('retries an unreadable 503 once after 400 ms and raises the second error', async () => {
     server.script(answer(503, 'garbage'), answer(503, '{"fallback": true}'));
-    const error = await failure(api()._post(request));
+    const { value: error, callsAt } = await onFakeClock(server, ['answers', 'answers'], () =>
+      failure(api()._post(request)),
+    );
     expect(error.kind).toBe(RoutingErrorKind.server);
     expect(error.status).toBe(503);
     expect(error.detail).toBeNull();
     expect(error.message).toBe('Rota motoru yanıt vermedi');
     expect(server.received).toHaveLength(2);
-    const pause = server.received[1].at - server.answeredAt[0];
-    expect(pause).toBeGreaterThanOrEqual(390);
-    expect(pause).toBeLessThan(1000);
+    expect(callsAt).toEqual([0, 400]);
   });
 
   it('raises the second attempt’s error when a 500 is followed by a 401', async () => {
@@ -233,24 +234,28 @@ describe('failures', () => {
   });
 
   it('gives up on each answer slower than the time-out and fails as timeout', async () => {
-    // Answers late enough that a client waiting for them is told apart even on a busy machine.
+    // The answers would come after 4 s of real time; the client's clock never gets near.
     server.script(slow(server, 4000, answer(200, PLAN)), slow(server, 4000, answer(200, PLAN)));
-    const started = Date.now();
-    const error = await failure(api({ timeoutMs: 200 })._post(request));
-    const elapsed = Date.now() - started;
+    const run = await onFakeClock(server, ['silent', 'silent'], () =>
+      failure(api({ timeoutMs: 200 })._post(request)),
+    );
+    const error = run.value;
     expect(error).toBe(RoutingException.timeout);
     expect(error.status).toBeNull();
     expect(error.detail).toBeNull();
     expect(server.received).toHaveLength(2);
-    // Two 200 ms attempts and the 400 ms pause, well before either late answer.
-    expect(elapsed).toBeGreaterThanOrEqual(780);
-    expect(elapsed).toBeLessThan(3000);
+    // Two 200 ms attempts with the 400 ms pause between them.
+    expect(run.callsAt).toEqual([0, 600]);
+    expect(run.settledAt).toBe(800);
   });
 
   it('takes a normal answer after a timed-out first attempt', async () => {
     server.script(slow(server, 1000, answer(200, PLAN)), answer(200, PLAN));
-    const plan = await api({ timeoutMs: 200 })._post(request);
-    expect(plan.orderedStops).toHaveLength(2);
+    const run = await onFakeClock(server, ['silent', 'answers'], () =>
+      api({ timeoutMs: 200 })._post(request),
+    );
+    expect(run.value.orderedStops).toHaveLength(2);
+    expect(run.callsAt).toEqual([0, 600]);
   });
 
   it('counts a blank key as not configured and sends nothing', async () => {
@@ -270,7 +275,7 @@ describe('failures', () => {
     const client = api();
     server.script(slow(server, 5000, answer(200, PLAN)));
     const running = failure(client._send(encodeJson(request.toJson())));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await realUntil(() => server.received.length === 1);
     client.close();
     expect((await running).kind).toBe(RoutingErrorKind.network);
     const later = await failure(client._send('{}'));
@@ -337,11 +342,13 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
 
   it('fails a body that stalls past the time-out as timeout, retried once', async () => {
     server.script(stallMidBody(), stallMidBody());
-    const started = Date.now();
-    const error = await failure(api({ timeoutMs: 300 })._post(request));
-    expect(error).toBe(RoutingException.timeout);
+    const run = await onFakeClock(server, ['stalls', 'stalls'], () =>
+      failure(api({ timeoutMs: 300 })._post(request)),
+    );
+    expect(run.value).toBe(RoutingException.timeout);
     expect(server.received).toHaveLength(2);
-    expect(Date.now() - started).toBeLessThan(2500);
+    expect(run.callsAt).toEqual([0, 700]);
+    expect(run.settledAt).toBe(1000);
   });
 
   it('fails a body cut short of its length as network, and takes the retry’s plan', async () => {

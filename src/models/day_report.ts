@@ -1,9 +1,8 @@
 // The end-of-day report: counts, the stops that were not delivered, and the text to share.
-import type { LocalDateTime } from './clock';
+import type { Day, DayOutcome } from './day';
 import { clockTime, longDate } from './local_time';
 import { StopStatus } from './models';
-import type { RouteState, RouteStop } from './models';
-import type { OutcomeLog } from './outcome_log';
+import type { RouteStop, StopOutcome } from './models';
 
 /** A stop that was not delivered, as the report lists it. */
 export interface ReportRow {
@@ -13,8 +12,8 @@ export interface ReportRow {
   readonly recipientName: string;
   /** The failure reason's label; absent for a postponed stop. */
   readonly reason?: string;
-  /** "HH:MM" of the outcome; absent when the log has no entry for it. */
-  readonly time?: string;
+  /** "HH:MM" of the outcome. */
+  readonly time: string;
 }
 
 export interface DayReport {
@@ -24,59 +23,76 @@ export interface DayReport {
   readonly failed: number;
   readonly postponed: number;
   readonly pending: number;
-  /** Failed stops, in route order. */
+  /** Failed stops, in route order, then those in the trash. */
   readonly failedRows: readonly ReportRow[];
-  /** Postponed stops, in route order. */
+  /** Postponed stops, in route order, then those in the trash. */
   readonly postponedRows: readonly ReportRow[];
   /** False while no stop has an outcome. */
   readonly hasRecords: boolean;
 }
 
-function row(stop: RouteStop, log: OutcomeLog): ReportRow {
-  const entry = log.lastFor(stop.id);
-  // An entry for another outcome is older than the stop's status (an undo went between).
-  const matching = entry !== undefined && entry.outcome === stop.status ? entry : undefined;
+function row(stop: RouteStop, outcome: StopOutcome): ReportRow {
   return {
     stopId: stop.id,
     sequence: stop.sequence,
     address: stop.address,
     recipientName: stop.recipientName,
-    ...(matching?.reason === undefined ? {} : { reason: matching.reason.label }),
-    ...(matching === undefined ? {} : { time: clockTime(matching.at) }),
+    ...(outcome.reason === undefined ? {} : { reason: outcome.reason.label }),
+    time: clockTime(outcome.at),
   };
 }
 
-/** The report of the active route, with reasons and times from the log. */
-export function buildDayReport(
-  route: RouteState,
-  log: OutcomeLog,
-  courierName: string,
-  at: LocalDateTime,
-): DayReport {
+/** The couriers of the outcomes, in the order of each one's first; the same account once. */
+function couriers(outcomes: readonly DayOutcome[]): string[] {
+  const names = new Map<string, string>();
+  for (const { outcome } of outcomes) {
+    const by = outcome.by;
+    if (by !== undefined && !names.has(by.email) && by.name.trim() !== '') {
+      names.set(by.email, by.name.trim());
+    }
+  }
+  return [...names.values()];
+}
+
+/**
+ * The report of the day: every outcome recorded in it, whether its stop is on the route now or
+ * in the trash, under the date the day began and the couriers who recorded them (the signed-in
+ * courier while there is none).
+ */
+export function buildDayReport(day: Day, signedInName: string): DayReport {
+  const outcomes = day.outcomes;
+  const ofDay = new Set(outcomes.map((o) => o.outcome));
+  const counts = new Map<StopStatus, number>();
+  for (const { outcome } of outcomes) {
+    counts.set(outcome.status, (counts.get(outcome.status) ?? 0) + 1);
+  }
+  // Route order, then the trash in its order.
   const failedRows: ReportRow[] = [];
   const postponedRows: ReportRow[] = [];
-  for (const stop of route.stops) {
-    if (stop.status === StopStatus.failed) failedRows.push(row(stop, log));
-    else if (stop.status === StopStatus.postponed) postponedRows.push(row(stop, log));
+  for (const stop of [...day.route.stops, ...day.route.trash.map((t) => t.stop)]) {
+    const outcome = stop.outcome;
+    if (outcome === undefined || !ofDay.has(outcome)) continue;
+    if (outcome.status === StopStatus.failed) failedRows.push(row(stop, outcome));
+    else if (outcome.status === StopStatus.postponed) postponedRows.push(row(stop, outcome));
   }
-  const name = courierName.trim();
-  const title = `Lumvio Gün Raporu · ${longDate(at)}${name === '' ? '' : ` · ${name}`}`;
+  const named = couriers(outcomes);
+  const names = named.length > 0 ? named.join(', ') : signedInName.trim();
   return {
-    title,
-    delivered: route.deliveredCount,
-    failed: route.failedOnlyCount,
-    postponed: route.postponedCount,
-    pending: route.pending.length,
+    title: `Lumvio Gün Raporu · ${longDate(day.startedAt)}${names === '' ? '' : ` · ${names}`}`,
+    delivered: counts.get(StopStatus.delivered) ?? 0,
+    failed: counts.get(StopStatus.failed) ?? 0,
+    postponed: counts.get(StopStatus.postponed) ?? 0,
+    pending: day.route.pending.length,
     failedRows,
     postponedRows,
-    hasRecords: route.processedCount > 0,
+    hasRecords: outcomes.length > 0,
   };
 }
 
 function rowLine(kind: string, r: ReportRow): string {
   const parts = [`${kind} #${r.sequence}`, r.recipientName, r.address];
   if (r.reason !== undefined) parts.push(r.reason);
-  if (r.time !== undefined) parts.push(r.time);
+  parts.push(r.time);
   return parts.join(' · ');
 }
 

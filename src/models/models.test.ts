@@ -1,5 +1,14 @@
 import { MICROS_PER_HOUR } from './clock';
-import { RouteState, RouteStop, StopStatus, TrashedStop, VehicleTemplate } from './models';
+import {
+  FailReason,
+  RouteState,
+  RouteStop,
+  StopOutcome,
+  StopStatus,
+  TrashedStop,
+  VehicleTemplate,
+} from './models';
+import { withStatus } from '../test_support/stops';
 
 const shipment = { barcode: 'X', recipientName: 'A B', address: 'Adres', lat: 1, lng: 2 };
 
@@ -59,12 +68,14 @@ describe('enumerations and templates', () => {
 
 describe('RouteState getters', () => {
   const make = (id: string, status: StopStatus, parcels = 1) =>
-    new RouteStop(
-      id,
-      1,
-      'A',
-      'SAĞ ARKA',
-      Array.from({ length: parcels }, (_, i) => ({ ...shipment, barcode: `${id}-${i}` })),
+    withStatus(
+      new RouteStop(
+        id,
+        1,
+        'A',
+        'SAĞ ARKA',
+        Array.from({ length: parcels }, (_, i) => ({ ...shipment, barcode: `${id}-${i}` })),
+      ),
       status,
     );
 
@@ -117,10 +128,39 @@ describe('RouteState getters', () => {
     expect(state.processedCount).toBe(3);
   });
 
-  it('shares stop records: a status change shows through a trashed entry', () => {
+  it('finds stops by id and by parcel code, the first in route order, and keeps the lookups for new records in the same places', () => {
+    const a = make('a', StopStatus.pending, 2);
+    const b = new RouteStop('b', 2, 'A', 'SAĞ ARKA', [{ ...shipment, barcode: 'a-1' }]);
+    const trashed = new TrashedStop(make('t', StopStatus.delivered), 0);
+    const state = new RouteState([a, b], [trashed]);
+    expect([state.stopById('b'), state.stopForBarcode('a-1'), state.stopForBarcode('t-0')]).toEqual(
+      [b, a, undefined],
+    );
+    expect(state.findStop('t')).toBe(trashed.stop);
+
+    const delivered = state.withRecords((s) =>
+      s.id === 'a' ? withStatus(s, StopStatus.delivered) : s,
+    );
+    expect(delivered.stopForBarcode('a-1')?.status).toBe(StopStatus.delivered);
+    expect(delivered.stopById('b')).toBe(b);
+    expect(state.withRecords((s) => s)).toBe(state);
+  });
+
+  it('changes a stop by giving a new record: the old one stays as it was', () => {
     const stop = make('s', StopStatus.pending);
-    const trashed = new TrashedStop(stop, 0);
-    stop.status = StopStatus.delivered;
-    expect(trashed.stop.status).toBe(StopStatus.delivered);
+    const delivered = withStatus(stop, StopStatus.delivered);
+    expect([stop.status, delivered.status]).toEqual([StopStatus.pending, StopStatus.delivered]);
+    expect(delivered.placed({ zone: 'SOL ÖN' })).toMatchObject({
+      id: 's',
+      zone: 'SOL ÖN',
+      status: StopStatus.delivered,
+    });
+    expect(stop.placed({ sequence: stop.sequence, zone: stop.zone })).toBe(stop);
+  });
+
+  it('refuses an outcome that is pending, or whose reason does not fit it', () => {
+    expect(() => new StopOutcome(StopStatus.pending, 0)).toThrow();
+    expect(() => new StopOutcome(StopStatus.failed, 0)).toThrow();
+    expect(() => new StopOutcome(StopStatus.delivered, 0, FailReason.other)).toThrow();
   });
 });

@@ -47,6 +47,37 @@ export class FailReason extends EnumMember<FailReasonName> {
   static readonly refused = new FailReason('refused', 2, 'Alıcı kabul etmedi');
   static readonly damaged = new FailReason('damaged', 3, 'Kargo hasarlı');
   static readonly other = new FailReason('other', 4, 'Diğer');
+  static readonly values: readonly FailReason[] = [
+    FailReason.recipientAbsent,
+    FailReason.addressWrong,
+    FailReason.refused,
+    FailReason.damaged,
+    FailReason.other,
+  ];
+}
+
+/** The account that recorded an outcome, as it was at that moment. */
+export interface Courier {
+  readonly email: string;
+  readonly name: string;
+}
+
+/**
+ * What happened at a stop, in one record: the status with its reason (failures only), when, and
+ * by whom (absent for outcomes kept by an app that did not record it).
+ */
+export class StopOutcome {
+  constructor(
+    readonly status: StopStatus,
+    readonly at: LocalDateTime,
+    readonly reason?: FailReason,
+    readonly by?: Courier,
+  ) {
+    if (status === StopStatus.pending) throw new Error('An outcome is never pending');
+    if ((status === StopStatus.failed) !== (reason !== undefined)) {
+      throw new Error(`${status.toString()} ${reason === undefined ? 'needs' : 'takes no'} reason`);
+    }
+  }
 }
 
 /** One parcel. */
@@ -68,20 +99,46 @@ export function presentText(text: string | undefined): string | undefined {
   return text === undefined || text.trim() === '' ? undefined : text;
 }
 
+/** The fields of a stop that an optimisation gives anew. */
+export interface StopPlacement {
+  readonly sequence?: number;
+  readonly cluster?: string;
+  readonly zone?: string;
+}
+
 /**
- * One stop: a recipient at an address with all their parcels. Shared by reference between
- * the route, the trash and the screens; `status`, `sequence`, `cluster` and `zone` change in place.
+ * One stop: a recipient at an address with all their parcels, and its outcome once recorded.
+ * Immutable: a change gives a new record with the same id, so holders of a stop look it up by id
+ * to see the change.
  */
 export class RouteStop {
   constructor(
     readonly id: string,
-    public sequence: number,
-    public cluster: string,
-    public zone: string,
+    readonly sequence: number,
+    readonly cluster: string,
+    readonly zone: string,
     readonly shipments: readonly Shipment[],
-    public status: StopStatus = StopStatus.pending,
+    readonly outcome?: StopOutcome,
   ) {
     if (shipments.length === 0) throw new Error(`RouteStop ${id} needs at least one shipment`);
+  }
+
+  get status(): StopStatus {
+    return this.outcome?.status ?? StopStatus.pending;
+  }
+
+  /** The same stop with another outcome; none puts it back to pending. */
+  withOutcome(outcome: StopOutcome | undefined): RouteStop {
+    return new RouteStop(this.id, this.sequence, this.cluster, this.zone, this.shipments, outcome);
+  }
+
+  /** The same stop at another place; the very record when nothing changes. */
+  placed(changes: StopPlacement): RouteStop {
+    const sequence = changes.sequence ?? this.sequence;
+    const cluster = changes.cluster ?? this.cluster;
+    const zone = changes.zone ?? this.zone;
+    if (sequence === this.sequence && cluster === this.cluster && zone === this.zone) return this;
+    return new RouteStop(this.id, sequence, cluster, zone, this.shipments, this.outcome);
   }
 
   get first(): Shipment {
@@ -128,12 +185,70 @@ export class TrashedStop {
   }
 }
 
+/** Where each stop of a list sits: by id, and by parcel code (the first stop in route order). */
+class StopIndex {
+  readonly byId = new Map<string, number>();
+  readonly byCode = new Map<string, number>();
+
+  constructor(stops: readonly RouteStop[]) {
+    // Filled back to front so that the earliest holder of an id or a code is written last.
+    for (let i = stops.length - 1; i >= 0; i--) {
+      const stop = stops[i];
+      this.byId.set(stop.id, i);
+      for (let j = stop.shipments.length - 1; j >= 0; j--)
+        this.byCode.set(stop.shipments[j].barcode, i);
+    }
+  }
+}
+
 /** The day's route: active stops in route order and the trash in trash order. */
 export class RouteState {
+  private _index: StopIndex | undefined;
+
   constructor(
     readonly stops: readonly RouteStop[],
     readonly trash: readonly TrashedStop[] = [],
-  ) {}
+    index?: StopIndex,
+  ) {
+    this._index = index;
+  }
+
+  /** Built on the first lookup and handed on to states whose stops keep their places. */
+  private get _lookup(): StopIndex {
+    this._index ??= new StopIndex(this.stops);
+    return this._index;
+  }
+
+  /** The active stop with this id. */
+  stopById(id: string): RouteStop | undefined {
+    const at = this._lookup.byId.get(id);
+    return at === undefined ? undefined : this.stops[at];
+  }
+
+  /** The first active stop, in route order, with a parcel carrying exactly this code. */
+  stopForBarcode(code: string): RouteStop | undefined {
+    const at = this._lookup.byCode.get(code);
+    return at === undefined ? undefined : this.stops[at];
+  }
+
+  /** The stop with this id wherever it is now: on the route, else in the trash. */
+  findStop(id: string): RouteStop | undefined {
+    return this.stopById(id) ?? this.trash.find((t) => t.stop.id === id)?.stop;
+  }
+
+  /**
+   * The same stops in the same places, with the records `change` gives for them (same id and
+   * parcels, so the lookups stay valid); the same state when no record changed.
+   */
+  withRecords(change: (stop: RouteStop) => RouteStop): RouteState {
+    let changed = false;
+    const stops = this.stops.map((stop) => {
+      const next = change(stop);
+      if (next !== stop) changed = true;
+      return next;
+    });
+    return changed ? new RouteState(stops, this.trash, this._index) : this;
+  }
 
   private _count(...statuses: StopStatus[]): number {
     let n = 0;

@@ -11,7 +11,7 @@ import { MemoryPreferenceStore } from '../platform/storage';
 import { AuthNotifier, AuthUser, DemoAuthRepository, authProvider } from '../state/auth';
 import { AsyncValue, Container, overrideHolder } from '../state/container';
 import type { Ref } from '../state/container';
-import { routeProvider } from '../state/providers';
+import { routeProvider } from '../state/day';
 import { StateScope } from '../state/react';
 import { AppTheme } from '../theme/app_theme';
 import { messages } from '../widgets/message_host';

@@ -2,6 +2,7 @@
 // holders and screens, so a test swaps all of them the way it swaps any other entry.
 import { systemClock } from '../models/clock';
 import type { Clock } from '../models/clock';
+import { onForeground } from './app_state';
 import { playClick } from './click';
 import { platformHaptics } from './haptics';
 import type { HapticsPlayer } from './haptics';
@@ -17,6 +18,8 @@ export interface Devices {
   readonly haptics: HapticsPlayer;
   /** A new speech engine handle; each screen that speaks owns one. */
   readonly createSpeech: () => SpeechEngine;
+  /** Calls the listener whenever the app comes back to the foreground; returns the unsubscribe. */
+  readonly onForeground: (listener: () => void) => () => void;
 }
 
 export const platformDevices: Devices = {
@@ -24,4 +27,5 @@ export const platformDevices: Devices = {
   click: playClick,
   haptics: platformHaptics,
   createSpeech: createSpeechEngine,
+  onForeground,
 };

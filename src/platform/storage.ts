@@ -1,4 +1,5 @@
 // The persistent key-value store of strings that keeps accounts and the signed-in session.
+import { watchStoredKey } from './storage_events';
 
 export interface PreferenceStore {
   /** The stored text, or null when the key is absent. */
@@ -6,6 +7,11 @@ export interface PreferenceStore {
   /** Resolves once the text has been written. */
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls the listener with the new text whenever someone else (another browser tab) changes the
+   * key; the store's own writes are not reported. Returns the unsubscribe.
+   */
+  watch?(key: string, listener: (value: string | null) => void): () => void;
 }
 
 type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
@@ -38,11 +44,16 @@ export class DevicePreferenceStore implements PreferenceStore {
   remove(key: string): Promise<void> {
     return this._storage.removeItem(key);
   }
+
+  watch(key: string, listener: (value: string | null) => void): () => void {
+    return watchStoredKey(key, listener);
+  }
 }
 
 /** A store that lives in memory; for tests and previews. */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly entries: Map<string, string>;
+  private readonly _watchers = new Set<{ key: string; listener: (value: string | null) => void }>();
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));
@@ -58,5 +69,17 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
+  }
+
+  watch(key: string, listener: (value: string | null) => void): () => void {
+    const watcher = { key, listener };
+    this._watchers.add(watcher);
+    return () => this._watchers.delete(watcher);
+  }
+
+  /** A write by someone else (another tab): stored, then told to the watchers, as a browser does. */
+  setElsewhere(key: string, value: string): void {
+    this.entries.set(key, value);
+    for (const w of [...this._watchers]) if (w.key === key) w.listener(value);
   }
 }

@@ -10,7 +10,7 @@ import {
   overrideValue,
 } from './container';
 import type { DeriveRef, Ref } from './container';
-import { ProfileNotifier, profileProvider, vehicleTemplateProvider } from './providers';
+import { ProfileNotifier, profileProvider, vehicleTemplateProvider } from './profile';
 
 class Box {
   constructor(readonly n: number) {}

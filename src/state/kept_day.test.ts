@@ -1,21 +1,34 @@
-import { KEPT_DAY_BACKUP_KEY, KEPT_DAY_KEY, decodeKeptDay, encodeKeptDay } from '../data/day_store';
+import {
+  KEPT_DAY_BACKUP_KEY,
+  KEPT_DAY_KEY,
+  KEPT_DAY_PREVIOUS_KEY,
+  decodeKeptDay,
+  encodeKeptDay,
+} from '../data/day_store';
 import { OrderedStop, RoutePlan } from '@lumvio/wire';
 import { fromDate } from '../models/clock';
 import { FailReason, StopStatus } from '../models/models';
 import { MemoryPreferenceStore } from '../platform/storage';
 import { devicesOverride } from '../test_support/devices';
 import type { PreferenceStore } from '../platform/storage';
+import { ListenerSet } from '../lib/listener_set';
 import { Container, overrideHolder, overrideValue } from './container';
 import { KeptDayNotifier, dayStoreProvider, keptDayProvider } from './kept_day';
-import { outcomeLogProvider } from './outcome_log';
-import { profileProvider, routeProvider, scanSessionProvider } from './providers';
+import { profileProvider } from './profile';
+import { dayProvider } from './day';
+import { dayReportProvider } from './day_report';
+import { scanSessionProvider } from './scan_session';
 
-const dec20 = (h: number, m: number, s = 0, ms = 0) =>
-  fromDate(new Date(2026, 11, 20, h, m, s, ms));
+const dec = (d: number, h: number, m: number, s = 0, ms = 0) =>
+  fromDate(new Date(2026, 11, d, h, m, s, ms));
+const dec20 = (h: number, m: number, s = 0, ms = 0) => dec(20, h, m, s, ms);
 let clock = dec20(9, 0);
+/** The app's return to the foreground, fired by the test. */
+let foreground = new ListenerSet();
 
 beforeEach(() => {
   clock = dec20(9, 0);
+  foreground = new ListenerSet();
 });
 
 /** Lets pending promise callbacks run until `done` holds; a bounded wait, so a fault fails fast. */
@@ -28,7 +41,7 @@ async function until(done: () => boolean): Promise<void> {
 async function start(store: PreferenceStore, enabled = true) {
   const container = new Container({
     overrides: [
-      devicesOverride({ clock: () => clock }),
+      devicesOverride({ clock: () => clock, onForeground: (l) => foreground.add(l) }),
       overrideValue(dayStoreProvider, () => store),
       overrideHolder(keptDayProvider, (ref) => new KeptDayNotifier(ref, { enabled })),
     ],
@@ -40,10 +53,11 @@ async function start(store: PreferenceStore, enabled = true) {
     container,
     keeper,
     start: value.kind === 'settled' ? value.value : value,
-    route: container.holder(routeProvider),
+    route: container.holder(dayProvider),
     session: container.holder(scanSessionProvider),
     profile: container.holder(profileProvider),
-    log: () => container.read(outcomeLogProvider).entries,
+    log: () => container.read(dayProvider).outcomes,
+    codes: () => container.read(dayProvider).loadedCodes.codes,
   };
 }
 
@@ -56,15 +70,23 @@ function dayOf(run: Awaited<ReturnType<typeof start>>) {
     zone: string;
     status: StopStatus;
   }) => [s.id, s.sequence, s.cluster, s.zone, s.status.name].join(' ');
-  const route = run.route.state;
+  const day = run.route.state;
   return {
-    stops: route.stops.map(stop),
-    trash: route.trash.map((t) => `${stop(t.stop)} @${t.trashedAt}`),
-    codes: run.session.loadedCodes,
+    startedAt: day.startedAt,
+    stops: day.route.stops.map(stop),
+    trash: day.route.trash.map((t) => `${stop(t.stop)} @${t.trashedAt}`),
+    codes: run.codes(),
     loaded: run.session.state.loadedCount,
     profile: { ...run.profile.state },
-    log: run.log().map((e) => [e.stopId, e.outcome.name, e.reason?.name, e.at]),
+    log: run.log().map(({ stop: s, outcome: o }) => [s.id, o.status.name, o.reason?.name, o.at]),
   };
+}
+
+/** The kept day as stored, read back. */
+async function stored(store: PreferenceStore, key = KEPT_DAY_KEY) {
+  const reading = decodeKeptDay((await store.getString(key)) ?? '');
+  if (reading.kind !== 'kept') throw new Error(reading.problem);
+  return reading.kept;
 }
 
 describe('kept day', () => {
@@ -102,7 +124,8 @@ describe('kept day', () => {
     expect(dayOf(second)).toEqual(before);
     expect(before.trash).toHaveLength(11);
     expect(before.codes).toEqual(['QV2600001']);
-    expect(second.route.state.stops[0].first.barcode).toBe('QV2600001');
+    expect(before.log).toHaveLength(3);
+    expect(second.route.state.route.stops[0].first.barcode).toBe('QV2600001');
   });
 
   it('has each outcome on disk when its save resolves, writing one at a time, the latest last', async () => {
@@ -140,15 +163,13 @@ describe('kept day', () => {
 
     await release();
     expect(await delivered).toBe(true);
-    const afterFirst = decodeKeptDay((await inner.getString(KEPT_DAY_KEY)) ?? '');
-    expect(afterFirst.kind === 'kept' && afterFirst.day.stops[0].status).toBe(StopStatus.delivered);
+    expect((await stored(inner)).day.route.stops[0].status).toBe(StopStatus.delivered);
 
     await release(); // both later outcomes go out in one write of the latest state
     expect(await postponed).toBe(true);
     expect(pending).toHaveLength(0);
     expect(most).toBe(1);
-    const last = decodeKeptDay((await inner.getString(KEPT_DAY_KEY)) ?? '');
-    expect(last.kind === 'kept' && last.day.outcomes.map((e) => e.stopId)).toEqual([
+    expect((await stored(inner)).day.outcomes.map((o) => o.stop.id)).toEqual([
       'stop-1',
       'stop-2',
       'stop-3',
@@ -173,36 +194,6 @@ describe('kept day', () => {
     expect(dayOf(await start(inner)).log.map((e) => e[0])).toEqual(['stop-1', 'stop-2']);
   });
 
-  it.each([
-    ['the last instant of the same day', 'restored', dec20(23, 59, 59, 999)],
-    ['midnight', 'fresh', fromDate(new Date(2026, 11, 21, 0, 0))],
-  ])('at %s the next start is %s', async (_, expected, later) => {
-    const store = new MemoryPreferenceStore();
-    const first = await start(store);
-    first.route.markDelivered('stop-1');
-    first.session.loadingScan('QV2600001');
-    first.route.resetToTrash();
-    await first.keeper.saved();
-
-    clock = later;
-    const second = await start(store);
-    expect(second.start).toBe(expected);
-    if (expected === 'fresh') {
-      expect(second.route.state.stops).toHaveLength(12);
-      expect(second.route.state.nextStop?.id).toBe('stop-1');
-      expect([second.route.state.trash, second.log(), second.session.loadedCodes]).toEqual([
-        [],
-        [],
-        [],
-      ]);
-      await second.keeper.saved();
-      // The old day is gone from the store, replaced by the new one.
-      expect(JSON.parse((await store.getString(KEPT_DAY_KEY)) ?? '').day).toBe('2026-12-21');
-    } else {
-      expect(second.route.state.trash).toHaveLength(12);
-    }
-  });
-
   it('leaves the store alone when the setting is off', async () => {
     const untouchable: PreferenceStore = {
       getString: () => Promise.reject(new Error('read')),
@@ -217,6 +208,118 @@ describe('kept day', () => {
   });
 });
 
+describe('kept day across midnight', () => {
+  /** A day whose last change is at `lastChange`: one delivery, one loaded parcel, a reset. */
+  async function dayEndingAt(store: PreferenceStore, lastChange: number, keepRunning = false) {
+    const run = await start(store);
+    run.route.markDelivered('stop-1');
+    run.session.loadingScan('QV2600001');
+    clock = lastChange;
+    run.route.resetToTrash();
+    run.route.restoreFromTrash('stop-5');
+    await run.keeper.saved();
+    // Unless the test goes on with it, this run of the app ends here.
+    if (!keepRunning) run.container.dispose();
+    return run;
+  }
+
+  it.each([
+    ['later the same day', dec20(21, 0), dec20(23, 59, 59, 999), 'restored'],
+    [
+      'after midnight, within 6 hours of the last change',
+      dec20(23, 57),
+      dec(21, 5, 56, 59),
+      'restored',
+    ],
+    ['after midnight, 6 hours after the last change', dec20(22, 0), dec(21, 4, 0), 'fresh'],
+    ['the next afternoon', dec20(9, 30), dec(21, 14, 0), 'fresh'],
+  ])('started %s: the day is %s', async (_, lastChange, later, expected) => {
+    const store = new MemoryPreferenceStore();
+    await dayEndingAt(store, lastChange);
+    const written = await store.getString(KEPT_DAY_KEY);
+
+    clock = later;
+    const second = await start(store);
+    expect(second.start).toBe(expected);
+    const route = second.route.state.route;
+    if (expected === 'restored') {
+      expect([route.stops.length, route.trash.length, second.log().length]).toEqual([1, 11, 1]);
+      expect(await store.getString(KEPT_DAY_PREVIOUS_KEY)).toBeNull();
+      return;
+    }
+    // A new day with the first stops again; the day before is kept aside, whole.
+    expect(route.stops).toHaveLength(12);
+    expect(route.nextStop?.id).toBe('stop-1');
+    expect([second.log(), second.codes(), second.session.state.loadedCount]).toEqual([[], [], 0]);
+    expect(await store.getString(KEPT_DAY_PREVIOUS_KEY)).toBe(written);
+    // The trash carries over with its times.
+    expect(route.trash.map((t) => [t.stop.id, t.trashedAt])).toEqual(
+      (await stored(store, KEPT_DAY_PREVIOUS_KEY)).day.route.trash.map((t) => [
+        t.stop.id,
+        t.trashedAt,
+      ]),
+    );
+    expect(route.trash).toHaveLength(11);
+    await second.keeper.saved();
+    const now = await stored(store);
+    expect([now.day.startedAt, now.day.route.trash.length]).toEqual([later, 11]);
+  });
+
+  it('begins the new day when the app comes back to the foreground past the day', async () => {
+    const store = new MemoryPreferenceStore();
+    const run = await dayEndingAt(store, dec20(23, 57), true);
+    const before = await store.getString(KEPT_DAY_KEY);
+
+    // Back on the next date, but within 6 hours of the last change: the same day goes on.
+    clock = dec(21, 5, 56, 59);
+    foreground.emit();
+    expect(run.route.state.route.stops).toHaveLength(1);
+    expect(run.keeper.state).toEqual({ kind: 'settled', value: 'fresh' });
+
+    // Six hours after the last change the day is over.
+    clock = dec(21, 5, 57);
+    foreground.emit();
+    expect(run.route.state.route.stops).toHaveLength(12);
+    expect(run.route.state.route.trash).toHaveLength(11);
+    expect(run.container.read(dayReportProvider).hasRecords).toBe(false);
+    expect(await run.keeper.saved()).toBe(true);
+    expect(await store.getString(KEPT_DAY_PREVIOUS_KEY)).toBe(before);
+    expect((await stored(store)).day.startedAt).toBe(dec(21, 5, 57));
+    foreground.emit();
+    expect((await stored(store, KEPT_DAY_PREVIOUS_KEY)).day.startedAt).toBe(dec20(9, 0));
+
+    // The trash still counts its 48 hours from the reset at 23:57.
+    clock = dec(22, 23, 56);
+    expect(run.route.purge('stop-2')).toBe(false);
+    clock = dec(22, 23, 57);
+    expect(run.route.purge('stop-2')).toBe(true);
+  });
+
+  it('never lets the new day overwrite the day before while that cannot be moved aside', async () => {
+    const inner = new MemoryPreferenceStore();
+    await dayEndingAt(inner, dec20(22, 0));
+    const written = await inner.getString(KEPT_DAY_KEY);
+    let failPrevious = true;
+    const store: PreferenceStore = {
+      getString: (key) => inner.getString(key),
+      remove: (key) => inner.remove(key),
+      setString: (key, value) =>
+        failPrevious && key === KEPT_DAY_PREVIOUS_KEY
+          ? Promise.reject(new Error('disk full'))
+          : inner.setString(key, value),
+    };
+    const run = await start(store);
+    clock = dec(21, 9, 0);
+    foreground.emit();
+    expect(await run.keeper.saved()).toBe(false);
+    expect(await inner.getString(KEPT_DAY_KEY)).toBe(written);
+    failPrevious = false;
+    run.route.markDelivered('stop-1');
+    expect(await run.keeper.saved()).toBe(true);
+    expect(await inner.getString(KEPT_DAY_PREVIOUS_KEY)).toBe(written);
+  });
+});
+
 describe('unreadable kept day', () => {
   /** A readable kept day of today, as the app writes it. */
   async function good(): Promise<Record<string, unknown>> {
@@ -228,9 +331,12 @@ describe('unreadable kept day', () => {
   }
 
   it.each([
-    ['not JSON', () => '{"version":1,'],
+    ['not JSON', () => '{"version":2,'],
     ['not an object', () => '[1,2]'],
-    ['an unknown version', (d: Record<string, unknown>) => JSON.stringify({ ...d, version: 2 })],
+    [
+      'a version this app does not know',
+      (d: Record<string, unknown>) => JSON.stringify({ ...d, version: 3 }),
+    ],
     ['no version', (d: Record<string, unknown>) => JSON.stringify({ ...d, version: undefined })],
     [
       'an unknown status',
@@ -240,12 +346,11 @@ describe('unreadable kept day', () => {
     [
       'a failure without reason',
       (d: Record<string, unknown>) =>
-        JSON.stringify(d).replace('"outcome":"delivered"', '"outcome":"failed"'),
+        JSON.stringify(d).replace('"status":"delivered"', '"status":"failed"'),
     ],
     [
-      'a stop kept twice',
-      (d: Record<string, unknown>) =>
-        JSON.stringify({ ...d, trash: [{ stop: (d.stops as unknown[])[0], trashed_at: 1 }] }),
+      'an outcome without its time',
+      (d: Record<string, unknown>) => JSON.stringify(d).replace(/"at":[0-9]+/, '"at":"09:00"'),
     ],
     [
       'a malformed PIN',
@@ -253,13 +358,17 @@ describe('unreadable kept day', () => {
         JSON.stringify({ ...d, profile: { ...(d.profile as object), reset_pin: '12a4' } }),
     ],
     ['no profile', (d: Record<string, unknown>) => JSON.stringify({ ...d, profile: undefined })],
+    [
+      'a version 1 day that does not fit version 1',
+      () => '{"version":1,"day":"2026-12-20","stops":{}}',
+    ],
   ])('with %s is moved aside, a fresh day starts and the app is told once', async (_, make) => {
     const text = make(await good());
     const store = new MemoryPreferenceStore({ [KEPT_DAY_KEY]: text });
     const run = await start(store);
     expect(run.start).toBe('unreadable');
     expect(await store.getString(KEPT_DAY_BACKUP_KEY)).toBe(text);
-    expect(run.route.state.processedCount).toBe(0);
+    expect(run.route.state.route.processedCount).toBe(0);
     expect([run.keeper.takeUnreadableNotice(), run.keeper.takeUnreadableNotice()]).toEqual([
       true,
       false,
@@ -289,7 +398,7 @@ describe('unreadable kept day', () => {
 });
 
 describe('stored form', () => {
-  // Written by this version of the app; a change of form must come with a new version number.
+  // Written by the first version of the app.
   const VERSION_1 =
     '{"version":1,"day":"2026-12-20","stops":[{"id":"stop-2","sequence":1,"cluster":"K9",' +
     '"zone":"SOL ÖN","status":"failed","shipments":[{"barcode":"QV2600002","recipient_name":' +
@@ -302,18 +411,58 @@ describe('stored form', () => {
     '{"stop_id":"stop-1","outcome":"delivered","at":1797753600000000},{"stop_id":"stop-2",' +
     '"outcome":"failed","at":1797755400123456,"reason":"damaged"}]}';
 
-  it('reads version 1 and writes it back unchanged', () => {
+  // Written by this version; a change of form must come with a new version number and a migration.
+  const VERSION_2 =
+    '{"version":2,"started_at":1797721200000000,"changed_at":1797757200000000,"stops":[{"id":' +
+    '"stop-2","sequence":1,"cluster":"K9","zone":"SOL ÖN","shipments":[{"barcode":"QV2600002",' +
+    '"recipient_name":"Mehmet Kaya","address":"Atakent Mah. 3810. Sok. No:7","lat":41.3474,' +
+    '"lng":36.2669,"phone":"0541 208 63 19"}],"outcome":{"status":"failed","at":1797755400123456,' +
+    '"reason":"damaged","by":{"email":"kurye@lumvio.app","name":"Emre Yıldız"}}}],"trash":[{' +
+    '"stop":{"id":"stop-1","sequence":2,"cluster":"A","zone":"SAĞ ARKA","shipments":[{"barcode":' +
+    '"QV2600001","recipient_name":"Ayşe Yılmaz","address":"Atakent Mah.","lat":41.3468,"lng":' +
+    '36.2681,"note":"Site kapısı"}],"outcome":{"status":"delivered","at":1797753600000000}},' +
+    '"trashed_at":1797757200000000}],"loaded_codes":["QV2600002"],"profile":{"vehicle_id":' +
+    '"sedan","reset_pin":"0042","tts_enabled":false}}';
+
+  it('reads version 1 through its migration: each stop gets its logged outcome', () => {
     const reading = decodeKeptDay(VERSION_1);
     if (reading.kind !== 'kept') throw new Error(reading.problem);
-    const { day } = reading;
-    expect(day.stops.map((s) => [s.id, s.sequence, s.cluster, s.zone, s.status])).toEqual([
+    const { day, profile, changedAt } = reading.kept;
+    const { stops, trash } = day.route;
+    expect(stops.map((s) => [s.id, s.sequence, s.cluster, s.zone, s.status])).toEqual([
       ['stop-2', 1, 'K9', 'SOL ÖN', StopStatus.failed],
     ]);
-    expect(day.stops[0].phone).toBe('0541 208 63 19');
-    expect(day.trash[0].stop.addressNote).toBe('Site kapısı');
-    expect(day.trash[0].trashedAt).toBe(1797757200000000);
-    expect(day.profile).toEqual({ vehicleId: 'sedan', resetPin: '0042', ttsEnabled: false });
-    expect(day.outcomes[1]).toMatchObject({ at: 1797755400123456, reason: FailReason.damaged });
-    expect(encodeKeptDay(day)).toBe(VERSION_1);
+    expect(stops[0].outcome).toEqual({
+      status: StopStatus.failed,
+      at: 1797755400123456,
+      reason: FailReason.damaged,
+      by: undefined,
+    });
+    expect(stops[0].phone).toBe('0541 208 63 19');
+    expect(trash[0].stop.addressNote).toBe('Site kapısı');
+    expect(trash[0].stop.outcome?.at).toBe(1797753600000000);
+    expect(trash[0].trashedAt).toBe(1797757200000000);
+    expect(day.loadedCodes.codes).toEqual(['QV2600002']);
+    expect(profile).toEqual({ vehicleId: 'sedan', resetPin: '0042', ttsEnabled: false });
+    // The day began at that date's local midnight; its last change is the latest time it holds.
+    expect(day.startedAt).toBe(dec20(0, 0));
+    expect(changedAt).toBe(1797757200000000);
+    expect(day.outcomes.map((o) => o.stop.id)).toEqual(['stop-1', 'stop-2']);
+  });
+
+  it('writes version 2 back unchanged', () => {
+    const reading = decodeKeptDay(VERSION_2);
+    if (reading.kind !== 'kept') throw new Error(reading.problem);
+    expect(reading.kept.day.route.stops[0].outcome?.by).toEqual({
+      email: 'kurye@lumvio.app',
+      name: 'Emre Yıldız',
+    });
+    expect(encodeKeptDay(reading.kept)).toBe(VERSION_2);
+  });
+
+  it('reads a trashed stop that has the id of a stop on the route (a day begun after a reset)', () => {
+    const doc = JSON.parse(VERSION_2) as { trash: { stop: { id: string } }[] };
+    doc.trash[0].stop.id = 'stop-2';
+    expect(decodeKeptDay(JSON.stringify(doc)).kind).toBe('kept');
   });
 });

@@ -1,25 +1,40 @@
-// The day kept across restarts (a build setting, off by default). At start-up the kept day of
-// today is put back into the route, loading session, profile and outcome log; from then on every
-// change of theirs is written back, one write at a time, always the latest state.
+// The day kept across restarts (a build setting, off by default). At start-up the kept day is put
+// back into the day and profile holders, or a new day begins when the kept one is over; from then
+// on every change of theirs is written back, one write at a time, always the latest state.
 import { config } from '../config';
-import { KEPT_DAY_BACKUP_KEY, KEPT_DAY_KEY, decodeKeptDay, encodeKeptDay } from '../data/day_store';
+import {
+  KEPT_DAY_BACKUP_KEY,
+  KEPT_DAY_KEY,
+  KEPT_DAY_PREVIOUS_KEY,
+  decodeKeptDay,
+  encodeKeptDay,
+} from '../data/day_store';
 import type { KeptDay } from '../data/day_store';
+import { MICROS_PER_HOUR } from '../models/clock';
+import type { LocalDateTime } from '../models/clock';
 import { calendarDay } from '../models/local_time';
-import { RouteState } from '../models/models';
-import { OutcomeLog } from '../models/outcome_log';
 import { DevicePreferenceStore } from '../platform/storage';
 import type { PreferenceStore } from '../platform/storage';
 import { AsyncHolder, AsyncValue, derivedProvider, holderProvider } from './container';
 import type { Ref } from './container';
+import { dayProvider } from './day';
 import { devicesProvider } from './devices';
-import { outcomeLogProvider } from './outcome_log';
-import { ProfileState, profileProvider, routeProvider, scanSessionProvider } from './providers';
+import { ProfileState, profileProvider } from './profile';
 
 /**
- * How the day began: `off` (memory only), `fresh` (nothing kept for today), `restored`, or
- * `unreadable` (what was kept could not be read; it was moved aside and a fresh day began).
+ * How the day began: `off` (memory only), `fresh` (nothing kept, or the kept day was over),
+ * `restored`, or `unreadable` (what was kept could not be read; it was moved aside and a fresh
+ * day began).
  */
 export type DayStart = 'off' | 'fresh' | 'restored' | 'unreadable';
+
+/** A courier's day often runs past midnight: a day goes on while its last change is this recent. */
+export const DAY_GOES_ON = 6 * MICROS_PER_HOUR;
+
+/** Whether a day last changed at `changedAt` is still the day at `now`. */
+export function dayGoesOn(changedAt: LocalDateTime, now: LocalDateTime): boolean {
+  return calendarDay(changedAt) === calendarDay(now) || now - changedAt < DAY_GOES_ON;
+}
 
 /** The store the day is kept in; its own entry so tests can give a store of their own. */
 export const dayStoreProvider = derivedProvider(
@@ -39,7 +54,6 @@ interface Waiter {
  */
 export class KeptDayNotifier extends AsyncHolder<DayStart> {
   private readonly _store: PreferenceStore | null;
-  private _day = '';
   private _unsubscribers: (() => void)[] = [];
   /** Changes seen, and how many of them the last finished write covered. */
   private _changes = 0;
@@ -48,6 +62,12 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
   private _waiters: Waiter[] = [];
   private _noticePending = false;
   private _disposed = false;
+  /** When the day or the profile last changed. */
+  private _changedAt: LocalDateTime = 0;
+  /** A day that is over, to be moved aside before the next write of the new one. */
+  private _previous: string | null = null;
+  /** Set while a day written elsewhere is put in place: that is no change of ours to write. */
+  private _takingOver = false;
 
   constructor(ref: Ref, options: { enabled?: boolean } = {}) {
     const enabled = options.enabled ?? config.keepDay;
@@ -74,11 +94,27 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
     return pending;
   }
 
+  /**
+   * Begins a new day when the one in hand is over (run when the app comes back to the
+   * foreground): the day that was is moved to its own key first, and the trash carries over.
+   */
+  checkDay(): void {
+    if (this._store === null || this._unsubscribers.length === 0) return;
+    const now = this._now();
+    if (dayGoesOn(this._changedAt, now)) return;
+    this._previous = encodeKeptDay(this._snapshot());
+    this.ref.holder(dayProvider).beginNextDay();
+  }
+
   override dispose(): void {
     this._disposed = true;
     for (const unsubscribe of this._unsubscribers) unsubscribe();
     this._unsubscribers = [];
     super.dispose();
+  }
+
+  private _now(): LocalDateTime {
+    return this.ref.read(devicesProvider).clock();
   }
 
   private async _start(store: PreferenceStore): Promise<void> {
@@ -91,7 +127,7 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
       this.state = AsyncValue.failed(error);
       return;
     }
-    this._follow();
+    this._follow(store);
     // A fresh day is written at once, so the day it belongs to is on disk from the start.
     if (start !== 'restored') this._changed();
     this._noticePending = start === 'unreadable';
@@ -99,8 +135,8 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
   }
 
   private async _open(store: PreferenceStore): Promise<DayStart> {
-    const today = calendarDay(this.ref.read(devicesProvider).clock());
-    this._day = today;
+    const now = this._now();
+    this._changedAt = now;
     const raw = await store.getString(KEPT_DAY_KEY);
     if (raw === null) return 'fresh';
     const reading = decodeKeptDay(raw);
@@ -110,62 +146,72 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
       await store.remove(KEPT_DAY_KEY);
       return 'unreadable';
     }
-    // Another day's route is over; the fresh day's first write replaces it.
-    if (reading.day.day !== today) return 'fresh';
-    this._install(reading.day);
-    return 'restored';
+    const kept = reading.kept;
+    this._install(kept);
+    if (dayGoesOn(kept.changedAt, now)) return 'restored';
+    // That day is over: it is moved aside, and the new day keeps its trash and the settings.
+    await store.setString(KEPT_DAY_PREVIOUS_KEY, raw);
+    this._changedAt = now;
+    this.ref.holder(dayProvider).beginNextDay();
+    return 'fresh';
   }
 
-  private _install(day: KeptDay): void {
-    const r = this.ref;
-    r.holder(routeProvider).loadKept(new RouteState(day.stops, day.trash));
-    r.holder(scanSessionProvider).loadKept(day.loadedCodes);
-    const p = day.profile;
-    r.holder(profileProvider).loadKept(
-      ProfileState.initial.copyWith({
-        vehicleId: p.vehicleId,
-        resetPin: p.resetPin,
-        ttsEnabled: p.ttsEnabled,
-      }),
-    );
-    r.holder(outcomeLogProvider).loadKept(new OutcomeLog(day.outcomes));
+  private _install(kept: KeptDay): void {
+    this._changedAt = kept.changedAt;
+    this.ref.holder(dayProvider).replaceDay(kept.day);
+    this.ref.holder(profileProvider).loadKept(ProfileState.initial.copyWith(kept.profile));
   }
 
-  private _follow(): void {
-    const r = this.ref;
-    const changed = () => this._changed();
-    this._unsubscribers = [
-      r.holder(routeProvider).subscribe(changed),
-      r.holder(scanSessionProvider).subscribe(changed),
-      r.holder(profileProvider).subscribe(changed),
-      r.holder(outcomeLogProvider).subscribe(changed),
-    ];
-  }
-
+  /** What the holders hold now, as it is kept. */
   private _snapshot(): KeptDay {
-    const r = this.ref;
-    const route = r.read(routeProvider);
-    const profile = r.read(profileProvider);
+    const profile = this.ref.read(profileProvider);
     return {
-      day: this._day,
-      stops: route.stops,
-      trash: route.trash,
-      loadedCodes: r.holder(scanSessionProvider).loadedCodes,
+      day: this.ref.read(dayProvider),
       profile: {
         vehicleId: profile.vehicleId,
         resetPin: profile.resetPin,
         ttsEnabled: profile.ttsEnabled,
       },
-      outcomes: r.read(outcomeLogProvider).entries,
+      changedAt: this._changedAt,
     };
   }
 
+  private _follow(store: PreferenceStore): void {
+    const r = this.ref;
+    const changed = () => this._changed();
+    this._unsubscribers = [
+      r.holder(dayProvider).subscribe(changed),
+      r.holder(profileProvider).subscribe(changed),
+      r.read(devicesProvider).onForeground(() => this.checkDay()),
+      ...(store.watch === undefined
+        ? []
+        : [store.watch(KEPT_DAY_KEY, (raw) => this._writtenElsewhere(raw))]),
+    ];
+  }
+
+  /**
+   * Another tab wrote the day: a newer day than ours is taken over, so the next write of ours
+   * carries what that tab recorded instead of dropping it.
+   */
+  private _writtenElsewhere(raw: string | null): void {
+    if (raw === null || this._disposed) return;
+    const reading = decodeKeptDay(raw);
+    if (reading.kind !== 'kept' || reading.kept.changedAt < this._changedAt) return;
+    this._takingOver = true;
+    try {
+      this._install(reading.kept);
+    } finally {
+      this._takingOver = false;
+    }
+  }
+
   private _changed(): void {
+    if (this._takingOver) return;
+    this._changedAt = Math.max(this._changedAt, this._now());
     this._changes++;
     if (this._flushing) return;
     this._flushing = true;
-    // One microtask later, so the changes of one operation (a reset empties the route, then the
-    // session) go out as one write.
+    // One microtask later, so the changes of one operation go out as one write.
     void Promise.resolve().then(() => this._flush());
   }
 
@@ -176,6 +222,11 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
       const upTo = this._changes;
       let ok = true;
       try {
+        const previous = this._previous;
+        if (previous !== null) {
+          await store.setString(KEPT_DAY_PREVIOUS_KEY, previous);
+          if (this._previous === previous) this._previous = null;
+        }
         await store.setString(KEPT_DAY_KEY, encodeKeptDay(this._snapshot()));
       } catch {
         ok = false;

@@ -3,7 +3,7 @@ import { StrictMode, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Container } from './container';
-import { profileProvider, vehicleTemplateProvider } from './providers';
+import { profileProvider, vehicleTemplateProvider } from './profile';
 import { StateScope, useContainer, useHolder, useWatch } from './react';
 
 function TemplateLabel({ onRender }: { onRender: () => void }) {

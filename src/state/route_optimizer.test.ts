@@ -7,16 +7,16 @@ import { decodeJson } from '@lumvio/wire';
 import { RoutingApi, RoutingErrorKind, RoutingException } from '../data/routing_api';
 import { ScriptedServer, answer, slow, useNodeFetch } from '../test_support/routing_test_server';
 import { RouteStop, StopStatus, VehicleTemplate } from '../models/models';
-import { AsyncValue, Container, overrideHolder, overrideValue } from './container';
+import { AsyncValue, Container, overrideValue } from './container';
+import { routeOverride, withStatus } from '../test_support/stops';
+import { dayProvider, routeProvider } from './day';
 import {
-  RouteNotifier,
   RouteOptimization,
-  profileProvider,
   routeOptimizerProvider,
-  routeProvider,
   routeRepositoryProvider,
   routingApiProvider,
-} from './providers';
+} from './route_optimizer';
+import { profileProvider } from './profile';
 
 let server: ScriptedServer;
 
@@ -37,14 +37,11 @@ function stop(id: string, status = StopStatus.pending, parcels = 1): RouteStop {
     lat: 41.2 + i,
     lng: 36.3,
   }));
-  return new RouteStop(id, 0, 'A', 'SAĞ ARKA', shipments, status);
+  return withStatus(new RouteStop(id, 0, 'A', 'SAĞ ARKA', shipments), status);
 }
 
 function numbered(stops: RouteStop[]): RouteStop[] {
-  stops.forEach((s, i) => {
-    s.sequence = i + 1;
-  });
-  return stops;
+  return stops.map((s, i) => s.placed({ sequence: i + 1 }));
 }
 
 /** Five numbered stops, the second already delivered. */
@@ -61,15 +58,19 @@ function fiveStops(): RouteStop[] {
 function setUp(stops: RouteStop[], apiKey = 'k') {
   const api = new RoutingApi({ apiBase: server.base, apiKey });
   const container = new Container({
-    overrides: [
-      overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops)),
-      overrideValue(routingApiProvider, () => api),
-    ],
+    overrides: [routeOverride(stops), overrideValue(routingApiProvider, () => api)],
   });
+  const day = container.holder(dayProvider);
   return {
     container,
     optimizer: container.holder(routeOptimizerProvider),
-    route: container.holder(routeProvider),
+    // The route as it is now, and the one outcome these tests record on it.
+    route: {
+      get state() {
+        return container.read(routeProvider);
+      },
+      markDelivered: (id: string) => day.markDelivered(id),
+    },
   };
 }
 
@@ -122,8 +123,7 @@ describe('RouteOptimizerNotifier', () => {
   });
 
   it('sends the pending stops, applies the plan and publishes the result', async () => {
-    const stops = fiveStops();
-    const { container, optimizer, route } = setUp(stops);
+    const { container, optimizer, route } = setUp(fiveStops());
     container.holder(profileProvider).setVehicle('panelvan');
     const seen: string[] = [];
     optimizer.subscribe(() => seen.push(optimizer.state.kind));
@@ -143,8 +143,7 @@ describe('RouteOptimizerNotifier', () => {
       ['s1', 4],
       ['s4', 5],
     ]);
-    expect(stops[4].zone).toBe('SOL ARKA');
-    expect(stops[4].cluster).toBe('K');
+    expect(route.state.stopById('s5')).toMatchObject({ zone: 'SOL ARKA', cluster: 'K' });
 
     const body = decodeJson(server.received[0].body) as {
       vehicles: { id: string; zone_template: { zones: unknown[] } }[];
@@ -225,10 +224,7 @@ describe('RouteOptimizerNotifier', () => {
   function withRepository(optimize: () => Promise<never>) {
     const fake = { isConfigured: true, optimize } as unknown as RouteRepository;
     const container = new Container({
-      overrides: [
-        overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, fiveStops())),
-        overrideValue(routeRepositoryProvider, () => fake),
-      ],
+      overrides: [routeOverride(fiveStops()), overrideValue(routeRepositoryProvider, () => fake)],
     });
     return container.holder(routeOptimizerProvider);
   }

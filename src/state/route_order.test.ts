@@ -1,7 +1,8 @@
 import { OrderedStop, RoutePlan } from '@lumvio/wire';
 import { RouteStop, StopStatus } from '../models/models';
-import { Container, overrideHolder } from './container';
-import { RouteNotifier, routeProvider } from './providers';
+import { routeOverride, withStatus } from '../test_support/stops';
+import { Container } from './container';
+import { dayProvider } from './day';
 import { bySequence } from './route_order';
 
 interface StopFixture {
@@ -15,7 +16,7 @@ interface StopFixture {
 function makeStops(fixtures: (StopFixture | string)[]): RouteStop[] {
   return fixtures.map((raw, i) => {
     const fixture = typeof raw === 'string' ? { id: raw } : raw;
-    return new RouteStop(
+    const stop = new RouteStop(
       fixture.id,
       i + 1,
       fixture.cluster ?? 'A',
@@ -29,8 +30,8 @@ function makeStops(fixtures: (StopFixture | string)[]): RouteStop[] {
           lng: 36.3,
         },
       ],
-      fixture.status ?? StopStatus.pending,
     );
+    return withStatus(stop, fixture.status ?? StopStatus.pending);
   });
 }
 
@@ -43,11 +44,10 @@ function plan(entries: [id: string, sequence: number | bigint][], extra = {}): R
 
 function setUp(fixtures: (StopFixture | string)[]) {
   const stops = makeStops(fixtures);
-  const container = new Container({
-    overrides: [overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops))],
-  });
-  const notifier = container.holder(routeProvider);
-  return { stops, notifier, order: () => notifier.state.stops.map((s) => s.id) };
+  const container = new Container({ overrides: [routeOverride(stops)] });
+  const notifier = container.holder(dayProvider);
+  const route = () => notifier.state.route;
+  return { stops, notifier, route, order: () => route().stops.map((s) => s.id) };
 }
 
 const delivered = StopStatus.delivered;
@@ -135,10 +135,10 @@ describe('applyServerOrder', () => {
       ['c', 'b', 'a'],
     ],
   ])('%s', (_, fixtures, routePlan, expected) => {
-    const { notifier, order } = setUp(fixtures);
+    const { notifier, route, order } = setUp(fixtures);
     notifier.applyServerOrder(routePlan);
     expect(order()).toEqual(expected);
-    expect(notifier.state.stops.map((s) => s.sequence)).toEqual(expected.map((_id, i) => i + 1));
+    expect(route().stops.map((s) => s.sequence)).toEqual(expected.map((_id, i) => i + 1));
   });
 
   it.each<[string, string | null, string | null, string, string]>([
@@ -148,7 +148,7 @@ describe('applyServerOrder', () => {
   ])(
     'with %s sets zone and cluster accordingly',
     (_, zone, cluster, expectedZone, expectedCluster) => {
-      const { stops, notifier } = setUp(['a']);
+      const { route, notifier } = setUp(['a']);
       notifier.applyServerOrder(
         new RoutePlan({
           orderedStops: [
@@ -156,14 +156,14 @@ describe('applyServerOrder', () => {
           ],
         }),
       );
-      expect(stops[0].zone).toBe(expectedZone);
-      expect(stops[0].cluster).toBe(expectedCluster);
+      expect(route().stops[0].zone).toBe(expectedZone);
+      expect(route().stops[0].cluster).toBe(expectedCluster);
     },
   );
 
-  it('changes the shared records in place and publishes a new state with the same trash', () => {
-    const { stops, notifier } = setUp(['a', 'b']);
-    const before = notifier.state;
+  it('gives new records and a new state with the same trash; what was held stays as it was', () => {
+    const { stops, notifier, route } = setUp(['a', 'b']);
+    const before = route();
     let notified = 0;
     notifier.subscribe(() => notified++);
     notifier.applyServerOrder(
@@ -175,26 +175,31 @@ describe('applyServerOrder', () => {
       }),
     );
     expect(notified).toBe(1);
-    expect(notifier.state).not.toBe(before);
-    expect(notifier.state.trash).toBe(before.trash);
-    expect(notifier.state.stops[0]).toBe(stops[1]);
-    // The earlier value holds the same records, so it sees the new numbers and zone too.
-    expect(before.stops.map((s) => [s.id, s.sequence, s.zone])).toEqual([
-      ['a', 2, 'SAĞ ARKA'],
+    expect(route()).not.toBe(before);
+    expect(route().trash).toBe(before.trash);
+    expect(route().stops.map((s) => [s.id, s.sequence, s.zone])).toEqual([
       ['b', 1, 'SOL ÖN'],
+      ['a', 2, 'SAĞ ARKA'],
     ]);
+    // Holders of a stop see the change by looking it up by id; the old records are values.
+    expect(route().stopById('b')?.zone).toBe('SOL ÖN');
+    expect(before.stops.map((s) => [s.id, s.sequence, s.zone])).toEqual([
+      ['a', 1, 'SAĞ ARKA'],
+      ['b', 2, 'SAĞ ARKA'],
+    ]);
+    expect(stops[1].zone).toBe('SAĞ ARKA');
   });
 });
 
 describe('bySequence', () => {
-  const [a, b] = makeStops(['stop-2', 'stop-10']);
+  const [stop2, stop10] = makeStops(['stop-2', 'stop-10']);
   it.each<[number, number, number]>([
     [1, 2, -1],
     [3, 2, 1],
     [4, 4, 1],
   ])('compares positions %i and %i as %i (ids stop-2 / stop-10)', (sa, sb, expected) => {
-    a.sequence = sa;
-    b.sequence = sb;
+    const a = stop2.placed({ sequence: sa });
+    const b = stop10.placed({ sequence: sb });
     expect(Math.sign(bySequence(a, b))).toBe(expected);
     expect(Math.sign(bySequence(b, a))).toBe(-expected);
   });

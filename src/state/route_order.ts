@@ -23,48 +23,50 @@ export function bySequence(a: RouteStop, b: RouteStop): number {
 }
 
 /** Stable on every engine: equal keys keep their list order through the index. */
-function sortGroup(stops: RouteStop[], key: (stop: RouteStop) => WireInt): RouteStop[] {
+function sortGroup(stops: readonly { stop: RouteStop; key: WireInt }[]): RouteStop[] {
   return stops
-    .map((stop, index) => ({ stop, index, sequence: key(stop) }))
-    .sort(
-      (a, b) => compareSequence(a.sequence, a.stop.id, b.sequence, b.stop.id) || a.index - b.index,
-    )
+    .map((entry, index) => ({ ...entry, index }))
+    .sort((a, b) => compareSequence(a.key, a.stop.id, b.key, b.stop.id) || a.index - b.index)
     .map((entry) => entry.stop);
 }
 
 /**
- * Updates the stops in place from the plan and returns them in their new order: stops that are
- * done, then pending stops the plan placed, then pending stops it left out, renumbered from 1.
+ * The stops in their new order with the plan's places: stops that are done, then pending stops
+ * the plan placed, then pending stops it left out, renumbered from 1. Gives new records; the
+ * stops given are left as they were.
  */
 export function orderByPlan(stops: readonly RouteStop[], plan: RoutePlan): RouteStop[] {
   const entries = new Map<string, OrderedStop>();
   for (const entry of plan.orderedStops) entries.set(entry.id, entry);
 
-  // The plan's positions may be bigints; the record keeps a number until renumbering, and the
-  // sort uses the exact value.
-  const planned = new Map<RouteStop, WireInt>();
-  for (const stop of stops) {
+  // The plan's positions may be bigints; the sort uses the exact value.
+  interface Placed {
+    readonly stop: RouteStop;
+    readonly key: WireInt;
+    readonly planned: boolean;
+  }
+  const placedStops: Placed[] = stops.map((stop) => {
     const entry = entries.get(stop.id);
-    if (entry === undefined) continue;
-    stop.sequence = Number(entry.sequence);
-    planned.set(stop, entry.sequence);
-    if (entry.clusterId !== null && entry.clusterId !== '') stop.cluster = entry.clusterId;
-    if (entry.vehicleZone !== null && entry.vehicleZone !== '') stop.zone = entry.vehicleZone;
-  }
-
-  const done: RouteStop[] = [];
-  const placed: RouteStop[] = [];
-  const left: RouteStop[] = [];
-  for (const stop of stops) {
-    if (stop.status !== StopStatus.pending) done.push(stop);
-    else if (planned.has(stop)) placed.push(stop);
-    else left.push(stop);
-  }
-
-  const key = (stop: RouteStop): WireInt => planned.get(stop) ?? stop.sequence;
-  const ordered = [...sortGroup(done, key), ...sortGroup(placed, key), ...sortGroup(left, key)];
-  ordered.forEach((stop, i) => {
-    stop.sequence = i + 1;
+    if (entry === undefined) return { stop, key: stop.sequence, planned: false };
+    const placed = stop.placed({
+      sequence: Number(entry.sequence),
+      ...(entry.clusterId !== null && entry.clusterId !== '' ? { cluster: entry.clusterId } : {}),
+      ...(entry.vehicleZone !== null && entry.vehicleZone !== ''
+        ? { zone: entry.vehicleZone }
+        : {}),
+    });
+    return { stop: placed, key: entry.sequence, planned: true };
   });
-  return ordered;
+
+  const done: Placed[] = [];
+  const placed: Placed[] = [];
+  const left: Placed[] = [];
+  for (const p of placedStops) {
+    if (p.stop.status !== StopStatus.pending) done.push(p);
+    else if (p.planned) placed.push(p);
+    else left.push(p);
+  }
+
+  const ordered = [...sortGroup(done), ...sortGroup(placed), ...sortGroup(left)];
+  return ordered.map((stop, i) => stop.placed({ sequence: i + 1 }));
 }

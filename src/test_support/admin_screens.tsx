@@ -6,13 +6,14 @@ import type { LocalDateTime } from '../models/clock';
 import { RouteStop, StopStatus } from '../models/models';
 import type { Shipment } from '../models/models';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
-import { Container, overrideHolder } from '../state/container';
+import { Container } from '../state/container';
 import type { Override } from '../state/container';
-import { RouteNotifier, routeProvider } from '../state/providers';
+import { routeOverride, withStatus } from './stops';
 import { fakeStackNavigation } from './fake_navigation';
 import { messages } from '../widgets/message_host';
 import { devicesOverride } from './devices';
 import { renderStackScreen } from './render';
+import type { Metrics } from './render';
 
 export interface StopFixture {
   id: string;
@@ -35,31 +36,29 @@ export function makeStop(fixture: StopFixture, sequence: number): RouteStop {
       lng: 36.3,
     });
   }
-  return new RouteStop(
+  const stop = new RouteStop(
     fixture.id,
     sequence,
     fixture.cluster ?? 'A',
     fixture.zone ?? 'SAĞ ARKA',
     shipments,
-    fixture.status ?? StopStatus.pending,
   );
+  return withStatus(stop, fixture.status ?? StopStatus.pending);
 }
 
 export function makeStops(fixtures: StopFixture[]): RouteStop[] {
   return fixtures.map((s, i) => makeStop(s, i + 1));
 }
 
-export function routeOverride(stops: RouteStop[]): Override {
-  return overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops));
-}
+export { routeOverride };
 
 /** Renders a stack screen with a fake navigation inside a fresh (or given) container. */
 export function renderScreen<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,
-  options: { container?: Container; overrides?: Override[] } = {},
+  options: { container?: Container; overrides?: Override[]; metrics?: Metrics } = {},
 ) {
   const container = options.container ?? new Container({ overrides: options.overrides ?? [] });
-  return renderStackScreen(Screen, container, fakeStackNavigation());
+  return renderStackScreen(Screen, container, fakeStackNavigation(), options.metrics);
 }
 
 export const local = (y: number, m: number, d: number, h = 0, min = 0): LocalDateTime =>

@@ -16,15 +16,25 @@ export const phoneMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The same phone with three-button navigation: a 48 dp bar under the app, drawn edge to edge. */
+export const threeButtonMetrics = {
+  frame: phoneMetrics.frame,
+  insets: { top: 24, left: 0, right: 0, bottom: 48 },
+};
+
+export type Metrics = typeof phoneMetrics;
+
 export function AppProviders({
   container,
+  metrics = phoneMetrics,
   children,
 }: {
   container: Container;
+  metrics?: Metrics;
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={phoneMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={AppTheme.light} settings={paperSettings}>
         <StateScope container={container}>{children}</StateScope>
       </PaperProvider>
@@ -33,8 +43,12 @@ export function AppProviders({
 }
 
 /** Renders `ui` inside the app's providers and `container`. */
-export function renderInApp(ui: ReactElement, container: Container) {
-  return render(<AppProviders container={container}>{ui}</AppProviders>);
+export function renderInApp(ui: ReactElement, container: Container, metrics?: Metrics) {
+  return render(
+    <AppProviders container={container} metrics={metrics}>
+      {ui}
+    </AppProviders>,
+  );
 }
 
 /** Renders a stack screen with the given (fake) navigation and no route params. */
@@ -42,8 +56,9 @@ export function renderStackScreen<K extends keyof RootStackParamList, N extends 
   Screen: ComponentType<ScreenProps<K>>,
   container: Container,
   navigation: N,
+  metrics?: Metrics,
 ) {
   const props = { navigation, route: { key: 'k', name: 'x' } } as unknown as ScreenProps<K>;
-  const result = renderInApp(<Screen {...props} />, container);
+  const result = renderInApp(<Screen {...props} />, container, metrics);
   return { ...result, container, navigation };
 }

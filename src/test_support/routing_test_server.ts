@@ -9,11 +9,13 @@ export interface ReceivedRequest {
   readonly url: string;
   readonly headers: IncomingHttpHeaders;
   readonly body: string;
-  /** `Date.now()` when the whole request had arrived. */
-  readonly at: number;
 }
 
 export type Reply = (res: ServerResponse, req: IncomingMessage) => void;
+
+// The server keeps real time even while a test runs the client on a fake clock.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
 
 /**
  * Test files run under jest-expo, whose setup swaps the global `fetch` for Expo's native one
@@ -32,10 +34,8 @@ export function useNodeFetch(): void {
 
 export class ScriptedServer {
   readonly received: ReceivedRequest[] = [];
-  /** `Date.now()` when each answer was finished or its connection dropped. */
-  readonly answeredAt: number[] = [];
   private _script: Reply[] = [];
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _timers = new Set<ReturnType<typeof realSetTimeout>>();
 
   private constructor(
     private readonly _server: http.Server,
@@ -59,12 +59,11 @@ export class ScriptedServer {
   clear(): void {
     this._script = [];
     this.received.length = 0;
-    this.answeredAt.length = 0;
   }
 
-  /** Runs `fn` after `ms` unless the server stops first. */
+  /** Runs `fn` after `ms` of real time unless the server stops first. */
   later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
+    const timer = realSetTimeout(() => {
       this._timers.delete(timer);
       fn();
     }, ms);
@@ -72,7 +71,7 @@ export class ScriptedServer {
   }
 
   async stop(): Promise<void> {
-    for (const timer of this._timers) clearTimeout(timer);
+    for (const timer of this._timers) realClearTimeout(timer);
     this._timers.clear();
     this._server.closeAllConnections();
     await new Promise<void>((resolve) => this._server.close(() => resolve()));
@@ -87,15 +86,7 @@ export class ScriptedServer {
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
-        at: Date.now(),
       });
-      let done = false;
-      const mark = () => {
-        if (!done) this.answeredAt.push(Date.now());
-        done = true;
-      };
-      res.on('finish', mark);
-      res.on('close', mark);
       const reply = this._script.shift();
       if (reply === undefined) {
         res.writeHead(599, { 'content-type': 'text/plain' });

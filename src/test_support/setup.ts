@@ -21,5 +21,12 @@ if (nodeCrypto !== undefined) {
   });
 }
 
+// The keyboard library has no native side in tests: its place is taken by a keyboard that
+// behaves as an edge-to-edge Android one (see android_keyboard.tsx).
+jest.mock(
+  'react-native-keyboard-controller',
+  () => jest.requireActual('./android_keyboard').keyboardControllerModule,
+);
+
 // The entry reads the stored look before the first render; tests start on a phone without one.
 void restoreDisplayLook(() => new MemoryPreferenceStore());

@@ -1,10 +1,13 @@
-// A dialog with a title, its content, "Vazgeç" and one confirming action.
+// A dialog with a title, its content, "Vazgeç" and one confirming action. A dialog's window
+// does not shrink for the keyboard, so the dialog is laid out in the part above it: the content
+// scrolls when that is short, and the buttons stay in view under it.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../platform/escape_key';
+import { useKeyboardHeight } from '../platform/keyboard';
 import { AppColors, manrope, radii, spacing, themedStyles } from '../theme/app_theme';
 import { DialogBackdrop, DialogModal, DialogTitle, useDialogTitleId } from './dialog_modal';
 
@@ -35,13 +38,20 @@ export function ActionDialog({
 }) {
   const titleId = useDialogTitleId();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const theme = useTheme();
   // Escape in the browser, like the back action on the phone, dismisses the dialog; the web
   // modal's own Escape does not reach it while a field inside has the focus.
   useEscapeKey(onCancel);
   return (
     <DialogModal labelledBy={titleId} onRequestClose={onCancel}>
-      <View style={[styles.layer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View
+        style={[
+          styles.layer,
+          { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, keyboard) },
+        ]}
+        testID={`${testID}-layer`}
+      >
         <DialogBackdrop
           onPress={onCancel}
           style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
@@ -57,9 +67,16 @@ export function ActionDialog({
               {title}
             </Text>
           </DialogTitle>
-          <Dialog.Content style={roomy ? styles.contentRoomy : styles.content}>
-            {children}
-          </Dialog.Content>
+          <ScrollView
+            style={styles.body}
+            keyboardShouldPersistTaps="handled"
+            // The body only scrolls when the space above the keyboard is short of it.
+            alwaysBounceVertical={false}
+          >
+            <Dialog.Content style={roomy ? styles.contentRoomy : styles.content}>
+              {children}
+            </Dialog.Content>
+          </ScrollView>
           <Dialog.Actions>
             <Button
               mode="text"
@@ -92,7 +109,12 @@ export function ActionDialog({
 const styles = themedStyles(() => ({
   layer: { flex: 1, justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill },
-  dialog: { backgroundColor: AppColors.white, borderRadius: radii.card },
+  dialog: {
+    backgroundColor: AppColors.white,
+    borderRadius: radii.card,
+    maxHeight: '100%',
+  },
+  body: { flexGrow: 0, flexShrink: 1 },
   titleBox: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   title: { ...manrope(800), fontSize: 20, color: AppColors.ink },
   content: { gap: spacing.md },

@@ -52,7 +52,12 @@ export function CameraScreenLayout({
   // The message bar floats above the panel, so it never covers the panel's buttons.
   const panel = useBottomAreaInset();
   return (
-    <ScreenScaffold edges={['top', 'bottom']} background={AppColors.black} testID={testID}>
+    <ScreenScaffold
+      edges={['top', 'bottom']}
+      background={AppColors.black}
+      lightStatusBar
+      testID={testID}
+    >
       <View style={styles.camera}>
         <ScannerView
           onCode={onCode}

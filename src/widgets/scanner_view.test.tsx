@@ -2,32 +2,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { androidCamera, androidCameraModule } from '../test_support/android_camera';
+import type { FakePermission } from '../test_support/android_camera';
 import { ScannerView } from './scanner_view';
 import { loadSvgKit } from './svg_kit';
 
-interface FakePermission {
-  granted: boolean;
-  status: 'granted' | 'denied' | 'undetermined';
-  canAskAgain: boolean;
-}
-
-// The camera is replaced by a stand-in that records its props; tests fire its events by hand.
-const mockCamera: {
-  props: Record<string, unknown> | undefined;
-  permission: FakePermission | null;
-} = { props: undefined, permission: null };
-const mockRequest = jest.fn(() => Promise.resolve());
-const mockGet = jest.fn(() => Promise.resolve());
+// The camera behaves as expo-camera does on Android: it counts every rebind of the running camera.
+jest.mock(
+  '../platform/camera',
+  () => jest.requireActual('../test_support/android_camera').androidCameraModule,
+);
 const mockOpenSettings = jest.fn(() => Promise.resolve());
-
-jest.mock('../platform/camera', () => ({
-  CameraView: (props: Record<string, unknown>) => {
-    mockCamera.props = props;
-    return null;
-  },
-  useCameraPermissions: () => [mockCamera.permission, mockRequest, mockGet],
-}));
 jest.mock('../platform/app_settings', () => ({ openAppSettings: () => mockOpenSettings() }));
+const mockKeepAwake: boolean[] = [];
+jest.mock('../platform/keep_awake', () => ({
+  useKeepScreenOn: (on: boolean) => {
+    if (mockKeepAwake.at(-1) !== on) mockKeepAwake.push(on);
+  },
+}));
+const mockRequest = androidCameraModule.requestPermission;
+const mockGet = androidCameraModule.getPermission;
 
 const granted: FakePermission = { granted: true, status: 'granted', canAskAgain: true };
 
@@ -36,8 +30,8 @@ let appStateListeners: ((s: AppStateStatus) => void)[] = [];
 let appState: AppStateStatus = 'active';
 
 beforeEach(() => {
-  mockCamera.props = undefined;
-  mockCamera.permission = granted;
+  androidCamera.reset(granted);
+  mockKeepAwake.length = 0;
   mockRequest.mockClear();
   mockGet.mockClear();
   mockOpenSettings.mockClear();
@@ -55,6 +49,8 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  // Whatever a test did while the view was shown, the running camera was never rebound.
+  expect(androidCamera.rebinds).toEqual([]);
 });
 
 /** Renders the view at 400 × 600: its aiming frame is 28..372 × 150..330. */
@@ -71,11 +67,16 @@ const inside = { origin: { x: 60, y: 200 }, size: { width: 280, height: 80 } };
 const outside = { origin: { x: 60, y: 420 }, size: { width: 280, height: 80 } };
 
 /** One detection from the camera at the given time. */
-function detect(data: string, atMs: number, bounds = inside) {
+function detect(data: string, atMs: number, bounds = inside, raw?: string) {
   nowMs = atMs;
-  const handler = mockCamera.props?.onBarcodeScanned as ((r: unknown) => void) | undefined;
-  if (handler === undefined) throw new Error('camera is not scanning');
-  act(() => handler({ type: 'code128', data, bounds, cornerPoints: [] }));
+  act(() => androidCamera.detect({ type: 'code128', data, raw, bounds, cornerPoints: [] }));
+}
+
+function setAppState(next: AppStateStatus) {
+  act(() => {
+    appState = next;
+    for (const l of appStateListeners) l(next);
+  });
 }
 
 // The camera screens load the drawing library with their code.
@@ -84,21 +85,24 @@ beforeAll(() => loadSvgKit());
 describe('ScannerView (camera)', () => {
   it('runs the back camera for Code 128 and QR only, torch off', () => {
     show();
-    expect(mockCamera.props).toMatchObject({
+    expect(androidCamera.props).toMatchObject({
       facing: 'back',
       enableTorch: false,
-      active: true,
       barcodeScannerSettings: { barcodeTypes: ['code128', 'qr'] },
     });
     expect(screen.getByTestId('aim-frame')).toBeTruthy();
+    expect(androidCamera.binds).toBe(1);
   });
 
-  it('reports a code inside the frame after two detections', () => {
+  it.each([
+    ['the display value when the platform gives no raw one', undefined, 'QV2600001'],
+    ['the raw value where the platform gives one', 'QV2600001\u001d', 'QV2600001\u001d'],
+  ])('reports a code inside the frame after two detections: %s', (_, raw, reported) => {
     const onCode = show();
-    detect('QV2600001', 1_000_000);
+    detect('QV2600001', 1_000_000, inside, raw);
     expect(onCode).not.toHaveBeenCalled();
-    detect('QV2600001', 1_000_250);
-    expect(onCode.mock.calls).toEqual([['QV2600001']]);
+    detect('QV2600001', 1_000_250, inside, raw);
+    expect(onCode.mock.calls).toEqual([[reported]]);
   });
 
   it('keeps the camera running but reads nothing while paused, and reads again after', () => {
@@ -107,11 +111,17 @@ describe('ScannerView (camera)', () => {
     fireEvent(screen.getByTestId('scanner-view'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
     });
-    expect(mockCamera.props).toMatchObject({ active: true, onBarcodeScanned: undefined });
-    view.rerender(<ScannerView onCode={onCode} repeatGuard={1400} paused={false} />);
     detect('QV2600001', 1_000_000);
     detect('QV2600001', 1_000_250);
-    expect(onCode.mock.calls).toEqual([['QV2600001']]);
+    expect(onCode).not.toHaveBeenCalled();
+    view.rerender(<ScannerView onCode={onCode} repeatGuard={1400} paused={false} />);
+    detect('QV2600002', 1_000_500);
+    detect('QV2600002', 1_000_750);
+    expect(onCode.mock.calls).toEqual([['QV2600002']]);
+    // A dialog opened over it again: the camera is left as it runs.
+    view.rerender(<ScannerView onCode={onCode} repeatGuard={1400} paused />);
+    view.rerender(<ScannerView onCode={onCode} repeatGuard={1400} paused={false} />);
+    expect(androidCamera.binds).toBe(1);
   });
 
   it('never reports a code outside the frame', () => {
@@ -129,27 +139,28 @@ describe('ScannerView (camera)', () => {
     expect(onCode.mock.calls).toEqual([['A']]);
   });
 
-  it('stops the camera while the app is in the background and starts it again on return', () => {
-    show();
-    act(() => {
-      appState = 'background';
-      for (const l of appStateListeners) l('background');
-    });
-    expect(mockCamera.props?.active).toBe(false);
-    expect(mockCamera.props?.onBarcodeScanned).toBeUndefined();
-    act(() => {
-      appState = 'active';
-      for (const l of appStateListeners) l('active');
-    });
-    expect(mockCamera.props?.active).toBe(true);
+  it('reads nothing in the background and reads again on return, the camera left bound', () => {
+    const onCode = show();
+    expect(mockKeepAwake).toEqual([true]);
+    setAppState('background');
+    detect('QV2600001', 1_000_000);
+    detect('QV2600001', 1_000_250);
+    expect(onCode).not.toHaveBeenCalled();
+    expect(mockKeepAwake).toEqual([true, false]);
+    setAppState('active');
+    detect('QV2600001', 1_000_500);
+    detect('QV2600001', 1_000_750);
+    expect(onCode.mock.calls).toEqual([['QV2600001']]);
+    expect(mockKeepAwake).toEqual([true, false, true]);
+    expect(androidCamera.binds).toBe(1);
   });
 
   it('asks for the camera permission once when it has not been decided', () => {
-    mockCamera.permission = { granted: false, status: 'undetermined', canAskAgain: true };
+    androidCamera.permission = { granted: false, status: 'undetermined', canAskAgain: true };
     const view = render(<ScannerView onCode={jest.fn()} repeatGuard={1400} />);
     view.rerender(<ScannerView onCode={jest.fn()} repeatGuard={1400} />);
     expect(mockRequest).toHaveBeenCalledTimes(1);
-    expect(mockCamera.props).toBeUndefined();
+    expect(androidCamera.props).toBeUndefined();
   });
 
   it.each([
@@ -158,13 +169,13 @@ describe('ScannerView (camera)', () => {
   ])(
     'a refused permission that %s offers its way on and tells the owner',
     (_, canAskAgain, problem, label, wayOn) => {
-      mockCamera.permission = { granted: false, status: 'denied', canAskAgain };
+      androidCamera.permission = { granted: false, status: 'denied', canAskAgain };
       const onProblem = jest.fn();
       show(onProblem);
       expect(screen.getByTestId(`scanner-${problem}`)).toBeTruthy();
       expect(screen.getByText('Kamera izni verilmedi')).toBeTruthy();
       expect(screen.getByTestId('aim-frame')).toBeTruthy();
-      expect(mockCamera.props).toBeUndefined();
+      expect(androidCamera.props).toBeUndefined();
       expect(onProblem).toHaveBeenLastCalledWith(problem);
 
       expect(screen.getByTestId('scanner-way-on')).toHaveTextContent(label);
@@ -175,7 +186,7 @@ describe('ScannerView (camera)', () => {
   );
 
   it('lays the message below the aiming frame, above its darkening', () => {
-    mockCamera.permission = { granted: false, status: 'denied', canAskAgain: true };
+    androidCamera.permission = { granted: false, status: 'denied', canAskAgain: true };
     show();
     // The frame of the 400 × 600 view ends at 330.
     expect(StyleSheet.flatten(screen.getByTestId('scanner-refused').props.style).top).toBe(330);
@@ -188,31 +199,25 @@ describe('ScannerView (camera)', () => {
   });
 
   it('reads the permission again on coming back, and runs the camera once it is given', () => {
-    mockCamera.permission = { granted: false, status: 'denied', canAskAgain: false };
+    androidCamera.permission = { granted: false, status: 'denied', canAskAgain: false };
     const onProblem = jest.fn();
     show(onProblem);
     expect(mockGet).not.toHaveBeenCalled();
-    act(() => {
-      appState = 'background';
-      for (const l of appStateListeners) l('background');
-    });
-    act(() => {
-      appState = 'active';
-      for (const l of appStateListeners) l('active');
-    });
+    setAppState('background');
+    setAppState('active');
     expect(mockGet).toHaveBeenCalledTimes(1);
 
-    mockCamera.permission = granted;
+    androidCamera.permission = granted;
     screen.rerender(<ScannerView onCode={jest.fn()} repeatGuard={1400} onProblem={onProblem} />);
     expect(screen.queryByTestId('scanner-blocked')).toBeNull();
-    expect(mockCamera.props?.active).toBe(true);
+    expect(androidCamera.binds).toBe(1);
     expect(onProblem).toHaveBeenLastCalledWith(undefined);
   });
 
   it('shows that the camera is unavailable when it fails to start', () => {
     const onProblem = jest.fn();
     show(onProblem);
-    const onMountError = mockCamera.props?.onMountError as (e: unknown) => void;
+    const onMountError = androidCamera.props?.onMountError as (e: unknown) => void;
     act(() => onMountError({ nativeEvent: { message: 'no camera' } }));
     expect(screen.getByTestId('scanner-unavailable')).toBeTruthy();
     expect(screen.queryByTestId('scanner-way-on')).toBeNull();

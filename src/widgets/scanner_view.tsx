@@ -1,6 +1,9 @@
 // The camera view of the loading and parcel scan screens, on the phone's own scanner. The
 // camera offers no scan window, so detections whose box is not inside the aiming frame are
 // dropped here; its boxes come in view coordinates under the same cover fit as the picture.
+// On Android a change to the camera's props unbinds and binds the whole camera again (a black
+// flash, then a gap before it reads), so they stay fixed while the view is mounted: pausing, the
+// dialog over it and the app going to the background only stop reading here.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
@@ -8,6 +11,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { openAppSettings } from '../platform/app_settings';
 import { CameraView, useCameraPermissions } from '../platform/camera';
 import type { BarcodeScanningResult } from '../platform/camera';
+import { useKeepScreenOn } from '../platform/keep_awake';
 import { AppColors, themedStyles } from '../theme/app_theme';
 import { _AimFramePainter } from './aim_frame_painter';
 import { ScannerUnavailable } from './scanner_unavailable';
@@ -67,7 +71,12 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
   const shown = useScannerShown();
   const granted = permission?.granted === true;
   const refused = permission !== null && permission.status === 'denied';
-  const active = shown && granted && !mountError;
+  const reading = shown && granted && !mountError && !paused;
+  const readingRef = useRef(reading);
+  useEffect(() => {
+    readingRef.current = reading;
+  });
+  useKeepScreenOn(shown);
 
   // Coming back (from the settings, say), the permission may have been given meanwhile.
   const permissionRef = useRef(permission);
@@ -102,12 +111,17 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
     );
   }, []);
 
+  const onMountError = useCallback(() => setMountError(true), []);
+
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
+      if (!readingRef.current) return;
       const current = frameRef.current;
       if (current === undefined || !boundsInside(result.bounds, current)) return;
       if (!throttle.admit(Date.now())) return;
-      const code = confirmer._handle([result.data]);
+      // Android also gives the code as encoded; `data` is the reader's display form of it.
+      const value = result.raw !== undefined && result.raw !== '' ? result.raw : result.data;
+      const code = confirmer._handle([value]);
       if (code !== undefined) onCodeRef.current(code);
     },
     [confirmer, throttle],
@@ -120,10 +134,9 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
           style={StyleSheet.absoluteFill}
           facing="back"
           enableTorch={false}
-          active={active}
           barcodeScannerSettings={BARCODE_SETTINGS}
-          onBarcodeScanned={active && !paused ? onBarcodeScanned : undefined}
-          onMountError={() => setMountError(true)}
+          onBarcodeScanned={onBarcodeScanned}
+          onMountError={onMountError}
         />
       ) : null}
       {size && frame ? (

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { useKeepScreenOn } from '../platform/keep_awake';
 import { AppColors, themedStyles } from '../theme/app_theme';
 import { _AimFramePainter } from './aim_frame_painter';
 import { ScannerUnavailable } from './scanner_unavailable';
@@ -84,6 +85,7 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
   const [camera, setCamera] = useState<CameraState>('starting');
   const refused = camera === 'refused';
   const shown = useScannerShown();
+  useKeepScreenOn(shown);
   const wanted = shown && !refused;
 
   // Start the camera while shown; stop and release it when hidden, blurred or removed.

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StatusBarIcons } from '../platform/status_bar';
 import { AppColors } from '../theme/app_theme';
 import { useMessageBarInset } from './message_host';
 
@@ -30,9 +31,19 @@ export function useBottomAreaInset(
   return { onLayout, onHeight: setHeight };
 }
 
+/**
+ * The padding under a scrolling list that runs to the screen's bottom edge: its own gap, and the
+ * navigation bar's height that the app draws under (three-button navigation is 48 dp).
+ */
+export function useListEndPadding(gap: number): ViewStyle {
+  const insets = useSafeAreaInsets();
+  return { paddingBottom: gap + insets.bottom };
+}
+
 export function ScreenScaffold({
   edges = [],
   background = AppColors.background,
+  lightStatusBar = false,
   bottomBar,
   bottomBarStyle,
   bottomBarTestID,
@@ -42,6 +53,8 @@ export function ScreenScaffold({
   /** The safe-area edges the whole screen keeps clear; an app bar keeps the top itself. */
   edges?: readonly SafeEdge[] | 'all';
   background?: string;
+  /** Light status bar icons, for a dark screen (the camera's); dark ones otherwise. */
+  lightStatusBar?: boolean;
   /** Fixed below the content; absent or null for none. */
   bottomBar?: ReactNode;
   bottomBarStyle?: StyleProp<ViewStyle>;
@@ -64,6 +77,7 @@ export function ScreenScaffold({
       style={[styles.root, { backgroundColor: background }, padding]}
       testID={testID}
     >
+      <StatusBarIcons light={lightStatusBar} />
       {children}
       {hasBar ? (
         <BottomBar

@@ -1,19 +1,21 @@
 import type { AddressInfo } from 'node:net';
 
-import { buildApp, type AppOptions } from '../../src/app';
+import { build, type AppOptions } from '../../src/app';
 
 export const KEY = 'test-key-4f1c9a';
 
 export interface Running {
   base: string;
   lines: string[];
+  /** Requests that have reached their route's handler so far. */
+  handled: () => number;
   close: () => Promise<void>;
 }
 
 /** Starts the app on a real socket at 127.0.0.1 with an ephemeral port. */
 export async function startApp(overrides: Partial<AppOptions> = {}): Promise<Running> {
   const lines: string[] = [];
-  const app = buildApp({
+  const app = build({
     apiKey: KEY,
     route: { roadFactor: 1.3, speedKmh: 25, maxDistanceMeters: 150_000 },
     deadlineMs: 10_000,
@@ -21,9 +23,18 @@ export async function startApp(overrides: Partial<AppOptions> = {}): Promise<Run
     log: (line) => lines.push(line),
     ...overrides,
   });
+  let handled = 0;
+  app.addHook('preHandler', async () => {
+    handled++;
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}`, lines, close: () => app.close() };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    lines,
+    handled: () => handled,
+    close: () => app.close(),
+  };
 }
 
 export function optimize(base: string, body: unknown, key: string | null = KEY): Promise<Response> {

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { routeOverride, withStatus } from '../../test_support/stops';
 import { StyleSheet } from 'react-native';
 
 import { buildDemoRoute } from '../../data/mock_data';
 import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { dial } from '../../platform/launcher';
-import { Container, overrideHolder, overrideValue } from '../../state/container';
-import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { Container, overrideValue } from '../../state/container';
+import { routeProvider } from '../../state/day';
+import { vehicleTemplateProvider } from '../../state/profile';
 import { fakeStackNavigation } from '../../test_support/fake_navigation';
 import type { FakeStackNavigation } from '../../test_support/fake_navigation';
 import { renderInApp } from '../../test_support/render';
@@ -38,10 +40,7 @@ function renderDelivery(
   { template = VehicleTemplate.doblo, stops = buildDemoRoute() } = {},
 ): Harness {
   const container = new Container({
-    overrides: [
-      overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops)),
-      overrideValue(vehicleTemplateProvider, () => template),
-    ],
+    overrides: [routeOverride(stops), overrideValue(vehicleTemplateProvider, () => template)],
   });
   let statusAtPop: StopStatus | undefined;
   const navigation = fakeStackNavigation();
@@ -222,7 +221,7 @@ describe('DeliveryScreen outcomes', () => {
 
   it('replaces an earlier outcome of the stop', async () => {
     const stops = buildDemoRoute();
-    stops[0].status = StopStatus.failed;
+    stops[0] = withStatus(stops[0], StopStatus.failed);
     const h = renderDelivery('stop-1', { stops });
     await act(async () => fireEvent.press(screen.getByText('TESLİM EDİLDİ')));
     expect(statusOf(h, 'stop-1')).toBe(StopStatus.delivered);

@@ -6,11 +6,12 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { FailReason, RouteStop } from '../../models/models';
-import type { OutcomeEntry } from '../../models/outcome_log';
+import type { RecordedOutcome } from '../../state/day';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dial } from '../../platform/launcher';
-import { routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { dayProvider, routeProvider } from '../../state/day';
+import { vehicleTemplateProvider } from '../../state/profile';
 import { useContainer, useWatch } from '../../state/react';
 import {
   AppColors,
@@ -33,10 +34,13 @@ import { DecorativeIcon } from '../../widgets/decorative_icon';
 export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   const container = useContainer();
   const template = useWatch(vehicleTemplateProvider);
-  // Taken once: the screen shows the stop it was opened for, not later changes of the route.
-  const [stop] = useState<RouteStop | undefined>(() =>
-    container.read(routeProvider).stops.find((s) => s.id === route.params.stopId),
+  // The stop it was opened for, as it is now (an optimisation gives it a new zone, a reset moves
+  // it to the trash); the record first seen stands in once it is gone for good.
+  const [opened] = useState<RouteStop | undefined>(() =>
+    container.read(routeProvider).stopById(route.params.stopId),
   );
+  const current = useWatch(routeProvider);
+  const stop = opened === undefined ? undefined : (current.findStop(opened.id) ?? opened);
   // A sheet still open when the screen goes away completes with no reason.
   const failReason = useAwaitedAnswer<FailReason>();
   const shown = useShown();
@@ -56,7 +60,7 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
 
   const { finish } = stack;
   const _finish = useCallback(
-    (record: () => OutcomeEntry | undefined, message: string, color: string) =>
+    (record: () => RecordedOutcome | undefined, message: string, color: string) =>
       finish(() => {
         const entry = record();
         navigation.goBack();
@@ -70,7 +74,7 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
   const parcels = stop.shipments.length;
   const phone = stop.phone;
   const note = stop.addressNote;
-  const notifier = () => container.holder(routeProvider);
+  const notifier = () => container.holder(dayProvider);
 
   const onDelivered = () => {
     _finish(() => notifier().markDelivered(stop.id), 'Teslim edildi ✓', AppColors.success);

@@ -9,8 +9,7 @@ import { MemoryPreferenceStore } from '../../platform/storage';
 import type { PreferenceStore } from '../../platform/storage';
 import { Container, overrideHolder, overrideValue } from '../../state/container';
 import { KeptDayNotifier, dayStoreProvider, keptDayProvider } from '../../state/kept_day';
-import { outcomeLogProvider } from '../../state/outcome_log';
-import { routeProvider } from '../../state/providers';
+import { dayProvider, routeProvider } from '../../state/day';
 import { fakeStackNavigation } from '../../test_support/fake_navigation';
 import { renderInApp } from '../../test_support/render';
 import { DEFAULT_MESSAGE_MS, MESSAGE_GAP_MS, messages } from '../../widgets/message_host';
@@ -72,14 +71,14 @@ describe('taking an outcome back', () => {
     renderDelivery(c);
     await record(outcome);
     expect(statusOf(c, 'stop-1')).toBe(StopStatus[outcome]);
-    expect(c.read(outcomeLogProvider).entries).toHaveLength(1);
+    expect(c.read(dayProvider).outcomes).toHaveLength(1);
     const shown = bar();
     expect(shown?.text).toBe(text);
     expect(shown?.action?.label).toBe('GERİ AL');
 
     act(() => messages.press(shown?.id ?? -1));
     expect(statusOf(c, 'stop-1')).toBe(StopStatus.pending);
-    expect(c.read(outcomeLogProvider).isEmpty).toBe(true);
+    expect(c.read(dayProvider).outcomes).toEqual([]);
     act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
     expect(bar()?.text).toBe('Geri alındı');
     expect(bar()?.action).toBeUndefined();
@@ -94,7 +93,7 @@ describe('taking an outcome back', () => {
     expect(bar()).toBeNull();
     act(() => messages.press(shown?.id ?? -1));
     expect(statusOf(c, 'stop-1')).toBe(StopStatus.delivered);
-    expect(c.read(outcomeLogProvider).entries).toHaveLength(1);
+    expect(c.read(dayProvider).outcomes).toHaveLength(1);
   });
 
   it('says nothing when the stop has left the route under the bar', async () => {
@@ -102,7 +101,7 @@ describe('taking an outcome back', () => {
     renderDelivery(c);
     await record('delivered');
     const shown = bar();
-    act(() => c.holder(routeProvider).resetToTrash());
+    act(() => c.holder(dayProvider).resetToTrash());
     act(() => messages.press(shown?.id ?? -1));
     act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
     expect(bar()).toBeNull();
@@ -132,9 +131,9 @@ describe('confirming with the day kept', () => {
     await act(async () => writes[0]());
     expect(bar()?.text).toBe('Teslim edildi ✓');
     const kept = JSON.parse(store.entries.get(KEPT_DAY_KEY) ?? '{}') as {
-      stops: { id: string; status: string }[];
+      stops: { id: string; outcome?: { status: string } }[];
     };
-    expect(kept.stops.find((s) => s.id === 'stop-1')?.status).toBe('delivered');
+    expect(kept.stops.find((s) => s.id === 'stop-1')?.outcome?.status).toBe('delivered');
   });
 
   it('still confirms when the write fails, and says the day was not saved', async () => {

@@ -1,16 +1,16 @@
 // The bar that confirms a recorded outcome. It waits until the outcome is on disk (when the day
 // is kept), so an app killed under the bar still has it, and for its few seconds offers to take
 // the outcome back.
-import type { OutcomeEntry } from '../../models/outcome_log';
+import type { RecordedOutcome } from '../../state/day';
 import type { Container } from '../../state/container';
 import { keptDayProvider } from '../../state/kept_day';
-import { routeProvider } from '../../state/providers';
+import { dayProvider } from '../../state/day';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
 
 export async function confirmOutcome(
   container: Container,
-  entry: OutcomeEntry | undefined,
+  entry: RecordedOutcome | undefined,
   text: string,
   color: string,
 ): Promise<void> {
@@ -25,7 +25,7 @@ export async function confirmOutcome(
             label: 'GERİ AL',
             onPress: () => {
               // Nothing to say when the stop has moved on since (reset, another outcome).
-              if (container.holder(routeProvider).undoOutcome(entry)) {
+              if (container.holder(dayProvider).undoOutcome(entry)) {
                 showMessage({ text: 'Geri alındı' });
               }
             },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { routeOverride, withStatus } from '../../test_support/stops';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { generateRoute } from '../../data/generated_route';
@@ -9,7 +10,8 @@ import { openDirections } from '../../platform/launcher';
 import { AuthNotifier, AuthUser, DemoAuthRepository, authProvider } from '../../state/auth';
 import { AsyncValue, Container, overrideHolder, overrideValue } from '../../state/container';
 import type { Ref } from '../../state/container';
-import { RouteNotifier, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { dayProvider } from '../../state/day';
+import { vehicleTemplateProvider } from '../../state/profile';
 import { MemoryPreferenceStore } from '../../platform/storage';
 import { fakeStackNavigation } from '../../test_support/fake_navigation';
 import type { FakeStackNavigation } from '../../test_support/fake_navigation';
@@ -61,12 +63,12 @@ function renderHome({
 }: Setup = {}) {
   const container = new Container({
     overrides: [
-      overrideHolder(routeProvider, (ref) => new RouteNotifier(ref, stops)),
+      routeOverride(stops),
       overrideValue(vehicleTemplateProvider, () => template),
       overrideHolder(authProvider, (ref) => new FixedAuth(ref, auth)),
     ],
   });
-  if (trashAll) container.holder(routeProvider).resetToTrash();
+  if (trashAll) container.holder(dayProvider).resetToTrash();
   renderInApp(<HomeScreen />, container);
   return container;
 }
@@ -74,8 +76,7 @@ function renderHome({
 /** The demo route with the first `n` statuses set in order. */
 function withStatuses(...statuses: StopStatus[]): RouteStop[] {
   const stops = buildDemoRoute();
-  statuses.forEach((status, i) => (stops[i].status = status));
-  return stops;
+  return stops.map((s, i) => (i < statuses.length ? withStatus(s, statuses[i]) : s));
 }
 
 function stop(id: string, cluster: string, zone: string, parcels = 1, note?: string): RouteStop {
@@ -289,8 +290,9 @@ describe('HomeScreen progress card on a big day', () => {
   it('scrolls a row of readable bars once they no longer fit, kept on the next stop', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     // 400 stops in 40 clusters of ten; stops 1–214 done, so the next stop is in cluster 22.
-    const stops = generateRoute(400, 1200, 7);
-    for (const s of stops.slice(0, 214)) s.status = StopStatus.delivered;
+    const stops = generateRoute(400, 1200, 7).map((s, i) =>
+      i < 214 ? withStatus(s, StopStatus.delivered) : s,
+    );
     renderHome({ stops });
     layOut(336, 70);
     expect(screen.getByTestId('cluster-bars-scroll')).toBeTruthy();
@@ -354,7 +356,7 @@ describe('HomeScreen actions', () => {
   it('follows the route when an outcome is recorded elsewhere', () => {
     const container = renderHome();
     expect(screen.getByTestId('next-stop-sequence')).toHaveTextContent('1');
-    act(() => container.holder(routeProvider).markDelivered('stop-1'));
+    act(() => container.holder(dayProvider).markDelivered('stop-1'));
     expect(screen.getByTestId('next-stop-sequence')).toHaveTextContent('2');
     expect(screen.getByText('1 teslim')).toBeTruthy();
   });

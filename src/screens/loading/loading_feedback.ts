@@ -1,7 +1,7 @@
 // What the loading screen's panel shows and says for one scan result.
 import type { VehicleTemplate } from '../../models/models';
-import { ScanOutcome } from '../../state/providers';
-import type { ScanFeedback } from '../../state/providers';
+import { ScanOutcome } from '../../state/scan_session';
+import type { ScanFeedback } from '../../state/scan_session';
 // The palette alone: this module also runs outside the app (benchmarks).
 import { AppColors } from '../../theme/palette';
 

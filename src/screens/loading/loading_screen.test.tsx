@@ -2,13 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Container } from '../../state/container';
-import {
-  ScanFeedback,
-  ScanOutcome,
-  profileProvider,
-  routeProvider,
-  scanSessionProvider,
-} from '../../state/providers';
+import { ScanFeedback, ScanOutcome, scanSessionProvider } from '../../state/scan_session';
+import { profileProvider } from '../../state/profile';
+import { dayProvider } from '../../state/day';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { messageInsets } from '../../widgets/message_host';
 import { LoadingScreen } from './loading_screen';
@@ -22,7 +18,14 @@ import {
   typeCode,
 } from '../../test_support/scanning_screens';
 import type { Devices } from '../../test_support/scanning_screens';
+import { speechQueue } from '../../test_support/queueing_speech';
+import { devicesOverride } from '../../test_support/devices';
+import { createSpeechEngine } from '../../platform/speech';
 
+jest.mock(
+  'expo-speech',
+  () => jest.requireActual('../../test_support/queueing_speech').queueingSpeechModule,
+);
 jest.mock(
   '../../widgets/scanner_view',
   () => jest.requireActual('../../test_support/scanning_screens').fakeScannerModule,
@@ -67,8 +70,21 @@ describe('LoadingScreen', () => {
     expect(text('loading-count')).toBe('0/15 koli');
     expect(screen.getByText('Etiketi okut — nereye koyacağını söyleyeceğim')).toBeTruthy();
     expect(panelColour()).toBe(opaque(AppColors.ink));
-    expect(devices.speech.calls).toEqual(['language:tr-TR', 'rate:0.55']);
+    expect(devices.speech.calls).toEqual(['language:tr-TR', 'rate:1.1']);
     expect(scannerProps().repeatGuard).toBe(1400);
+  });
+
+  it('on the phone’s queueing voice, says the zone of the parcel in hand after a fast run', async () => {
+    speechQueue.reset();
+    const container = new Container({
+      overrides: [devicesOverride({ createSpeech: createSpeechEngine })],
+    });
+    renderScreen(LoadingScreen, container);
+    // Three labels read within one utterance's time: sağ arka, sol arka, then an unknown code.
+    await scan('QV2600001');
+    await scan('QV2600007');
+    await scan('QV2699999');
+    expect(speechQueue.sayAll().map((u) => u.text)).toEqual(['listede yok']);
   });
 
   it('answers an unknown code in red, heavy, and leaves the count alone', async () => {
@@ -233,7 +249,7 @@ describe('LoadingScreen', () => {
     const { container } = open();
     await scan('QV2600001');
     expect(text('loading-count')).toBe('1/15 koli');
-    act(() => container.holder(routeProvider).resetToTrash());
+    act(() => container.holder(dayProvider).resetToTrash());
     expect(text('loading-count')).toBe('0/0 koli');
   });
 

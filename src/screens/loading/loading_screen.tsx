@@ -7,13 +7,10 @@ import { Text, View } from 'react-native';
 import type { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
-import {
-  ScanOutcome,
-  routeProvider,
-  scanSessionProvider,
-  vehicleTemplateProvider,
-} from '../../state/providers';
-import type { ScanFeedback } from '../../state/providers';
+import { ScanOutcome, scanSessionProvider } from '../../state/scan_session';
+import { routeProvider } from '../../state/day';
+import { vehicleTemplateProvider } from '../../state/profile';
+import type { ScanFeedback } from '../../state/scan_session';
 import { useWatch } from '../../state/react';
 import {
   AppColors,

@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SPEECH_LANGUAGE, SPEECH_RATE } from '../../platform/speech';
 import { devicesProvider } from '../../state/devices';
-import { ScanOutcome, profileProvider, scanSessionProvider } from '../../state/providers';
-import type { ScanFeedback } from '../../state/providers';
+import { ScanOutcome, scanSessionProvider } from '../../state/scan_session';
+import { profileProvider } from '../../state/profile';
+import type { ScanFeedback } from '../../state/scan_session';
 import { useContainer, useWatch } from '../../state/react';
 import { useShown } from '../screen_hooks';
 import { FEEDBACK_MS, spokenText } from './loading_feedback';

@@ -1,5 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { AppNavigator } from '../../navigation/app_navigator';
 import { config } from '../../config';
@@ -13,8 +21,9 @@ import {
   USERS_KEY,
 } from '../../state/auth';
 import { Container, overrideHolder } from '../../state/container';
+import { androidKeyboard } from '../../test_support/android_keyboard';
 import { AppProviders } from '../../test_support/render';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme, sizes } from '../../theme/app_theme';
 import { MessageHost, messages } from '../../widgets/message_host';
 import { useAccountCall } from './account_call';
 
@@ -191,6 +200,24 @@ describe('useAccountCall', () => {
     if (escapes) await expect(outcome).rejects.toBe(error);
     else await expect(outcome).resolves.toBeUndefined();
     expect(result.current.busy).toBe(false);
+  });
+});
+
+describe.each([
+  ['the sign-in screen', openLogin, 'login-screen', 'login-submit'],
+  ['the registration screen', openRegister, 'register-screen', 'register-submit'],
+])('%s with the keyboard up', (_, open, form, button) => {
+  afterEach(() => act(() => androidKeyboard.hide()));
+
+  it('keeps the focused field and the button under it above the keyboard', async () => {
+    await open();
+    // The window does not shrink for it: the form makes room below its content and scrolls the
+    // focused field up, with the button under it, even when everything fit the screen.
+    act(() => androidKeyboard.show(320));
+    const scroll = screen.getByTestId(form);
+    expect(within(scroll).getByTestId('keyboard-space')).toHaveStyle({ height: 320 });
+    expect(within(scroll).getByTestId(button)).toBeTruthy();
+    expect(scroll.props.bottomOffset).toBeGreaterThanOrEqual(sizes.buttonHeight);
   });
 });
 

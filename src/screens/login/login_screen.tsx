@@ -2,7 +2,7 @@
 // sign-in changes the account state and the gate switches to the home screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { config } from '../../config';
@@ -11,6 +11,7 @@ import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
 import { Heading } from '../../widgets/reader_focus';
+import { FormScroll } from '../../widgets/form_scroll';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import {
   AppColors,
@@ -43,11 +44,7 @@ export function LoginScreen() {
 
   return (
     <ScreenScaffold edges={'all'}>
-      <ScrollView
-        contentContainerStyle={styles.loginColumn}
-        keyboardShouldPersistTaps="handled"
-        testID="login-screen"
-      >
+      <FormScroll contentContainerStyle={styles.loginColumn} testID="login-screen">
         <Heading takesFocus="screen" style={styles.brand}>
           <Text style={styles.brandName}>Lumvio</Text>
           <View style={styles.brandDot} />
@@ -89,7 +86,7 @@ export function LoginScreen() {
             {`Demo hesap: ${config.demoEmail} · şifre ${config.demoPassword}`}
           </Text>
         </View>
-      </ScrollView>
+      </FormScroll>
     </ScreenScaffold>
   );
 }

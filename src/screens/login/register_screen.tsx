@@ -2,11 +2,12 @@
 // popping back reveals the gate, which then shows the home screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
+import { FormScroll } from '../../widgets/form_scroll';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { AppColors, spacing, themedStyles, typography } from '../../theme/app_theme';
 import { showRefusal, useAccountCall } from './account_call';
@@ -44,11 +45,7 @@ export function RegisterScreen() {
 
   return (
     <ScreenScaffold edges={['bottom', 'left', 'right']}>
-      <ScrollView
-        contentContainerStyle={styles.registerColumn}
-        keyboardShouldPersistTaps="handled"
-        testID="register-screen"
-      >
+      <FormScroll contentContainerStyle={styles.registerColumn} testID="register-screen">
         <AuthField testID="register-name" field={name} hint="Ad Soyad" icon="account-outline" />
         <AuthField
           testID="register-phone"
@@ -90,7 +87,7 @@ export function RegisterScreen() {
             "Kayıt olduğunda Ridezi Şubesi'ne bağlanırsın.\nŞube seçimi çoklu şube desteğiyle gelecek."
           }
         </Text>
-      </ScrollView>
+      </FormScroll>
     </ScreenScaffold>
   );
 }

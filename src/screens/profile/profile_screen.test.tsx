@@ -6,7 +6,8 @@ import { StopStatus } from '../../models/models';
 import { MemoryPreferenceStore } from '../../platform/storage';
 import { Container, overrideHolder } from '../../state/container';
 import { AuthNotifier, authProvider, DemoAuthRepository } from '../../state/auth';
-import { profileProvider, routeProvider } from '../../state/providers';
+import { profileProvider } from '../../state/profile';
+import { dayProvider } from '../../state/day';
 import { AppColors, manropeFamily } from '../../theme/app_theme';
 import { colorsOf, currentLook } from '../../theme/look';
 import {
@@ -16,11 +17,13 @@ import {
   routeOverride,
   shownMessage,
 } from '../../test_support/admin_screens';
+import { threeButtonMetrics } from '../../test_support/render';
+import type { Metrics } from '../../test_support/render';
 import { ProfileScreen } from './profile_screen';
 
 afterEach(resetTestState);
 
-async function signedIn(options: { phone?: string } = {}) {
+async function signedIn(options: { phone?: string; metrics?: Metrics } = {}) {
   const container = new Container({
     overrides: [
       overrideHolder(
@@ -36,7 +39,7 @@ async function signedIn(options: { phone?: string } = {}) {
   } else {
     expect(await auth.register('ali@ornek.com', 'Ali Veli', '654321', options.phone)).toBeNull();
   }
-  const view = renderScreen(ProfileScreen, { container });
+  const view = renderScreen(ProfileScreen, { container, metrics: options.metrics });
   return { ...view, auth };
 }
 
@@ -64,7 +67,7 @@ describe('ProfileScreen header and statistics', () => {
   it('counts delivered, pending and failed-or-postponed active stops', async () => {
     const { container } = await signedIn();
     expect(text('stat-pending-value')).toBe('4');
-    const route = container.holder(routeProvider);
+    const route = container.holder(dayProvider);
     act(() => {
       route.markDelivered('s1');
       route.postpone('s2');
@@ -72,14 +75,14 @@ describe('ProfileScreen header and statistics', () => {
     expect(text('stat-delivered-value')).toBe('1');
     expect(text('stat-pending-value')).toBe('2');
     expect(text('stat-failed-value')).toBe('1');
-    expect(route.state.stops[1].status).toBe(StopStatus.postponed);
+    expect(route.state.route.stops[1].status).toBe(StopStatus.postponed);
   });
 
   it('shows an empty trash with a chevron, a filled one with its count and a badge', async () => {
     const { container } = await signedIn();
     expect(text('tile-trash-subtitle')).toBe('Çöp kutusu boş');
     expect(screen.queryByTestId('tile-trash-badge')).toBeNull();
-    act(() => container.holder(routeProvider).resetToTrash());
+    act(() => container.holder(dayProvider).resetToTrash());
     expect(text('tile-trash-subtitle')).toBe('4 durak · 48 saat korumalı');
     expect(screen.getByTestId('tile-trash-badge')).toHaveTextContent('4');
     expect(StyleSheet.flatten(screen.getByTestId('tile-trash-badge').props.style)).toMatchObject({
@@ -317,5 +320,13 @@ describe('ProfileScreen vehicle, speech and sign-out', () => {
     expect(container.read(authProvider)).toEqual({ kind: 'settled', value: null });
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('profile-empty')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen above three-button navigation', () => {
+  it('ends its list above the navigation bar, the last button clear of it', async () => {
+    await signedIn({ metrics: threeButtonMetrics });
+    const list = StyleSheet.flatten(screen.getByTestId('profile-list').props.contentContainerStyle);
+    expect(list.paddingBottom).toBe(32 + threeButtonMetrics.insets.bottom);
   });
 });

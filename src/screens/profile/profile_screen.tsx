@@ -7,13 +7,14 @@ import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import type { AuthUser } from '../../state/auth';
 import { displayLookProvider } from '../../state/display_look';
-import { profileProvider, routeProvider, vehicleTemplateProvider } from '../../state/providers';
+import { profileProvider, vehicleTemplateProvider } from '../../state/profile';
+import { routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, componentStyles, spacing, themedStyles } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
 import { showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
 import { EditProfileDialog } from './edit_profile_dialog';
 import { ProfileHeader } from './profile_header';
@@ -49,6 +50,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   // Whether the screen is still shown when a dialog or an account call comes back.
   const shown = useShown();
   const stack = useScreenNavigation(navigation);
+  const listEnd = useListEndPadding(spacing.xxxl);
 
   const user = auth.kind === 'settled' ? auth.value : null;
   if (user === null) return <ScreenScaffold testID="profile-empty" />;
@@ -112,7 +114,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   return (
     <ScreenScaffold testID="profile-screen">
       <ScreenAppBar title="Profil" onBack={stack.back} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, listEnd]} testID="profile-list">
         <ProfileHeader user={user} vehicleLabel={template.label} />
 
         <View style={styles.stats}>
@@ -277,7 +279,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 }
 
 const styles = themedStyles(() => ({
-  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.sm },
+  content: { padding: spacing.lg, gap: spacing.sm },
   stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   badge: { alignSelf: 'center' },
   signOut: { marginTop: spacing.xxl, borderColor: AppColors.dangerSoft },

@@ -5,7 +5,7 @@ import { FailReason } from '../../models/models';
 import { shareText } from '../../platform/share';
 import type { ShareResult } from '../../platform/share';
 import { dayReportProvider } from '../../state/day_report';
-import { routeProvider } from '../../state/providers';
+import { dayProvider } from '../../state/day';
 import {
   local,
   makeStops,
@@ -41,7 +41,7 @@ async function renderReport() {
     overrides: [clock.override, routeOverride(stops())],
   });
   await act(async () => undefined);
-  const route = rendered.container.holder(routeProvider);
+  const route = rendered.container.holder(dayProvider);
   /** Records an outcome at the given time of the day, as the delivery screen would. */
   const at = (h: number, m: number, record: () => void) => {
     clock.set(local(2026, 12, 20, h, m));

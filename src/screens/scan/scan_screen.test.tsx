@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { StopStatus } from '../../models/models';
 import { dial, openDirections } from '../../platform/launcher';
 import { Container } from '../../state/container';
-import { profileProvider, routeProvider, scanSessionProvider } from '../../state/providers';
+import { profileProvider } from '../../state/profile';
+import { dayProvider, routeProvider } from '../../state/day';
+import { scanSessionProvider } from '../../state/scan_session';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { messageInsets } from '../../widgets/message_host';
 import { ScanScreen } from './scan_screen';
@@ -134,7 +136,7 @@ describe('ScanScreen', () => {
 
   it('shows the current status of a stop already delivered', async () => {
     const { container } = open();
-    act(() => container.holder(routeProvider).markDelivered('stop-1'));
+    act(() => container.holder(dayProvider).markDelivered('stop-1'));
     await scan('QV2600001');
     expect(screen.getByText('Teslim ✓')).toBeTruthy();
     expect(container.read(routeProvider).stops[0].status).toBe(StopStatus.delivered);

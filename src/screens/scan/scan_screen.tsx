@@ -6,7 +6,8 @@ import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { devicesProvider } from '../../state/devices';
-import { scanSessionProvider, vehicleTemplateProvider } from '../../state/providers';
+import { scanSessionProvider } from '../../state/scan_session';
+import { vehicleTemplateProvider } from '../../state/profile';
 import { useContainer, useWatch } from '../../state/react';
 import { AppColors } from '../../theme/app_theme';
 import {

@@ -1,6 +1,6 @@
 // The message bar's report of one optimisation run.
 import { RoutingErrorKind, RoutingException } from '../../data/routing_api';
-import type { RouteOptimization } from '../../state/providers';
+import type { RouteOptimization } from '../../state/route_optimizer';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
 import { _summaryLine } from './stops_format';

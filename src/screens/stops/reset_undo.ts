@@ -2,14 +2,14 @@
 // they see what it brings back, and only while the trash still holds something to bring back.
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Container } from '../../state/container';
-import { routeProvider } from '../../state/providers';
+import { dayProvider, routeProvider } from '../../state/day';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
 
 const UNDO_SCREENS: readonly (keyof RootStackParamList)[] = ['Stops', 'Trash'];
 
 export function showResetUndo(container: Container): void {
-  const route = container.holder(routeProvider);
+  const route = container.holder(dayProvider);
   showMessage({
     text: 'Liste çöp kutusuna taşındı',
     color: AppColors.warning,

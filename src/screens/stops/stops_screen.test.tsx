@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { RoutingErrorKind, RoutingException } from '../../data/routing_api';
 import { StopStatus } from '../../models/models';
 import { Container, overrideHolder } from '../../state/container';
+import { profileProvider } from '../../state/profile';
 import {
-  profileProvider,
   RouteOptimization,
   RouteOptimizerNotifier,
   routeOptimizerProvider,
-  routeProvider,
-} from '../../state/providers';
+} from '../../state/route_optimizer';
+import { dayProvider } from '../../state/day';
 import { AppColors } from '../../theme/app_theme';
 import { MESSAGE_GAP_MS, messages, showMessage } from '../../widgets/message_host';
 import {
@@ -61,7 +61,7 @@ function show(fixtures: StopFixture[], container?: Container) {
     });
   const view = renderScreen(StopsScreen, { container: c });
   const optimizer = c.holder(routeOptimizerProvider) as ScriptedOptimizer;
-  return { ...view, optimizer, route: c.holder(routeProvider) };
+  return { ...view, optimizer, route: c.holder(dayProvider) };
 }
 
 const twelve: StopFixture[] = Array.from({ length: 12 }, (_, i) => ({
@@ -221,15 +221,15 @@ describe('StopsScreen reset', () => {
       text: 'PIN hatalı — işlem yapılmadı',
       color: AppColors.danger,
     });
-    expect(route.state.stops).toHaveLength(12);
-    expect(route.state.trash).toHaveLength(0);
+    expect(route.state.route.stops).toHaveLength(12);
+    expect(route.state.route.trash).toHaveLength(0);
   });
 
   it('does nothing when cancelled', async () => {
     const { route } = show(twelve);
     await answer('1234', 'pin-cancel');
     expect(shownMessage()).toBeNull();
-    expect(route.state.stops).toHaveLength(12);
+    expect(route.state.route.stops).toHaveLength(12);
   });
 
   it('moves the route to the trash with the PIN of the moment, and GERİ AL restores it', async () => {
@@ -238,8 +238,8 @@ describe('StopsScreen reset', () => {
       container.holder(profileProvider).changePin('1234', '7777');
     });
     await answer('7777', 'pin-confirm');
-    expect(route.state.stops).toHaveLength(0);
-    expect(route.state.trash).toHaveLength(12);
+    expect(route.state.route.stops).toHaveLength(0);
+    expect(route.state.route.trash).toHaveLength(12);
     expect(screen.getByTestId('stops-empty-text')).toHaveTextContent('12 durak çöp kutusunda');
 
     const bar = messages.snapshot.message;
@@ -250,7 +250,7 @@ describe('StopsScreen reset', () => {
     });
     expect(bar?.action?.label).toBe('GERİ AL');
     act(() => messages.press(bar?.id ?? -1));
-    expect(route.state.stops.map((s) => s.id)).toEqual(twelve.map((s) => s.id));
+    expect(route.state.route.stops.map((s) => s.id)).toEqual(twelve.map((s) => s.id));
     expect(rowIds()[0]).toBe('s1');
   });
 
@@ -274,14 +274,14 @@ describe('StopsScreen reset', () => {
     } finally {
       messages.setScreen(null);
     }
-    expect(route.state.trash).toHaveLength(12);
+    expect(route.state.route.trash).toHaveLength(12);
   });
 
   it('the undo bar goes once the trash is empty, and a newer bar shows at once', async () => {
     const { route } = show(twelve);
     await answer('1234', 'pin-confirm');
     fireEvent.press(screen.getByTestId('stops-restore-all'));
-    expect(route.state.trash).toHaveLength(0);
+    expect(route.state.route.trash).toHaveLength(0);
     act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
     expect(shownMessage()).toBeNull();
 

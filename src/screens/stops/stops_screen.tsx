@@ -8,12 +8,9 @@ import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
-import {
-  profileProvider,
-  routeOptimizerProvider,
-  routeProvider,
-  vehicleTemplateProvider,
-} from '../../state/providers';
+import { profileProvider, vehicleTemplateProvider } from '../../state/profile';
+import { routeOptimizerProvider } from '../../state/route_optimizer';
+import { dayProvider, routeProvider } from '../../state/day';
 import { useContainer, useHolder, useWatch } from '../../state/react';
 import {
   AppColors,
@@ -55,7 +52,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   const template = useWatch(vehicleTemplateProvider);
   const optimizer = useWatch(routeOptimizerProvider);
   const container = useContainer();
-  const routeNotifier = useHolder(routeProvider);
+  const routeNotifier = useHolder(dayProvider);
   const profileNotifier = useHolder(profileProvider);
   const { node: modal, open } = useModalHost();
   const shown = useShown();
@@ -158,8 +155,6 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           renderItem={({ item, index, section }) => (
             <_TimelineRow
               stop={item}
-              status={item.status}
-              sequence={item.sequence}
               first={index === 0}
               last={index === section.data.length - 1}
               next={item.id === nextId}

@@ -88,9 +88,6 @@ interface TimelineRowProps {
   next: boolean;
   /** Present only for pending stops. */
   onTap?: (stopId: string) => void;
-  // Stops change in place, so the fields shown are passed too: a changed value re-renders the row.
-  status: StopStatus;
-  sequence: number;
 }
 
 function TimelineRow({ stop, first, last, next, onTap }: TimelineRowProps) {

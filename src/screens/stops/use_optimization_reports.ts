@@ -1,7 +1,7 @@
 // Reports every finished optimisation run on the message bar while the calling screen is mounted.
 import { useEffect } from 'react';
 
-import { routeOptimizerProvider } from '../../state/providers';
+import { routeOptimizerProvider } from '../../state/route_optimizer';
 import { useContainer } from '../../state/react';
 import { _showError, _showResult } from './optimization_report';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../../models/clock';
-import { routeProvider } from '../../state/providers';
+import { dayProvider, routeProvider } from '../../state/day';
 import { AppColors } from '../../theme/app_theme';
 import { messages } from '../../widgets/message_host';
 import {
@@ -14,6 +14,7 @@ import {
   routeOverride,
   shownMessage,
 } from '../../test_support/admin_screens';
+import { threeButtonMetrics } from '../../test_support/render';
 import { TrashScreen } from './trash_screen';
 
 afterEach(resetTestState);
@@ -42,7 +43,7 @@ describe('TrashScreen', () => {
     const { container } = renderScreen(TrashScreen, {
       overrides: [routeOverride(stops), clock.override],
     });
-    act(() => container.holder(routeProvider).resetToTrash());
+    act(() => container.holder(dayProvider).resetToTrash());
 
     expect(screen.getByText('Çöp Kutusu (2)')).toBeTruthy();
     expect(screen.queryByTestId('trash-filter')).toBeNull();
@@ -82,7 +83,7 @@ describe('TrashScreen', () => {
     const { container } = renderScreen(TrashScreen, {
       overrides: [routeOverride(stops), clock.override],
     });
-    const route = container.holder(routeProvider);
+    const route = container.holder(dayProvider);
     act(() => route.resetToTrash());
     // The screen has no timer: only a rebuild (here a restore) takes the new time.
     clock.set(trashedAt + 48 * MICROS_PER_HOUR - MICROS_PER_MINUTE);
@@ -97,7 +98,7 @@ describe('TrashScreen', () => {
     expect(screen.getAllByTestId('trash-section-title')[0].props.children).toBe('9 Mart Pazartesi');
     fireEvent.press(screen.getByTestId('trash-delete-s1'));
     expect(screen.queryByTestId('trash-card-s1')).toBeNull();
-    expect(route.state.trash).toHaveLength(0);
+    expect(route.state.route.trash).toHaveLength(0);
     expect(screen.getByText('Çöp kutusu boş')).toBeTruthy();
   });
 
@@ -107,7 +108,7 @@ describe('TrashScreen', () => {
     const { container } = renderScreen(TrashScreen, {
       overrides: [routeOverride(stops), clock.override],
     });
-    const route = container.holder(routeProvider);
+    const route = container.holder(dayProvider);
     act(() => route.resetToTrash());
     clock.set(local(2026, 3, 9, 10, 0));
     act(() => {
@@ -139,7 +140,7 @@ describe('TrashScreen', () => {
     // 6 March has no entry left: all days again, which is just today, so no filter row.
     expect(screen.queryByTestId('trash-filter')).toBeNull();
     expect(screen.getByTestId('trash-card-b1')).toBeTruthy();
-    expect(route.state.stops.map((s) => s.id)).toEqual(['a1', 'a2']);
+    expect(route.state.route.stops.map((s) => s.id)).toEqual(['a1', 'a2']);
   });
 
   it('a double tap on restore restores once and says so once', () => {
@@ -147,7 +148,7 @@ describe('TrashScreen', () => {
     const { container } = renderScreen(TrashScreen, {
       overrides: [routeOverride(makeStops([{ id: 's1' }, { id: 's2' }]))],
     });
-    act(() => container.holder(routeProvider).resetToTrash());
+    act(() => container.holder(dayProvider).resetToTrash());
     const restore = screen.getByTestId('trash-restore-s1');
     act(() => {
       fireEvent.press(restore);
@@ -164,11 +165,23 @@ describe('TrashScreen', () => {
     const { container } = renderScreen(TrashScreen, {
       overrides: [routeOverride(stops), clock.override],
     });
-    const route = container.holder(routeProvider);
+    const route = container.holder(dayProvider);
     act(() => route.resetToTrash());
     fireEvent.press(screen.getByTestId('trash-restore-all'));
-    expect(route.state.stops.map((s) => s.id)).toEqual(['s1', 's2']);
+    expect(route.state.route.stops.map((s) => s.id)).toEqual(['s1', 's2']);
     expect(shownMessage()).toEqual({ text: 'Tümü geri alındı', color: AppColors.success });
     expect(screen.getByText('Çöp kutusu boş')).toBeTruthy();
+  });
+});
+
+describe('TrashScreen above three-button navigation', () => {
+  it('ends its list above the navigation bar, the last card’s buttons clear of it', () => {
+    const { container } = renderScreen(TrashScreen, {
+      overrides: [routeOverride(makeStops([{ id: 's1' }]))],
+      metrics: threeButtonMetrics,
+    });
+    act(() => container.holder(routeProvider).resetToTrash());
+    const list = StyleSheet.flatten(screen.getByTestId('trash-list').props.contentContainerStyle);
+    expect(list.paddingBottom).toBe(32 + threeButtonMetrics.insets.bottom);
   });
 });

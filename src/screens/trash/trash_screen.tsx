@@ -9,12 +9,12 @@ import type { TrashedStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { devicesProvider } from '../../state/devices';
-import { routeProvider } from '../../state/providers';
+import { dayProvider, routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, manrope, themedStyles } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
 import { DayFilter } from './day_filter';
 import { _trashCard } from './trash_card';
 import { _dayOf, _dayTitle, trashView } from './trash_format';
@@ -27,8 +27,9 @@ interface Section {
 
 export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   const route = useWatch(routeProvider);
-  const notifier = useHolder(routeProvider);
+  const notifier = useHolder(dayProvider);
   const stack = useScreenNavigation(navigation);
+  const listEnd = useListEndPadding(32);
   const [selectedDay, setSelectedDay] = useState<LocalDateTime | undefined>(undefined);
 
   // One moment for the whole rebuild: every card is judged against the same time.
@@ -95,7 +96,8 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
           sections={sections}
           keyExtractor={(entry) => entry.stop.id}
           stickySectionHeadersEnabled={false}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, listEnd]}
+          testID="trash-list"
           initialNumToRender={12}
           ListHeaderComponent={
             view.days.length >= 2 ? (
@@ -130,7 +132,7 @@ const styles = themedStyles(() => ({
   restoreAllLabel: { ...manrope(800), fontSize: 14.5, marginHorizontal: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyTitle: { textAlign: 'center' },
-  list: { paddingHorizontal: 16, paddingBottom: 32 },
+  list: { paddingHorizontal: 16 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

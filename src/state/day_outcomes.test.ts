@@ -6,8 +6,7 @@ import { devicesOverride } from '../test_support/devices';
 import { AuthNotifier, DemoAuthRepository, authProvider } from './auth';
 import { Container, overrideHolder } from './container';
 import { dayReportProvider } from './day_report';
-import { outcomeLogProvider } from './outcome_log';
-import { routeProvider } from './providers';
+import { dayProvider, routeProvider } from './day';
 
 const T0 = 1_800_000_000_000_000;
 let clock = T0;
@@ -19,14 +18,15 @@ beforeEach(() => {
 function setup() {
   const container = new Container({ overrides: [devicesOverride({ clock: () => clock })] });
   return {
-    route: container.holder(routeProvider),
-    log: () => container.read(outcomeLogProvider).entries,
-    stop: (id: string) => container.read(routeProvider).stops.find((s) => s.id === id),
+    route: container.holder(dayProvider),
+    log: () =>
+      container.read(dayProvider).outcomes.map((o) => ({ stopId: o.stop.id, ...o.outcome })),
+    stop: (id: string) => container.read(routeProvider).stopById(id),
   };
 }
 
-describe('outcome log', () => {
-  it('logs each outcome with its reason and the time it was recorded', () => {
+describe("the day's outcomes", () => {
+  it("hold each stop's present outcome with its reason and time, oldest first", () => {
     const { route, log } = setup();
     route.markDelivered('stop-1');
     clock += 5 * MICROS_PER_MINUTE;
@@ -36,16 +36,16 @@ describe('outcome log', () => {
     route.markFailed('stop-1', FailReason.refused);
 
     expect(
-      log().map((e) => [e.stopId, e.outcome, e.reason, (e.at - T0) / MICROS_PER_MINUTE]),
+      log().map((e) => [e.stopId, e.status, e.reason, (e.at - T0) / MICROS_PER_MINUTE]),
     ).toEqual([
-      ['stop-1', StopStatus.delivered, undefined, 0],
       ['stop-2', StopStatus.failed, FailReason.damaged, 5],
-      ['stop-3', StopStatus.postponed, undefined, 6],
+      // Recorded in the same minute: route order.
       ['stop-1', StopStatus.failed, FailReason.refused, 6],
+      ['stop-3', StopStatus.postponed, undefined, 6],
     ]);
   });
 
-  it('logs nothing for an id that is not on the active route', () => {
+  it('gain nothing for an id that is not on the active route', () => {
     const { route, log } = setup();
     route.resetToTrash();
     expect(route.markDelivered('stop-1')).toBeUndefined();
@@ -53,11 +53,11 @@ describe('outcome log', () => {
     expect(log()).toEqual([]);
   });
 
-  it('keeps its entries through a reset and a restore, and the stop its status', () => {
+  it('stay through a reset and a restore, and the stop keeps its status', () => {
     const { route, log, stop } = setup();
     route.markFailed('stop-2', FailReason.addressWrong);
     route.resetToTrash();
-    expect(log()).toHaveLength(1);
+    expect(log().map((e) => [e.stopId, e.reason])).toEqual([['stop-2', FailReason.addressWrong]]);
     route.restoreFromTrash('stop-2');
     expect(stop('stop-2')?.status).toBe(StopStatus.failed);
     expect(log().map((e) => [e.stopId, e.reason])).toEqual([['stop-2', FailReason.addressWrong]]);
@@ -65,7 +65,7 @@ describe('outcome log', () => {
 });
 
 describe('taking an outcome back', () => {
-  it('puts the stop back as the next stop and removes only its last entry; a second call does nothing', () => {
+  it('puts the stop back as the next stop and removes only its outcome; a second call does nothing', () => {
     const { route, log, stop } = setup();
     route.postpone('stop-1');
     route.markDelivered('stop-2');
@@ -74,15 +74,13 @@ describe('taking an outcome back', () => {
 
     expect(route.undoOutcome(entry)).toBe(true);
     expect(stop('stop-1')?.status).toBe(StopStatus.pending);
-    expect(log().map((e) => [e.stopId, e.outcome])).toEqual([
-      ['stop-1', StopStatus.postponed],
-      ['stop-2', StopStatus.delivered],
-    ]);
+    // The postponement it replaced does not come back: the stop is pending.
+    expect(log().map((e) => [e.stopId, e.status])).toEqual([['stop-2', StopStatus.delivered]]);
 
     const published = route.state;
     expect(route.undoOutcome(entry)).toBe(false);
     expect(route.state).toBe(published);
-    expect(log()).toHaveLength(2);
+    expect(log()).toHaveLength(1);
   });
 
   it('refuses an outcome recorded over since, or a stop that went to the trash', () => {
@@ -95,7 +93,7 @@ describe('taking an outcome back', () => {
 
     expect(route.undoOutcome(first)).toBe(false);
     expect(route.undoOutcome(trashed)).toBe(false);
-    expect(log()).toHaveLength(3);
+    expect(log()).toHaveLength(2);
     route.restoreAll();
     expect(stop('stop-1')?.status).toBe(StopStatus.failed);
     expect(stop('stop-2')?.status).toBe(StopStatus.postponed);
@@ -103,7 +101,7 @@ describe('taking an outcome back', () => {
 });
 
 describe('day report entry', () => {
-  it('follows the route, the log and the signed-in courier', async () => {
+  it('follows the day and the signed-in courier', async () => {
     const store = new MemoryPreferenceStore();
     const container = new Container({
       overrides: [
@@ -113,7 +111,7 @@ describe('day report entry', () => {
     const auth = container.holder(authProvider);
     expect(container.read(dayReportProvider).hasRecords).toBe(false);
     await auth.login(config.demoEmail, config.demoPassword);
-    container.holder(routeProvider).markFailed('stop-1', FailReason.damaged);
+    container.holder(dayProvider).markFailed('stop-1', FailReason.damaged);
     const report = container.read(dayReportProvider);
     expect(report.title.endsWith(` · ${config.demoName}`)).toBe(true);
     expect(report.failedRows.map((r) => r.reason)).toEqual(['Kargo hasarlı']);
