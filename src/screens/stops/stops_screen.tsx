@@ -19,6 +19,7 @@ import {
   radii,
   spacing,
   tabularFigures,
+  themed,
   themedStyles,
 } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
@@ -35,7 +36,7 @@ import { showResetUndo } from './reset_undo';
 import { _ClusterHeader, _TimelineRow } from './timeline_row';
 import { useOptimizationReports } from './use_optimization_reports';
 
-const appBar = componentStyles.appBar;
+const appBar = themed(() => componentStyles.appBar);
 
 // ---------------------------------------------------------------------------------------------
 // Busy spinner of the optimise button: 22 across, 2.5 stroke.
