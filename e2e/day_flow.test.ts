@@ -166,7 +166,7 @@ browserDescribe('courier day', () => {
       // "YARIN TEKRAR" of the delivery screen sits where "Teslimata Geldim" was.
       await page.getByTestId('home-arrived').click({ clickCount: 3 });
       await expectText(page, 'delivery-recipient', 'Ayşe Yılmaz');
-      await page.getByTestId('navigation-tap-guard').waitFor({ state: 'detached' });
+      await page.getByTestId('tap-gate').waitFor({ state: 'detached' });
       expect(await page.getByTestId('message-bar-text').count()).toBe(0);
       await page.getByTestId('outcome-delivered').click();
       await backHomeAt(page, '2');
@@ -176,7 +176,7 @@ browserDescribe('courier day', () => {
       await page.getByTestId('tile-scan').click();
       await page.getByTestId('scan-close').click({ clickCount: 2 });
       await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
-      await page.getByTestId('navigation-tap-guard').waitFor({ state: 'detached' });
+      await page.getByTestId('tap-gate').waitFor({ state: 'detached' });
       expect(await page.getByTestId('delivery-card').count()).toBe(0);
       await expectText(page, 'next-stop-sequence', '2');
     } finally {

@@ -65,6 +65,37 @@ browserDescribe('kept day', () => {
     });
   }, 120_000);
 
+  it('keeps what each of two tabs recorded: the other tab takes the newer day over before it writes', async () => {
+    await withApp({ variant: 'keep_day' }, async ({ page, context, baseUrl }) => {
+      await signInDemo(page);
+      await expectText(page, 'progress-count', '0/12');
+      // The second tab finds the remembered session and the kept day.
+      const other = await context.newPage();
+      await other.goto(baseUrl);
+      await expectText(other, 'progress-count', '0/12');
+
+      await page.bringToFront();
+      await recordNext(page, 'delivered', 'Teslim edildi ✓');
+      await recordNext(page, 'delivered', 'Teslim edildi ✓');
+      await recordNext(page, 'delivered', 'Teslim edildi ✓');
+      await expectText(page, 'progress-count', '3/12');
+
+      // The other tab shows the first tab's work without a reload, then adds its own.
+      await other.bringToFront();
+      await expectText(other, 'progress-count', '3/12');
+      await expectText(other, 'next-stop-sequence', '4');
+      await recordNext(other, 'postponed', 'Yarın tekrar denenecek');
+      await expectText(other, 'progress-count', '4/12');
+
+      await page.bringToFront();
+      await expectText(page, 'progress-count', '4/12');
+      await page.reload();
+      await expectText(page, 'progress-count', '4/12');
+      await expectText(page, 'next-stop-sequence', '5');
+      await other.close();
+    });
+  }, 120_000);
+
   it('is gone after a reload without the setting', async () => {
     await withApp({}, async ({ page }) => {
       await threeOutcomes(page);

@@ -12,7 +12,7 @@ browserDescribe('taking an outcome back', () => {
       await expectText(page, 'message-bar-text', 'Teslim edildi ✓');
       // Right after a screen change the bar takes no tap (the rest of a double tap would land on
       // it); a courier reading the bar is far slower than that.
-      await page.getByTestId('navigation-tap-guard').waitFor({ state: 'detached' });
+      await page.getByTestId('tap-gate').waitFor({ state: 'detached' });
       await page.waitForTimeout(100);
       await shot(page, 'outcome-bar-undo');
       await page.getByTestId('message-bar-action').getByText('GERİ AL').click();

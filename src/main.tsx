@@ -1,6 +1,7 @@
 // Entry point and app root: portrait lock, the state container, theme, navigation and the one
 // message bar host.
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,8 +15,10 @@ import { StateScope } from './state/react';
 import { AppTheme } from './theme/app_theme';
 import { currentLook, subscribeLook } from './theme/look';
 import { paperSettings } from './widgets/decorative_icon';
-import { MessageHost } from './widgets/message_host';
-import { NavigationTapGuard, useNavigationTapGuard } from './widgets/navigation_tap_guard';
+import type { RootStackParamList } from './navigation/routes';
+import { MessageHost, messages } from './widgets/message_host';
+import { PressGateRoot } from './widgets/press_gate_root';
+import { SCREEN_ENTER_MS, tapGate } from './widgets/tap_gate';
 
 export { AuthGate, _Splash } from './navigation/app_navigator';
 
@@ -30,15 +33,21 @@ class KeptNavigation {
 }
 
 /** The app root: theme, navigation stack with the gate first, and the message bar above it. */
-export function LumvioApp({ kept }: { kept?: KeptNavigation }) {
+export function LumvioApp({
+  navigation,
+  kept,
+}: {
+  /** The stack's ref, for a caller that reads the stack (tests); the app makes its own. */
+  navigation?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  kept?: KeptNavigation;
+}) {
   // No wait for fonts: the Manrope faces ship with the app (embedded on Android, declared with
   // font-display: swap and preloaded on the web), so text never waits invisible for a face.
-  const tapGuard = useNavigationTapGuard();
-  const { navigationRef, reportScreen } = useFocusedScreenReport();
+  const { navigationRef, reportScreen } = useFocusedScreenReport(messages, navigation);
   return (
     <KeyboardRoot>
       <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-        <NavigationTapGuard held={tapGuard.held}>
+        <PressGateRoot>
           <NavigationContainer
             ref={navigationRef}
             theme={AppTheme.navigation}
@@ -47,15 +56,16 @@ export function LumvioApp({ kept }: { kept?: KeptNavigation }) {
             onReady={reportScreen}
             onStateChange={(state) => {
               kept?.remember(state);
-              tapGuard.hold();
+              // A push or a pop: the rest of the burst that caused it presses nothing there.
+              tapGate.changed(SCREEN_ENTER_MS);
               reportScreen();
             }}
           >
             <AppNavigator />
             <SignOutDropsMessages />
           </NavigationContainer>
-        </NavigationTapGuard>
-        <MessageHost />
+          <MessageHost />
+        </PressGateRoot>
       </PaperProvider>
     </KeyboardRoot>
   );

@@ -1,7 +1,8 @@
 // Load run against a local service process: capacity with a few connections, then the same
 // bodies from 1,000 connections, then capacity again. The machine is shared, so capacity is taken
 // on both sides of the overload and goodput is compared with their mean; how far the two differ
-// is printed as the drift. Fixed durations, 127.0.0.1 only; the service stops at the end.
+// is printed as the drift. Then a burst of the largest routes at once against a second service
+// with one thread. Fixed durations, 127.0.0.1 only; the services stop at the end.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -20,6 +21,9 @@ const OVERLOAD_CONNECTIONS = 1000;
 const OVERLOAD_S = 15;
 const DEADLINE_MS = 10_000;
 const SIZES = [50, 200];
+const BURST_ROUTES = 60;
+const BURST_STOPS = 2000;
+const BURST_DEADLINE_MS = 2000;
 
 const require = createRequire(import.meta.url);
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -47,7 +51,9 @@ function body(stops: number): string {
  * Starts the service with its log going to a file: a pipe to this process, whose loop is busy
  * driving a thousand connections, would fill and hold up the service's own writes.
  */
-async function start(): Promise<{ url: string; workers: string; stop: () => void }> {
+async function start(
+  settings: Record<string, string> = {},
+): Promise<{ url: string; workers: string; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), 'routing-load-'));
   const logPath = join(dir, 'service.log');
   const log = openSync(logPath, 'w');
@@ -58,6 +64,7 @@ async function start(): Promise<{ url: string; workers: string; stop: () => void
       ROUTING_PORT: '0',
       ROUTING_HOST: '127.0.0.1',
       ROUTING_DEADLINE_MS: String(DEADLINE_MS),
+      ...settings,
     },
     stdio: ['ignore', log, 'inherit'],
   });
@@ -152,6 +159,45 @@ try {
   }
 } finally {
   service.stop();
+}
+
+// A burst of the largest routes at once on one thread: /health keeps answering and every route
+// is answered (plan or refusal) within its deadline plus one second.
+const burst = await start({ ROUTING_WORKERS: '1', ROUTING_DEADLINE_MS: String(BURST_DEADLINE_MS) });
+try {
+  const text = body(BURST_STOPS);
+  const health = probeHealth(burst.url);
+  await health.ready;
+  const answers = await Promise.all(
+    Array.from({ length: BURST_ROUTES }, async () => {
+      const sent = performance.now();
+      const response = await fetch(`${burst.url}/optimize`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-api-key': key },
+        body: text,
+      });
+      await response.arrayBuffer();
+      return { status: response.status, ms: performance.now() - sent };
+    }),
+  );
+  const { slowestMs: healthMs, failures } = await health.stop();
+  const slowestMs = Math.max(...answers.map((a) => a.ms));
+  const solved = answers.filter((a) => a.status === 200).length;
+  console.log(
+    `burst of ${BURST_ROUTES} × ${BURST_STOPS} stops, 1 thread, deadline ${BURST_DEADLINE_MS} ms:` +
+      ` ${solved} solved, slowest answer ${slowestMs.toFixed(0)} ms, /health slowest ${healthMs.toFixed(0)} ms`,
+  );
+  goals.push(
+    [
+      `burst: slowest answer ≤ deadline + 1 s (${slowestMs.toFixed(0)} ms ≤ ${BURST_DEADLINE_MS + 1000} ms)`,
+      slowestMs <= BURST_DEADLINE_MS + 1000,
+    ],
+    [`burst: /health slowest ≤ 100 ms (${healthMs.toFixed(0)} ms)`, healthMs <= 100],
+    [`burst: at least one route solved (${solved})`, solved >= 1],
+    [`burst: no failed /health probe (${failures})`, failures === 0],
+  );
+} finally {
+  burst.stop();
 }
 console.log('');
 for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'NOT met'}  ${goal}`);

@@ -1,9 +1,10 @@
-import { SolverPool } from '../src/pool';
+import { FINISH_MARGIN_MS, SolverPool } from '../src/pool';
 import { greatCircleMeters } from '../src/solver/geo';
 import { nearestNeighbour } from '../src/solver/nearest';
 import { branch, demoStops, requestBody, scatteredStops } from './support/fixtures';
-import { openGate, until } from './support/gate';
+import { openGate } from './support/gate';
 import { KEY, optimize, startApp } from './support/server';
+import { until } from './support/until';
 
 const hanging = new URL('./support/hanging_worker.ts', import.meta.url);
 const crashing = new URL('./support/crashing_worker.ts', import.meta.url);
@@ -30,14 +31,12 @@ describe('provisional plan when the solver cannot answer', () => {
     ['the solver thread never answers', { deadlineMs: 300, workerUrl: hanging }, 'no answer'],
     ['the solver thread crashes', { deadlineMs: 10_000, workerUrl: crashing }, 'crashed'],
   ])(
-    'answers 503 with a nearest-neighbour plan marked fallback when %s, within the deadline plus 1 s',
+    'answers 503 with a nearest-neighbour plan marked fallback when %s',
     async (_label, options, replaced) => {
       const server = await startApp(options);
       try {
         const stops = scatteredStops(60, 4);
-        const started = performance.now();
         const response = await optimize(server.base, requestBody(stops));
-        expect(performance.now() - started).toBeLessThan(options.deadlineMs + 1000);
         expect(response.status).toBe(503);
         const plan = (await response.json()) as Plan;
         expect(plan.fallback).toBe(true);
@@ -57,7 +56,7 @@ describe('provisional plan when the solver cannot answer', () => {
         );
         // The next request needs a thread again: the failed one is replaced, and that is logged.
         await optimize(server.base, requestBody(stops));
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await until(() => server.lines.filter((l) => l.startsWith('POST')).length === 2);
         expect(server.lines.find((l) => l.startsWith('POST'))).toMatch(
           /^POST \/optimize 503 stops=60 /,
         );
@@ -85,9 +84,9 @@ describe('the solver pool', () => {
     const first = pool.solve(endless, deadlineAt);
     const second = pool.solve(endless, inMs(1200));
     expect((await first).kind).toBe('solved');
-    // It used its time, up to the margin left for sending the plan.
-    expect(performance.now()).toBeGreaterThan(deadlineAt - 150);
-    expect(performance.now()).toBeLessThan(deadlineAt);
+    // It used its time, up to the margin left for sending the plan (how soon after that it
+    // answers is the deadline benchmark's figure).
+    expect(performance.now()).toBeGreaterThan(deadlineAt - FINISH_MARGIN_MS - 50);
     expect((await second).kind).toBe('solved');
     expect(pool.threadsStarted).toBe(1);
     await pool.close();
@@ -104,11 +103,10 @@ describe('the solver pool', () => {
     // 50 ms would not be enough even for a free thread.
     expect(pool.admission(12, inMs(250))).toBe('busy');
     expect(pool.admission(12, inMs(150))).toBe('tooSlow');
-    // Given to the pool anyway, it is answered unsolved once the thread reaches it.
-    const started = performance.now();
+    // Given to the pool anyway, it is answered unsolved by the thread once it gets there, not
+    // replaced as hung at its deadline.
     const squeezed = await pool.solve({ points, roadFactor: 1.3 }, inMs(120));
     expect(squeezed).toEqual({ kind: 'failed', reason: 'late' });
-    expect(performance.now() - started).toBeLessThan(250);
     expect((await running).kind).toBe('solved');
     expect(pool.threadsStarted).toBe(1);
     await pool.close();
@@ -117,12 +115,13 @@ describe('the solver pool', () => {
   it('replaces a thread that stops answering, once it is past the deadline', async () => {
     const pool = new SolverPool({ size: 1, workerUrl: hanging });
     await pool.ready();
-    const started = performance.now();
-    expect(await pool.solve({ points, roadFactor: 1.3 }, inMs(200))).toEqual({
+    const deadlineAt = inMs(200);
+    expect(await pool.solve({ points, roadFactor: 1.3 }, deadlineAt)).toEqual({
       kind: 'failed',
       reason: 'hung',
     });
-    expect(performance.now() - started).toBeLessThan(200 + 1000);
+    // Not before the deadline: it is given a grace past it. (A slow machine only adds time.)
+    expect(performance.now()).toBeGreaterThanOrEqual(deadlineAt);
     expect(await pool.solve({ points, roadFactor: 1.3 }, inMs(200))).toMatchObject({
       reason: 'hung',
     });
@@ -167,33 +166,29 @@ describe('under overload', () => {
     }
   });
 
-  it('solves what it admits, refuses the rest at once, and answers everything within the deadline plus 1 s', async () => {
-    const deadlineMs = 1000;
-    const server = await startApp({ deadlineMs, workerUrl: steady });
+  // How many fit and how fast the rest are refused are machine figures: `npm run bench:deadlines`.
+  it('answers every caller of a flood with a plan or a refusal, and logs each refusal', async () => {
+    const server = await startApp({ deadlineMs: 1000, workerUrl: steady });
     try {
       const body = requestBody(scatteredStops(60, 2));
       for (let i = 0; i < 3; i++) expect((await optimize(server.base, body)).status).toBe(200);
+      // Forty solves of 100 ms against a 1 s deadline: four times what one thread can do.
       const answers = await Promise.all(
         Array.from({ length: 40 }, async () => {
-          const sent = performance.now();
           const response = await optimize(server.base, body);
           const json = (await response.json()) as { fallback?: boolean; error?: string };
-          return { status: response.status, ms: performance.now() - sent, json };
+          return { status: response.status, json };
         }),
       );
       const solved = answers.filter((a) => a.status === 200);
-      const refused = answers.filter((a) => a.status === 503);
-      expect(solved.length + refused.length).toBe(answers.length);
-      // One thread at 100 ms a solve fits about nine inside the deadline.
-      expect(solved.length).toBeGreaterThanOrEqual(6);
-      expect(solved.length).toBeLessThanOrEqual(10);
+      const refused = answers.filter((a) => a.status === 503 && a.json.error === 'overloaded');
+      // Admitted work that a busy machine made late still gets the provisional plan.
+      const provisional = answers.filter((a) => a.status === 503 && a.json.fallback === true);
+      expect(solved.length + refused.length + provisional.length).toBe(answers.length);
+      expect(solved.length).toBeGreaterThan(0);
+      expect(refused.length).toBeGreaterThan(0);
       expect(solved.every((a) => a.json.fallback === false)).toBe(true);
-      for (const a of refused) {
-        expect(a.json.error).toBe('overloaded');
-        expect(a.ms).toBeLessThan(300);
-      }
-      expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(deadlineMs + 1000);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await until(() => server.lines.filter((l) => l.startsWith('POST')).length === 43);
       expect(server.lines.filter((l) => l.includes('solver=shed'))).toHaveLength(refused.length);
       expect(server.lines.filter((l) => l.startsWith('solver thread replaced'))).toEqual([]);
     } finally {

@@ -4,6 +4,7 @@ import { greatCircleMeters } from '../src/solver/geo';
 import type { RoutePlanJson as Plan } from '../src/wire';
 import { demoStops, doblo, requestBody, scatteredStops, type StopBody } from './support/fixtures';
 import { KEY, optimize, startApp, type Running } from './support/server';
+import { until } from './support/until';
 
 let server: Running;
 
@@ -295,7 +296,7 @@ describe('request log', () => {
       await optimize(logged.base, requestBody(), 'wrong-key-value');
       await optimize(logged.base, '{"secret": ');
       // The line is written once the answer has gone out.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await until(() => logged.lines.length >= 3);
       expect(logged.lines).toHaveLength(3);
       expect(logged.lines[0]).toMatch(/^POST \/optimize 200 stops=12 solve_ms=\d+\.\d /);
       expect(logged.lines[1]).toMatch(/^POST \/optimize 401 stops=- /);
@@ -311,16 +312,15 @@ describe('request log', () => {
 });
 
 describe('requests the HTTP parser refuses', () => {
-  /** Writes raw bytes and resolves with what came back and how long until the socket closed. */
-  function raw(head: string): Promise<{ answer: string; closedAfterMs: number }> {
+  /** Writes raw bytes and resolves with what came back once the socket has closed. */
+  function raw(head: string): Promise<{ answer: string }> {
     const { port } = new URL(server.base);
     return new Promise((resolve) => {
-      const started = performance.now();
       const socket = connect(Number(port), '127.0.0.1');
       let answer = '';
       socket.on('data', (data: Buffer) => (answer += data.toString('latin1')));
       socket.on('error', () => undefined);
-      socket.on('close', () => resolve({ answer, closedAfterMs: performance.now() - started }));
+      socket.on('close', () => resolve({ answer }));
       socket.write(head);
     });
   }
@@ -333,13 +333,13 @@ describe('requests the HTTP parser refuses', () => {
     expect(server.lines).toContain('- - 431 client_error=header_overflow');
   });
 
-  it('closes a request whose body never finishes within 30 s, with 408', async () => {
-    const { answer, closedAfterMs } = await raw(
+  // Its 15 s time-out runs on the HTTP server's own clock; the test's time-out bounds the wait.
+  it('closes a request whose body never finishes with 408', async () => {
+    const { answer } = await raw(
       `POST /optimize HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n` +
         `x-api-key: ${KEY}\r\ncontent-length: 5000\r\n\r\n{"branch":`,
     );
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
-    expect(closedAfterMs).toBeLessThan(30_000);
     expect(server.lines).toContain('- - 408 client_error=request_timeout');
   }, 40_000);
 });

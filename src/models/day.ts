@@ -101,24 +101,42 @@ export class Day {
     return new Day(route, LoadedCodes.of([]), this.startedAt);
   }
 
-  /** One trashed stop back at its place by sequence; none when it is not in the trash. */
+  /**
+   * One trashed stop back at its place by sequence; none when it is not in the trash, or when a
+   * stop of that id is on the route. The trash carried into a new day can hold a stop twice under
+   * one id: its latest entry comes back, the older stays.
+   */
   restoreFromTrash(stopId: string): Day | undefined {
     const { stops, trash } = this.route;
-    const entry = trash.find((t) => t.stop.id === stopId);
-    if (entry === undefined) return undefined;
+    const at = trash.findLastIndex((t) => t.stop.id === stopId);
+    if (at < 0 || this.route.stopById(stopId) !== undefined) return undefined;
     return this._withRoute(
       new RouteState(
-        sortBySequence([...stops, entry.stop]),
-        trash.filter((t) => t.stop.id !== stopId),
+        sortBySequence([...stops, trash[at].stop]),
+        trash.filter((_, i) => i !== at),
       ),
     );
   }
 
-  /** Every trashed stop back; the loaded codes stay as they are. */
+  /**
+   * Every trashed stop back; the loaded codes stay as they are. A stop is in one place only: of
+   * entries sharing an id the latest comes back, and none whose id is on the route.
+   */
   restoreAll(): Day {
     const { stops, trash } = this.route;
+    const taken = new Set(stops.map((s) => s.id));
+    const back = new Set<number>();
+    for (let i = trash.length - 1; i >= 0; i--) {
+      const id = trash[i].stop.id;
+      if (taken.has(id)) continue;
+      taken.add(id);
+      back.add(i);
+    }
     return this._withRoute(
-      new RouteState(sortBySequence([...stops, ...trash.map((t) => t.stop)]), []),
+      new RouteState(
+        sortBySequence([...stops, ...trash.filter((_, i) => back.has(i)).map((t) => t.stop)]),
+        trash.filter((_, i) => !back.has(i)),
+      ),
     );
   }
 

@@ -53,7 +53,6 @@ export class DevicePreferenceStore implements PreferenceStore {
 /** A store that lives in memory; for tests and previews. */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly entries: Map<string, string>;
-  private readonly _watchers = new Set<{ key: string; listener: (value: string | null) => void }>();
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));
@@ -69,17 +68,5 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
-  }
-
-  watch(key: string, listener: (value: string | null) => void): () => void {
-    const watcher = { key, listener };
-    this._watchers.add(watcher);
-    return () => this._watchers.delete(watcher);
-  }
-
-  /** A write by someone else (another tab): stored, then told to the watchers, as a browser does. */
-  setElsewhere(key: string, value: string): void {
-    this.entries.set(key, value);
-    for (const w of [...this._watchers]) if (w.key === key) w.listener(value);
   }
 }

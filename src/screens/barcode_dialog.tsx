@@ -6,11 +6,14 @@ import { ActionDialog } from '../widgets/action_dialog';
 import { _fieldDecoration } from './profile/dialog_frame';
 import type { Done } from './screen_hooks';
 
+/** The longest code the field takes: far beyond any parcel label, short enough to show. */
+export const TYPED_CODE_MAX = 64;
+
 /** Completes with the typed code, trimmed; a blank text is not an answer, so "Tamam" waits. */
 export function BarcodeDialog({ done }: { done: Done<string> }) {
   const [text, setText] = useState('');
+  const code = text.trim();
   const confirm = () => {
-    const code = text.trim();
     if (code !== '') done(code);
   };
   return (
@@ -19,6 +22,7 @@ export function BarcodeDialog({ done }: { done: Done<string> }) {
       confirmLabel="Tamam"
       onCancel={() => done(undefined)}
       onConfirm={confirm}
+      confirmDisabled={code === ''}
       testID="barcode-dialog"
       cancelTestID="barcode-cancel"
       confirmTestID="barcode-confirm"
@@ -34,6 +38,7 @@ export function BarcodeDialog({ done }: { done: Done<string> }) {
         spellCheck={false}
         autoComplete="off"
         autoFocus
+        maxLength={TYPED_CODE_MAX}
         returnKeyType="done"
         accessibilityLabel="Barkod"
         testID="barcode-field"

@@ -295,6 +295,44 @@ describe('trash and reset', () => {
   });
 });
 
+describe('a new day', () => {
+  it("starts the first stops again with nothing loaded and yesterday's trash, which never doubles a stop on the route", () => {
+    const a = stopAt('a', 1);
+    const b = stopAt('b', 2);
+    const { route, session, state } = setup([a, b]);
+    route.markDelivered('a');
+    session.loadingScan('a');
+    route.resetToTrash();
+    route.restoreFromTrash('b');
+    route.resetToTrash();
+    clock = T0 + 20 * MICROS_PER_HOUR;
+    route.beginNextDay();
+
+    expect(ids(state().stops)).toEqual(['a', 'b']);
+    expect(state().stops.map((s) => s.status)).toEqual([StopStatus.pending, StopStatus.pending]);
+    expect(state().trash.map((t) => [t.stop.id, t.trashedAt])).toEqual([
+      ['a', T0],
+      ['b', T0],
+    ]);
+    expect([route.state.startedAt, route.state.loadedCodes.size, route.state.outcomes]).toEqual([
+      T0 + 20 * MICROS_PER_HOUR,
+      0,
+      [],
+    ]);
+    // Yesterday's stops share the route's ids: they stay in the trash rather than come back twice.
+    expect(route.restoreFromTrash('a')).toBe(false);
+    route.restoreAll();
+    expect(ids(state().stops)).toEqual(['a', 'b']);
+    expect(state().trash).toHaveLength(2);
+    route.resetToTrash();
+    route.restoreAll();
+    expect(ids(state().stops)).toEqual(['a', 'b']);
+    // The undo of a reset brings back the stops it trashed, not their namesakes of the day before.
+    expect(state().trash.map((t) => t.trashedAt)).toEqual([T0, T0]);
+    expect(state().stops.map((s) => s.status)).toEqual([StopStatus.pending, StopStatus.pending]);
+  });
+});
+
 describe('importing a day', () => {
   const imported = () => [stopAt('csv-1', 1), stopAt('csv-2', 2)];
 

@@ -13,6 +13,8 @@ import type { Ref } from './container';
 import { devicesProvider } from './devices';
 import { orderByPlan } from './route_order';
 
+export type { ImportResult };
+
 /** The stops a day starts with: the demo route, built when the day is first used. */
 export const initialStopsProvider = derivedProvider('initialStopsProvider', (): RouteStop[] =>
   buildDemoRoute(),

@@ -116,4 +116,28 @@ describe('day report entry', () => {
     expect(report.title.endsWith(` · ${config.demoName}`)).toBe(true);
     expect(report.failedRows.map((r) => r.reason)).toEqual(['Kargo hasarlı']);
   });
+
+  it('names each courier who recorded, not the one signed in when it is read', async () => {
+    const store = new MemoryPreferenceStore();
+    const container = new Container({
+      overrides: [
+        devicesOverride({ clock: () => clock }),
+        overrideHolder(authProvider, (ref) => new AuthNotifier(ref, new DemoAuthRepository(store))),
+      ],
+    });
+    const auth = container.holder(authProvider);
+    const day = container.holder(dayProvider);
+    await auth.login(config.demoEmail, config.demoPassword);
+    for (const id of ['stop-1', 'stop-2', 'stop-3']) day.markDelivered(id);
+    await auth.logout();
+    expect(
+      await auth.register('ali@lumvio.app', 'Ali Veli', '654321', '0532 000 00 00'),
+    ).toBeNull();
+    expect(container.read(dayReportProvider).title).toMatch(` · ${config.demoName}`);
+    clock += MICROS_PER_MINUTE;
+    day.postpone('stop-4');
+    const report = container.read(dayReportProvider);
+    expect(report.title.endsWith(` · ${config.demoName}, Ali Veli`)).toBe(true);
+    expect([report.delivered, report.postponed]).toEqual([3, 1]);
+  });
 });

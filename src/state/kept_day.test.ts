@@ -320,6 +320,79 @@ describe('kept day across midnight', () => {
   });
 });
 
+describe('kept day in two browser tabs', () => {
+  /** One browser's local storage seen from several tabs: a tab's write is told to the others. */
+  function browserStorage() {
+    const shared = new MemoryPreferenceStore();
+    const tabs: { watchers: Map<string, ((value: string | null) => void)[]> }[] = [];
+    return (): PreferenceStore => {
+      const tab = { watchers: new Map<string, ((value: string | null) => void)[]>() };
+      tabs.push(tab);
+      return {
+        getString: (key) => shared.getString(key),
+        remove: (key) => shared.remove(key),
+        setString: async (key, value) => {
+          await shared.setString(key, value);
+          for (const other of tabs) {
+            if (other !== tab) for (const w of other.watchers.get(key) ?? []) w(value);
+          }
+        },
+        watch: (key, listener) => {
+          tab.watchers.set(key, [...(tab.watchers.get(key) ?? []), listener]);
+          return () =>
+            tab.watchers.set(
+              key,
+              (tab.watchers.get(key) ?? []).filter((w) => w !== listener),
+            );
+        },
+      };
+    };
+  }
+
+  it('a tab takes the newer day another tab wrote over, so its own next write keeps both', async () => {
+    const tab = browserStorage();
+    const first = await start(tab());
+    const second = await start(tab());
+    expect(second.start).toBe('restored');
+
+    clock = dec20(9, 10);
+    first.route.markDelivered('stop-1');
+    first.route.markDelivered('stop-2');
+    first.route.markDelivered('stop-3');
+    await first.keeper.saved();
+    // Seen in the other tab at once, without a reload.
+    expect(second.route.state.route.deliveredCount).toBe(3);
+
+    clock = dec20(9, 20);
+    second.route.postpone('stop-4');
+    await second.keeper.saved();
+    expect(first.route.state.route.postponedCount).toBe(1);
+
+    const third = await start(tab());
+    expect(dayOf(third).log.map((e) => [e[0], e[1]])).toEqual([
+      ['stop-1', 'delivered'],
+      ['stop-2', 'delivered'],
+      ['stop-3', 'delivered'],
+      ['stop-4', 'postponed'],
+    ]);
+  });
+
+  it('leaves alone a day written elsewhere that is older than its own last change', async () => {
+    const tab = browserStorage();
+    const first = await start(tab());
+    const second = await start(tab());
+    const stale = await first.container.read(dayStoreProvider).getString(KEPT_DAY_KEY);
+    clock = dec20(9, 30);
+    second.route.markDelivered('stop-1');
+    await second.keeper.saved();
+    // A late echo of the first tab's start-up write.
+    clock = dec20(9, 31);
+    await tab().setString(KEPT_DAY_KEY, stale ?? '');
+    expect(second.route.state.route.deliveredCount).toBe(1);
+    expect(first.route.state.route.deliveredCount).toBe(1);
+  });
+});
+
 describe('unreadable kept day', () => {
   /** A readable kept day of today, as the app writes it. */
   async function good(): Promise<Record<string, unknown>> {

@@ -17,6 +17,7 @@ export function ActionDialog({
   confirmColor = AppColors.primary,
   onCancel,
   onConfirm,
+  confirmDisabled = false,
   roomy = false,
   testID,
   cancelTestID,
@@ -29,6 +30,8 @@ export function ActionDialog({
   /** Also what dismissing the dialog does. */
   onCancel: () => void;
   onConfirm: () => void;
+  /** The confirming action waits for the content (a field still blank). */
+  confirmDisabled?: boolean;
   /** Wider gaps between the content's parts. */
   roomy?: boolean;
   testID: string;
@@ -91,6 +94,7 @@ export function ActionDialog({
             <Button
               mode="contained"
               onPress={onConfirm}
+              disabled={confirmDisabled}
               buttonColor={confirmColor}
               textColor={AppColors.white}
               style={styles.button}

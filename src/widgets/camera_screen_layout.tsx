@@ -132,7 +132,8 @@ export function PanelMessageRow({
   return (
     <View style={styles.messageRow}>
       <DecorativeIcon name={icon} size={26} color={AppColors.overCameraSoft} />
-      <Text style={styles.messageText} testID={testID}>
+      {/* A long code is cut: the panel keeps its size and its closing button. */}
+      <Text style={styles.messageText} numberOfLines={3} testID={testID}>
         {text}
       </Text>
       {trailing}
@@ -192,7 +193,7 @@ const styles = themedStyles(() => ({
     paddingRight: spacing.xs,
     paddingVertical: spacing.md,
   },
-  messageText: { ...manrope(600), flex: 1, fontSize: 15, color: AppColors.white },
+  messageText: { ...manrope(600), flex: 1, minWidth: 0, fontSize: 15, color: AppColors.white },
   buttonLabel: { ...manrope(800), fontSize: 16 },
   typeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xs },
   typeLabel: { ...manrope(700), fontSize: 15 },

@@ -7,7 +7,9 @@ import { Modal, Pressable } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { rememberFocus } from '../platform/screen_reader';
+import { useSurfaceAppearance } from './press_gate_root';
 import { Heading } from './reader_focus';
+import { DIALOG_ENTER_MS } from './tap_gate';
 
 /** Ties a dialog to its title: pass `labelledBy` to the modal and `titleId` to its title. */
 export function useDialogTitleId(): string {
@@ -19,6 +21,7 @@ export function DialogModal({
   labelledBy,
   onRequestClose,
   animationType = 'fade',
+  enteringMs = animationType === 'fade' ? DIALOG_ENTER_MS : 0,
   testID,
   children,
 }: {
@@ -26,12 +29,17 @@ export function DialogModal({
   /** The back action on the phone, Escape on the web. */
   onRequestClose: () => void;
   animationType?: 'fade' | 'none';
+  /** How long the content takes to finish appearing; the modal's own fade by default. */
+  enteringMs?: number;
   testID?: string;
   children: ReactNode;
 }) {
   // Noted while rendering, before any field inside focuses itself.
   const [restoreFocus] = useState(rememberFocus);
   useEffect(() => restoreFocus, [restoreFocus]);
+  // Nothing in it takes a press before it has finished appearing, and once it goes (at once: it
+  // is unmounted, not faded out) the rest of the burst that closed it presses nothing beneath.
+  useSurfaceAppearance(true, enteringMs);
   return (
     <Modal
       visible

@@ -13,16 +13,37 @@ export interface FitTextProps {
   testID?: string;
 }
 
-/** The size at which a line `natural` wide at `fontSize` fits into `available`. */
-export function fittedFontSize(fontSize: number, natural: number, available: number): number {
+/** Room left for the glyphs' own rounding: a fitted line is laid out at whole pixels. */
+const FIT_SLACK_PX = 1;
+
+/**
+ * The size at which a line `natural` wide at `fontSize` fits into `available`. `fixed` is the
+ * part of the width that does not scale with the size (letter spacing). Rounded down to a
+ * quarter point, so the line comes out no wider than the room.
+ */
+export function fittedFontSize(
+  fontSize: number,
+  natural: number,
+  available: number,
+  fixed = 0,
+): number {
   if (natural <= 0 || available <= 0 || natural <= available) return fontSize;
-  return fontSize * (available / natural);
+  const scaled = natural - fixed;
+  const room = available - fixed - FIT_SLACK_PX;
+  if (scaled <= 0 || room <= 0) return 0;
+  return Math.floor(fontSize * (room / scaled) * 4) / 4;
+}
+
+/** The width letter spacing adds to a line: one spacing per character. */
+function spacingWidth(text: string, style: StyleProp<TextStyle>): number {
+  const spacing = StyleSheet.flatten(style)?.letterSpacing ?? 0;
+  return spacing * [...text].length;
 }
 
 export function FitText({ children, fontSize, style, testID }: FitTextProps) {
   const [available, setAvailable] = useState(0);
   const [natural, setNatural] = useState(0);
-  const size = fittedFontSize(fontSize, natural, available);
+  const size = fittedFontSize(fontSize, natural, available, spacingWidth(children, style));
   const onBox = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
   const onMeasure = (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width);
   return (

@@ -1,11 +1,7 @@
 import { ListenerSet } from '../lib/listener_set';
 import { AppColors } from '../theme/app_theme';
-import {
-  ACTION_AFTER_SCREEN_CHANGE_MS,
-  MESSAGE_GAP_MS,
-  MessageController,
-  type MessageCondition,
-} from './message_controller';
+import { MESSAGE_GAP_MS, MessageController, type MessageCondition } from './message_controller';
+import { BAR_ENTER_MS, TAP_BURST_GAP_MS, TapGate } from './tap_gate';
 
 const red = AppColors.danger;
 const BAR_MS = 4000;
@@ -34,10 +30,12 @@ function switchable(initial = true) {
 }
 
 let c: MessageController;
+let gate: TapGate;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  c = new MessageController();
+  gate = new TapGate();
+  c = new MessageController(gate);
 });
 
 afterEach(() => {
@@ -64,10 +62,23 @@ describe('transient bars', () => {
     expect(shownText(c)).toBeNull();
   });
 
-  it('queue behind the current one, which keeps its full time', () => {
+  it('a newer bar replaces the one shown and every one waiting, after the fade', () => {
+    for (const text of ['a', 'b', 'c']) c.show({ text, color: red, mode: 'follow' });
+    jest.advanceTimersByTime(1000);
+    c.show({ text: 'new', color: red });
+    expect(shownText(c)).toBeNull();
+    expect(c.snapshot.message?.text).toBe('a'); // still fading out
+    jest.advanceTimersByTime(MESSAGE_GAP_MS);
+    expect(shownText(c)).toBe('new');
+    expect(c.pending).toBe(0);
+    jest.advanceTimersByTime(BAR_MS + MESSAGE_GAP_MS);
+    expect(c.snapshot.message).toBeNull();
+  });
+
+  it('one that follows waits for the current one, which keeps its full time', () => {
     c.show({ text: 'a', color: red });
     jest.advanceTimersByTime(1000);
-    c.show({ text: 'b', color: red, mode: 'queue' });
+    c.show({ text: 'b', color: red, mode: 'follow' });
     expect(shownText(c)).toBe('a');
     jest.advanceTimersByTime(BAR_MS - 1000);
     expect(shownText(c)).toBeNull(); // fading out
@@ -75,18 +86,6 @@ describe('transient bars', () => {
     expect(shownText(c)).toBe('b');
     jest.advanceTimersByTime(BAR_MS);
     expect(shownText(c)).toBeNull();
-  });
-
-  it('replace hides the current bar at once, shows the new one, then the queue', () => {
-    c.show({ text: 'a', color: red });
-    c.show({ text: 'queued', color: red });
-    c.show({ text: 'now', color: red, mode: 'replace' });
-    expect(shownText(c)).toBeNull();
-    expect(c.snapshot.message?.text).toBe('a'); // still fading out
-    jest.advanceTimersByTime(MESSAGE_GAP_MS);
-    expect(shownText(c)).toBe('now');
-    jest.advanceTimersByTime(BAR_MS + MESSAGE_GAP_MS);
-    expect(shownText(c)).toBe('queued');
   });
 
   it('a second replace before the first appeared supersedes it', () => {
@@ -140,12 +139,12 @@ describe('a persistent bar', () => {
     expect(shownText(c)).toBe('p');
 
     c.show({ text: 'a', color: red });
-    c.show({ text: 'b', color: red, mode: 'replace' });
-    c.show({ text: 'c', color: red });
+    c.show({ text: 'b', color: red, mode: 'follow' });
+    c.show({ text: 'c', color: red, mode: 'follow' });
     jest.advanceTimersByTime(MESSAGE_GAP_MS);
-    expect(shownText(c)).toBe('b');
-    jest.advanceTimersByTime(BAR_MS + MESSAGE_GAP_MS);
     expect(shownText(c)).toBe('a');
+    jest.advanceTimersByTime(BAR_MS + MESSAGE_GAP_MS);
+    expect(shownText(c)).toBe('b');
     jest.advanceTimersByTime(BAR_MS + MESSAGE_GAP_MS);
     expect(shownText(c)).toBe('c');
     jest.advanceTimersByTime(BAR_MS + MESSAGE_GAP_MS);
@@ -281,21 +280,78 @@ describe('bars limited to some screens', () => {
   });
 });
 
-describe('an action right after a screen change', () => {
-  it('takes no tap until the new screen has settled: it is the rest of a double tap', () => {
+describe("a bar's action and the finger", () => {
+  const undo = (onPress: () => void, text = 'Teslim edildi ✓') =>
+    c.show({ text, color: red, action: { label: 'GERİ AL', onPress } });
+  const shownId = () => c.snapshot.message?.id ?? -1;
+
+  it('takes no press before the bar has finished appearing, nor from a burst begun before', () => {
     const onPress = jest.fn();
-    c.setScreen('Scan');
-    jest.advanceTimersByTime(1000);
-    c.show({ text: 'Teslim edildi ✓', color: red, action: { label: 'GERİ AL', onPress } });
-    const id = c.snapshot.message?.id ?? -1;
-    c.setScreen('Gate');
-    jest.advanceTimersByTime(ACTION_AFTER_SCREEN_CHANGE_MS - 1);
-    c.press(id);
+    // The tap that recorded the outcome, then the bar under the finger.
+    gate.down();
+    jest.advanceTimersByTime(100);
+    undo(onPress);
+    jest.advanceTimersByTime(BAR_ENTER_MS + 100);
+    gate.down(); // the rest of that burst, after the bar has appeared
+    c.press(shownId());
     expect(onPress).not.toHaveBeenCalled();
-    expect(shownText(c)).toBe('Teslim edildi ✓');
-    jest.advanceTimersByTime(1);
-    c.press(id);
+
+    jest.advanceTimersByTime(TAP_BURST_GAP_MS);
+    gate.down(); // a tap of its own
+    c.press(shownId());
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fresh tap while the bar still slides in presses nothing', () => {
+    const onPress = jest.fn();
+    undo(onPress);
+    jest.advanceTimersByTime(BAR_ENTER_MS - 50);
+    gate.down();
+    c.press(shownId());
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([260, 400])(
+    '"GERİ AL" tapped twice %i ms apart takes back one: the next bar takes none of it',
+    (gapMs) => {
+      const first = jest.fn();
+      const second = jest.fn();
+      undo(second, 'older');
+      jest.advanceTimersByTime(1000);
+      undo(first, 'newer');
+      jest.advanceTimersByTime(MESSAGE_GAP_MS + 1000);
+      gate.down();
+      c.press(shownId());
+      c.show({ text: 'Geri alındı', mode: 'follow', action: { label: 'X', onPress: second } });
+      jest.advanceTimersByTime(gapMs);
+      expect(shownText(c)).toBe('Geri alındı');
+      gate.down();
+      c.press(shownId());
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a screen change after the bar appeared holds its action too', () => {
+    const onPress = jest.fn();
+    undo(onPress);
+    jest.advanceTimersByTime(1000);
+    gate.down();
+    gate.changed(300); // the tap pushed a screen; the bar moves with its bottom area
+    jest.advanceTimersByTime(200);
+    gate.down();
+    c.press(shownId());
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('hiding a bar uncovers what was under it: the rest of the burst lands on nothing', () => {
+    undo(() => undefined);
+    jest.advanceTimersByTime(1000);
+    gate.down();
+    c.press(shownId());
+    jest.advanceTimersByTime(200);
+    gate.down();
+    expect(gate.admits()).toBe(false);
   });
 });
 

@@ -1,21 +1,18 @@
 // Which message bar is on screen, for how long, and what waits behind it; no React in here.
 //
-// Transient bars queue and time out. A persistent bar is the standing bar: it shows whenever no
-// other bar waits, steps aside for every newer bar and comes back after it, and goes for good
-// when it is dismissed, superseded by a newer persistent bar, or its action no longer applies.
-// A bar may be limited to some screens; it never shows, and its action never runs, elsewhere.
+// A transient bar answers the latest tap: a newer one replaces it (after the short fade), and it
+// times out. A persistent bar is the standing bar: it shows whenever no other bar waits, steps
+// aside for every newer bar and comes back after it, and goes for good when it is dismissed,
+// superseded by a newer persistent bar, or its action no longer applies. A bar may be limited to
+// some screens; it never shows, and its action never runs, elsewhere. A bar's action takes no
+// press before the bar has finished appearing, nor one from a burst of taps begun before that.
 import { ListenerSet } from '../lib/listener_set';
 import { componentStyles } from '../theme/app_theme';
+import { BAR_ENTER_MS, tapGate, type TapGate } from './tap_gate';
 
 export const DEFAULT_MESSAGE_MS = 4000;
 /** Time the bar takes to fade out before the next one appears. */
 export const MESSAGE_GAP_MS = 250;
-/**
- * How long after a screen change a bar's action takes no tap: the bar moves with the new screen's
- * bottom area, and the second tap of the double tap that changed screens can land on it. As long
- * as the navigation's own tap guard.
- */
-export const ACTION_AFTER_SCREEN_CHANGE_MS = 300;
 
 export interface MessageAction {
   label: string;
@@ -38,10 +35,11 @@ export interface MessageOptions {
   persistent?: boolean;
   durationMs?: number;
   /**
-   * 'queue' (default) waits for the current bar; 'replace' hides it and shows this one. A
-   * persistent bar, replacing or not, shows once no other bar waits.
+   * 'replace' hides the current bar and shows this one, dropping transient bars that wait;
+   * 'follow' waits for the bars before it. A transient bar replaces by default (each answers
+   * the latest tap), a persistent one follows. A persistent bar shows once no other bar waits.
    */
-  mode?: 'queue' | 'replace';
+  mode?: 'replace' | 'follow';
   /** Screen names the bar may show over; every screen when absent. */
   screens?: readonly string[];
   /** The bar is dropped, shown or waiting, as soon as this stops holding. */
@@ -83,11 +81,14 @@ export class MessageController {
   private _standing: HeldBar | null = null;
   /** The focused screen; null while unknown, when every bar may show. */
   private _screen: string | null = null;
-  private _screenChangedAt = Number.NEGATIVE_INFINITY;
+  /** When the bar on screen has finished appearing. */
+  private _readyAt = Number.NEGATIVE_INFINITY;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _gapTimer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
   private readonly _listeners = new ListenerSet();
+
+  constructor(private readonly _gate: TapGate = tapGate) {}
 
   get snapshot(): MessageSnapshot {
     return this._snapshot;
@@ -132,9 +133,11 @@ export class MessageController {
       else this._showNextIfIdle();
       return;
     }
-    if (options.mode === 'replace') {
-      // A replacement that never made it on screen is superseded by the newer one.
+    if (options.mode !== 'follow') {
+      // Transient bars that never made it on screen are superseded by the newer one.
       if (this._replacement !== null) this._release(this._replacement);
+      for (const waiting of this._queue) this._release(waiting);
+      this._queue.length = 0;
       this._replacement = bar;
       this._stepAside();
       return;
@@ -162,8 +165,7 @@ export class MessageController {
 
   /** Runs the action of the bar on screen, once, then hides it; a bar fading out does nothing. */
   press(id: number): void {
-    if (!this._isShown(id)) return;
-    if (Date.now() - this._screenChangedAt < ACTION_AFTER_SCREEN_CHANGE_MS) return;
+    if (!this._isShown(id) || !this._gate.admits(this._readyAt)) return;
     const action = this._current?.message.action;
     this.hide();
     action?.onPress();
@@ -173,7 +175,6 @@ export class MessageController {
   setScreen(name: string | null): void {
     if (name === this._screen) return;
     this._screen = name;
-    this._screenChangedAt = Date.now();
     const current = this._current;
     if (current !== null && this._snapshot.visible && !this._allowedHere(current)) {
       this._stepAside();
@@ -216,6 +217,8 @@ export class MessageController {
     if (!this._snapshot.visible) return; // already fading out
     if (current !== this._standing) this._release(current);
     this._set({ message: current.message, visible: false });
+    // What the bar covered is under the finger now.
+    this._gate.changed();
     this._gapTimer = setTimeout(() => {
       this._gapTimer = null;
       this._current = null;
@@ -249,6 +252,7 @@ export class MessageController {
       this._set(EMPTY);
       return;
     }
+    this._readyAt = Date.now() + BAR_ENTER_MS;
     this._set({ message: next.message, visible: true });
     if (!next.message.persistent) {
       this._timer = setTimeout(() => this.dismiss(next.message.id), next.message.durationMs);

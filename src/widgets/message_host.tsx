@@ -3,6 +3,7 @@
 // screen beneath.
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Snackbar, Text } from 'react-native-paper';
 
 import { ListenerSet } from '../lib/listener_set';
@@ -59,6 +60,41 @@ class BottomInsets {
 
 export const messageInsets = new BottomInsets();
 
+/** The room a shown bar takes at the bottom of the screen: its height and the gap below it. */
+class BarRoom {
+  private _height = 0;
+  private readonly _listeners = new ListenerSet();
+
+  readonly subscribe = (listener: () => void) => this._listeners.add(listener);
+
+  readonly current = (): number => this._height;
+
+  set(height: number): void {
+    if (height === this._height) return;
+    this._height = height;
+    this._listeners.emit();
+  }
+}
+
+export const messageBarRoom = new BarRoom();
+
+/** The gap the floating bar keeps to what lies below it, and a breath above it. */
+const BAR_MARGIN = 8;
+
+/**
+ * The end of a scrolling list: as tall as a bar shown over the screen, so that the last row can
+ * be scrolled out from under it. Nothing while no bar shows or the screen is covered.
+ */
+export function MessageBarRoom() {
+  const focused = useScreenFocused();
+  const room = useSyncExternalStore(
+    messageBarRoom.subscribe,
+    messageBarRoom.current,
+    messageBarRoom.current,
+  );
+  return focused && room > 0 ? <View style={{ height: room }} testID="message-bar-room" /> : null;
+}
+
 /** Keeps the message bar above a screen's fixed bottom area while that screen is focused. */
 export function useMessageBarInset(height: number): void {
   const focused = useScreenFocused();
@@ -80,6 +116,9 @@ export function MessageHost({ controller = messages }: { controller?: MessageCon
     messageInsets.current,
     messageInsets.current,
   );
+  useEffect(() => {
+    if (message === null || !visible) messageBarRoom.set(0);
+  }, [message, visible]);
   if (message === null) return null;
   const id = message.id;
   const action = message.action;
@@ -96,6 +135,9 @@ export function MessageHost({ controller = messages }: { controller?: MessageCon
       style={[look.style, { backgroundColor: message.color }]}
       contentStyle={barStyles.content}
       wrapperStyle={inset > 0 ? { bottom: inset } : undefined}
+      onLayout={(e: LayoutChangeEvent) => {
+        if (visible) messageBarRoom.set(Math.ceil(e.nativeEvent.layout.height) + 2 * BAR_MARGIN);
+      }}
     >
       <View style={barStyles.row}>
         <Text testID="message-bar-text" style={[look.textStyle, barStyles.text]}>

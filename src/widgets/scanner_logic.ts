@@ -100,7 +100,8 @@ export function viewRectToPicture(
 /**
  * Confirms codes before they reach the owner: a code is reported when two consecutive accepted
  * events carry it first, and the code last reported stays suppressed while it keeps being seen
- * within `repeatGuardMs` of its previous sighting.
+ * within `repeatGuardMs` of its previous sighting. A code seen while the view is covered (`_see`)
+ * counts as reported: the label that stayed in view is read again only once it has left it.
  */
 export class ScanConfirmer {
   private _pending: string | undefined = undefined;
@@ -132,5 +133,14 @@ export class ScanConfirmer {
     }
     this._pending = text;
     return undefined;
+  }
+
+  /** Handles one detection event seen while nothing may be reported: it counts as already seen. */
+  _see(codes: readonly (string | null | undefined)[]): void {
+    this._pending = undefined;
+    const text = codes[0];
+    if (text === undefined || text === null || text === '') return;
+    this._lastCode = text;
+    this._lastSeen = this.clock();
   }
 }

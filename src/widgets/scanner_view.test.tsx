@@ -105,7 +105,30 @@ describe('ScannerView (camera)', () => {
     expect(onCode.mock.calls).toEqual([[reported]]);
   });
 
-  it('keeps the camera running but reads nothing while paused, and reads again after', () => {
+  it('reports nothing while paused; a label that stayed in view meanwhile counts as seen', () => {
+    const onCode = jest.fn();
+    const view = render(<ScannerView onCode={onCode} repeatGuard={1400} />);
+    fireEvent(screen.getByTestId('scanner-view'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    detect('QV2600003', 1_000_000);
+    detect('QV2600003', 1_000_250);
+    expect(onCode.mock.calls).toEqual([['QV2600003']]);
+
+    // A dialog covers the view for five seconds; the label stays in view and a new one shows.
+    view.rerender(<ScannerView onCode={onCode} repeatGuard={1400} paused />);
+    for (let t = 1_000_500; t <= 1_005_500; t += 250) detect('QV2600003', t);
+    view.rerender(<ScannerView onCode={onCode} repeatGuard={1400} paused={false} />);
+    for (let t = 1_005_750; t <= 1_008_000; t += 250) detect('QV2600003', t);
+    expect(onCode.mock.calls).toEqual([['QV2600003']]);
+
+    // Out of view for longer than the guard, it is read again.
+    detect('QV2600003', 1_009_500);
+    detect('QV2600003', 1_009_750);
+    expect(onCode.mock.calls).toEqual([['QV2600003'], ['QV2600003']]);
+  });
+
+  it('a label first seen while paused is read only once it has left the view', () => {
     const onCode = jest.fn();
     const view = render(<ScannerView onCode={onCode} repeatGuard={1400} paused />);
     fireEvent(screen.getByTestId('scanner-view'), 'layout', {
@@ -115,8 +138,11 @@ describe('ScannerView (camera)', () => {
     detect('QV2600001', 1_000_250);
     expect(onCode).not.toHaveBeenCalled();
     view.rerender(<ScannerView onCode={onCode} repeatGuard={1400} paused={false} />);
-    detect('QV2600002', 1_000_500);
-    detect('QV2600002', 1_000_750);
+    detect('QV2600001', 1_000_500);
+    detect('QV2600001', 1_000_750);
+    expect(onCode).not.toHaveBeenCalled();
+    detect('QV2600002', 1_001_000);
+    detect('QV2600002', 1_001_250);
     expect(onCode.mock.calls).toEqual([['QV2600002']]);
     // A dialog opened over it again: the camera is left as it runs.
     view.rerender(<ScannerView onCode={onCode} repeatGuard={1400} paused />);

@@ -49,10 +49,12 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
   const frameRef = useRef<Rect | undefined>(frame);
   const onCodeRef = useRef(onCode);
   const onProblemRef = useRef(onProblem);
+  const pausedRef = useRef(paused);
   useEffect(() => {
     frameRef.current = frame;
     onCodeRef.current = onCode;
     onProblemRef.current = onProblem;
+    pausedRef.current = paused;
   });
   const [confirmer] = useState(() => new ScanConfirmer(repeatGuard));
   const [throttle] = useState(() => new DetectionThrottle());
@@ -71,10 +73,11 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
   const shown = useScannerShown();
   const granted = permission?.granted === true;
   const refused = permission !== null && permission.status === 'denied';
-  const reading = shown && granted && !mountError && !paused;
-  const readingRef = useRef(reading);
+  // While paused (a dialog covers it) the camera still watches, but reads nothing.
+  const watching = shown && granted && !mountError;
+  const watchingRef = useRef(watching);
   useEffect(() => {
-    readingRef.current = reading;
+    watchingRef.current = watching;
   });
   useKeepScreenOn(shown);
 
@@ -115,12 +118,17 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
 
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
-      if (!readingRef.current) return;
+      if (!watchingRef.current) return;
       const current = frameRef.current;
       if (current === undefined || !boundsInside(result.bounds, current)) return;
       if (!throttle.admit(Date.now())) return;
       // Android also gives the code as encoded; `data` is the reader's display form of it.
       const value = result.raw !== undefined && result.raw !== '' ? result.raw : result.data;
+      // Covered, it only watches: what stays in view meanwhile is not read again afterwards.
+      if (pausedRef.current) {
+        confirmer._see([value]);
+        return;
+      }
       const code = confirmer._handle([value]);
       if (code !== undefined) onCodeRef.current(code);
     },

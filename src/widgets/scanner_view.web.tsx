@@ -131,9 +131,13 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
 
   // Decode the crop under the aiming frame, one detection at a time, at most every 250 ms.
   const running = camera === 'running' && wanted;
-  const reading = running && !paused;
+  // Covered, it only watches: what stays in view meanwhile is not read again afterwards.
+  const pausedRef = useRef(paused);
   useEffect(() => {
-    if (!reading) return undefined;
+    pausedRef.current = paused;
+  });
+  useEffect(() => {
+    if (!running) return undefined;
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const canvas = document.createElement('canvas');
@@ -158,7 +162,12 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
       context.drawImage(video, crop.left, crop.top, crop.width, crop.height, 0, 0, w, h);
       const found = await (await sharedDetector()).detect(canvas);
       if (cancelled) return;
-      const code = confirmer._handle(found.map((b) => b.rawValue));
+      const codes = found.map((b) => b.rawValue);
+      if (pausedRef.current) {
+        confirmer._see(codes);
+        return;
+      }
+      const code = confirmer._handle(codes);
       if (code === undefined) return;
       // A user-timing mark, so the time from a confirmed code to its feedback can be measured.
       performance.mark(SCAN_CONFIRMED_MARK, { detail: code });
@@ -180,7 +189,7 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
       cancelled = true;
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [reading, confirmer]);
+  }, [running, confirmer]);
 
   const problem: ScannerProblem | undefined =
     camera === 'refused' || camera === 'unavailable' ? camera : undefined;

@@ -1,6 +1,7 @@
 // The app bar of the pushed screens that draw their own: back action, title, then the screen's
 // own actions at the end. The title is the screen's heading and takes the reader's focus.
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { componentStyles, themed } from '../theme/app_theme';
@@ -10,11 +11,14 @@ const appBar = themed(() => componentStyles.appBar);
 
 export function ScreenAppBar({
   title,
+  titleCount,
   titleTestID,
   onBack,
   children,
 }: {
   title: string;
+  /** A count after the title, " (n)": it stays whole while the title is cut to make room. */
+  titleCount?: number;
   titleTestID?: string;
   onBack: () => void;
   children?: ReactNode;
@@ -33,9 +37,24 @@ export function ScreenAppBar({
       <Appbar.Content
         title={
           <Heading takesFocus="screen">
-            <Text variant="titleLarge" numberOfLines={1} style={appBar.titleStyle}>
-              {title}
-            </Text>
+            {titleCount === undefined ? (
+              <Text variant="titleLarge" numberOfLines={1} style={appBar.titleStyle}>
+                {title}
+              </Text>
+            ) : (
+              <View style={styles.titleRow}>
+                <Text
+                  variant="titleLarge"
+                  numberOfLines={1}
+                  style={[appBar.titleStyle, styles.shrinks]}
+                >
+                  {title}
+                </Text>
+                <Text variant="titleLarge" numberOfLines={1} style={appBar.titleStyle}>
+                  {` (${titleCount})`}
+                </Text>
+              </View>
+            )}
           </Heading>
         }
         testID={titleTestID}
@@ -44,3 +63,8 @@ export function ScreenAppBar({
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'baseline' },
+  shrinks: { flexShrink: 1, minWidth: 0 },
+});

@@ -9,6 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBarIcons } from '../platform/status_bar';
 import { AppColors } from '../theme/app_theme';
 import { useMessageBarInset } from './message_host';
+import { useSurfaceAppearance } from './press_gate_root';
+import { useScreenFocused } from './screen_focus';
+import { SCREEN_ENTER_MS } from './tap_gate';
 
 export type SafeEdge = 'top' | 'bottom' | 'left' | 'right';
 
@@ -63,6 +66,9 @@ export function ScreenScaffold({
   children?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  // A screen drawn late (its code loaded after the push) or uncovered again is new under the
+  // finger as much as one just pushed.
+  useSurfaceAppearance(useScreenFocused(), SCREEN_ENTER_MS);
   const kept = edges === 'all' ? ALL_EDGES : edges;
   const hasBar = bottomBar !== undefined && bottomBar !== null && bottomBar !== false;
   const padding: ViewStyle = {

@@ -7,7 +7,8 @@ import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { dial } from '../../platform/launcher';
 import { Container, overrideValue } from '../../state/container';
-import { routeProvider } from '../../state/day';
+import { dayProvider, routeProvider } from '../../state/day';
+import { OrderedStop, RoutePlan } from '@lumvio/wire';
 import { vehicleTemplateProvider } from '../../state/profile';
 import { fakeStackNavigation } from '../../test_support/fake_navigation';
 import type { FakeStackNavigation } from '../../test_support/fake_navigation';
@@ -60,6 +61,7 @@ const confirmation = (text: string, color: string) => ({
   text,
   color,
   action: { label: 'GERİ AL', onPress: expect.any(Function) },
+  appliesWhile: expect.objectContaining({ holds: expect.any(Function) }),
 });
 
 const statusOf = (h: Harness, id: string) =>
@@ -137,6 +139,25 @@ describe('DeliveryScreen card', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 200 } },
     });
     expect(jest.mocked(useMessageBarInset)).toHaveBeenLastCalledWith(216);
+  });
+
+  it('shows the stop as it is now: a new zone and number after an optimisation, still there after a reset', () => {
+    const h = renderDelivery('stop-1');
+    act(() =>
+      h.container.holder(dayProvider).applyServerOrder(
+        new RoutePlan({
+          orderedStops: [
+            new OrderedStop({ id: 'stop-2', sequence: 1 }),
+            new OrderedStop({ id: 'stop-1', sequence: 2, vehicleZone: 'SOL ÖN' }),
+          ],
+        }),
+      ),
+    );
+    expect(screen.getByTestId('zone-badge-label')).toHaveTextContent('SOL ÖN');
+    expect(h.navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Durak 2' });
+    act(() => h.container.holder(dayProvider).resetToTrash());
+    expect(screen.getByTestId('delivery-recipient')).toHaveTextContent('Ayşe Yılmaz');
+    expect(h.navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('pops the screen for a stop that is no longer on the route', () => {

@@ -26,6 +26,8 @@ export const FAIL_REASON_ROWS: readonly { reason: FailReason; icon: IconName }[]
 
 /** How far below its resting place the sheet starts sliding up from. */
 const SHEET_TRAVEL = 480;
+/** How long the sheet takes to slide up. */
+const SHEET_ENTER_MS = 220;
 
 /** A downward drag closes the sheet once it is long or fast enough. */
 export function isDismissDrag(dy: number, vy: number): boolean {
@@ -54,7 +56,7 @@ export function FailReasonSheet({
     // Slides up over a fading backdrop; the drag shares the transform, so both run in JS.
     Animated.timing(opening, {
       toValue: 1,
-      duration: 220,
+      duration: SHEET_ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
@@ -81,6 +83,7 @@ export function FailReasonSheet({
       testID="fail-sheet-modal"
       labelledBy={titleId}
       animationType="none"
+      enteringMs={SHEET_ENTER_MS}
       onRequestClose={() => onClose(undefined)}
     >
       <View style={styles.root}>

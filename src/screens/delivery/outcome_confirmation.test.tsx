@@ -13,7 +13,9 @@ import { dayProvider, routeProvider } from '../../state/day';
 import { fakeStackNavigation } from '../../test_support/fake_navigation';
 import { renderInApp } from '../../test_support/render';
 import { DEFAULT_MESSAGE_MS, MESSAGE_GAP_MS, messages } from '../../widgets/message_host';
+import { AppColors } from '../../theme/app_theme';
 import { DeliveryScreen } from './delivery_screen';
+import { confirmOutcome } from './outcome_confirmation';
 
 function renderDelivery(container: Container, stopId = 'stop-1') {
   const props = {
@@ -96,18 +98,44 @@ describe('taking an outcome back', () => {
     expect(c.read(dayProvider).outcomes).toHaveLength(1);
   });
 
-  it('says nothing when the stop has left the route under the bar', async () => {
+  it.each([
+    ['its stop is reset into the trash', (c: Container) => c.holder(dayProvider).resetToTrash()],
+    [
+      'the outcome is taken back elsewhere',
+      (c: Container) => {
+        const outcome = c.read(routeProvider).stopById('stop-1')?.outcome;
+        if (outcome !== undefined) c.holder(dayProvider).undoOutcome({ stopId: 'stop-1', outcome });
+      },
+    ],
+  ])('goes at once when %s, and takes nothing back', async (_, change) => {
     const c = new Container();
     renderDelivery(c);
     await record('delivered');
     const shown = bar();
-    act(() => c.holder(dayProvider).resetToTrash());
+    act(() => change(c));
+    expect(bar()).toBeNull();
+    const status = statusOf(c, 'stop-1');
     act(() => messages.press(shown?.id ?? -1));
     act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
     expect(bar()).toBeNull();
-    expect(c.read(routeProvider).trash.find((t) => t.stop.id === 'stop-1')?.stop.status).toBe(
-      StopStatus.delivered,
-    );
+    expect(statusOf(c, 'stop-1')).toBe(status);
+  });
+
+  it('after outcomes in a row the bar shown names the latest, and takes back that one', async () => {
+    const c = new Container();
+    const route = c.holder(dayProvider);
+    for (const id of ['stop-1', 'stop-2', 'stop-3', 'stop-4', 'stop-5', 'stop-6']) {
+      await act(() =>
+        confirmOutcome(c, route.markDelivered(id), `${id} teslim`, AppColors.success),
+      );
+      act(() => jest.advanceTimersByTime(600));
+    }
+    act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
+    expect(bar()?.text).toBe('stop-6 teslim');
+    expect(messages.pending).toBe(0);
+    act(() => messages.press(bar()?.id ?? -1));
+    expect(statusOf(c, 'stop-6')).toBe(StopStatus.pending);
+    expect(statusOf(c, 'stop-2')).toBe(StopStatus.delivered);
   });
 });
 

@@ -1,12 +1,27 @@
 // The bar that confirms a recorded outcome. It waits until the outcome is on disk (when the day
 // is kept), so an app killed under the bar still has it, and for its few seconds offers to take
-// the outcome back.
-import type { RecordedOutcome } from '../../state/day';
+// the outcome back; it goes at once when there is nothing left to take back.
 import type { Container } from '../../state/container';
+import { dayProvider, routeProvider } from '../../state/day';
+import type { RecordedOutcome } from '../../state/day';
 import { keptDayProvider } from '../../state/kept_day';
-import { dayProvider } from '../../state/day';
 import { AppColors } from '../../theme/app_theme';
-import { showMessage } from '../../widgets/message_host';
+import { showMessage, type MessageCondition } from '../../widgets/message_host';
+
+/**
+ * Whether `entry` still stands: its stop is on the route with that very outcome. Not after a
+ * reset into the trash, a take-back or a later outcome.
+ */
+export function outcomeStands(container: Container, entry: RecordedOutcome): boolean {
+  return container.read(routeProvider).stopById(entry.stopId)?.outcome === entry.outcome;
+}
+
+function whileOutcomeStands(container: Container, entry: RecordedOutcome): MessageCondition {
+  return {
+    holds: () => outcomeStands(container, entry),
+    subscribe: (listener) => container.subscribe(routeProvider, listener),
+  };
+}
 
 export async function confirmOutcome(
   container: Container,
@@ -21,6 +36,7 @@ export async function confirmOutcome(
     ...(entry === undefined
       ? {}
       : {
+          appliesWhile: whileOutcomeStands(container, entry),
           action: {
             label: 'GERİ AL',
             onPress: () => {
@@ -37,6 +53,8 @@ export async function confirmOutcome(
     showMessage({
       text: 'Gün kaydedilemedi — sonraki işlemde yeniden denenecek',
       color: AppColors.danger,
+      // After the confirmation, not in its place: the courier sees both.
+      mode: 'follow',
     });
   }
 }

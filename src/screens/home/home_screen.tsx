@@ -13,6 +13,7 @@ import { vehicleTemplateProvider } from '../../state/profile';
 import { useWatch } from '../../state/react';
 import { AppColors, componentStyles, themedStyles } from '../../theme/app_theme';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { MessageBarRoom } from '../../widgets/message_host';
 import { _ActionTile } from './action_tile';
 import { _Header } from './home_header';
 import { _ProgressCard } from './progress_card';
@@ -90,6 +91,7 @@ export function HomeScreen() {
             onPress={() => stack.open('Stops')}
           />
         </View>
+        <MessageBarRoom />
       </ScrollView>
     </ScreenScaffold>
   );

@@ -153,6 +153,8 @@ const styles = themedStyles(() => ({
   code: {
     ...manrope(600),
     flex: 1,
+    // A code of any length is cut at the panel's edge, never widening it.
+    minWidth: 0,
     fontSize: 14,
     color: AppColors.white,
   },

@@ -12,7 +12,7 @@ import { routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, componentStyles, spacing, themedStyles } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
-import { showMessage } from '../../widgets/message_host';
+import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
 import { useModalHost, useShown } from '../screen_hooks';
@@ -272,6 +272,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         </Button>
 
         <Text style={styles.footer}>Lumvio Kurye · v0.1.0 · Faz 1</Text>
+        <MessageBarRoom />
       </ScrollView>
       {modal}
     </ScreenScaffold>

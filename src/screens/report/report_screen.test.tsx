@@ -106,6 +106,23 @@ describe('ReportScreen', () => {
     expect(screen.getByText('Henüz kayıt yok')).toBeTruthy();
   });
 
+  it('still tells what was recorded once the route is reset into the trash, and after a restore', async () => {
+    const { route, at } = await renderReport();
+    at(9, 5, () => route.markDelivered('a'));
+    at(9, 41, () => route.markFailed('b', FailReason.damaged));
+    at(10, 0, () => route.resetToTrash());
+    expect(screen.queryByText('Henüz kayıt yok')).toBeNull();
+    const counts = () =>
+      ['delivered', 'failed', 'pending'].map((k) =>
+        String(screen.getByTestId(`report-${k}-value`).props.children),
+      );
+    expect(counts()).toEqual(['1', '1', '0']);
+    expect(texts('report-failed-section-row-address')).toEqual(['Kurupelit 7']);
+    act(() => void route.restoreFromTrash('c'));
+    expect(counts()).toEqual(['1', '1', '1']);
+    expect(texts('report-failed-section-row-reason')).toEqual(['Kargo hasarlı']);
+  });
+
   it('draws the counts in the progress colours', async () => {
     await renderReport();
     const colour = (k: string) => screen.getByTestId(`report-${k}-value`);

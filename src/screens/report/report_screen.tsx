@@ -1,7 +1,10 @@
 // The day so far: how many stops ended how, then the stops not delivered, to share at day's end.
-import { ScrollView, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { PixelRatio, ScrollView, Text, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { DayReport } from '../../models/day_report';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dayReportProvider } from '../../state/day_report';
@@ -15,6 +18,8 @@ import {
 } from '../../theme/app_theme';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { tapGate } from '../../widgets/tap_gate';
+import { MessageBarRoom } from '../../widgets/message_host';
 import { _StatTile } from '../profile/settings_tile';
 import { ReportSection } from './report_rows';
 import { shareReport } from './share_report';
@@ -22,6 +27,9 @@ import { shareReport } from './share_report';
 export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
   const report = useWatch(dayReportProvider);
   const stack = useScreenNavigation(navigation);
+  const share = useShareOnce();
+  const [countsWidth, setCountsWidth] = useState(0);
+  const cell = countCell(countsWidth);
 
   return (
     <ScreenScaffold
@@ -32,7 +40,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
           mode="contained"
           icon="share-variant"
           {...componentStyles.filledButton}
-          onPress={() => void shareReport(report)}
+          onPress={() => share(report)}
           testID="report-share"
         >
           PAYLAŞ
@@ -45,31 +53,39 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
           {report.title}
         </Text>
         {/* The progress card's colours: teal delivered, amber postponed, red failed. */}
-        <View style={styles.counts}>
-          <_StatTile
-            value={String(report.delivered)}
-            label="Teslim"
-            color={AppColors.secondary}
-            testID="report-delivered"
-          />
-          <_StatTile
-            value={String(report.failed)}
-            label="Edilemedi"
-            color={AppColors.danger}
-            testID="report-failed"
-          />
-          <_StatTile
-            value={String(report.postponed)}
-            label="Yarın"
-            color={AppColors.warning}
-            testID="report-postponed"
-          />
-          <_StatTile
-            value={String(report.pending)}
-            label="Bekleyen"
-            color={AppColors.ink}
-            testID="report-pending"
-          />
+        <View style={styles.counts} onLayout={(e) => setCountsWidth(e.nativeEvent.layout.width)}>
+          <View style={cell}>
+            <_StatTile
+              value={String(report.delivered)}
+              label="Teslim"
+              color={AppColors.secondary}
+              testID="report-delivered"
+            />
+          </View>
+          <View style={cell}>
+            <_StatTile
+              value={String(report.failed)}
+              label="Edilemedi"
+              color={AppColors.danger}
+              testID="report-failed"
+            />
+          </View>
+          <View style={cell}>
+            <_StatTile
+              value={String(report.postponed)}
+              label="Yarın"
+              color={AppColors.warning}
+              testID="report-postponed"
+            />
+          </View>
+          <View style={cell}>
+            <_StatTile
+              value={String(report.pending)}
+              label="Bekleyen"
+              color={AppColors.ink}
+              testID="report-pending"
+            />
+          </View>
         </View>
         {report.hasRecords ? (
           <>
@@ -89,14 +105,44 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
             Henüz kayıt yok
           </Text>
         )}
+        <MessageBarRoom />
       </ScrollView>
     </ScreenScaffold>
   );
 }
 
+/** The narrowest a count tile may get with its label whole at the normal text size. */
+const TILE_MIN_WIDTH = 72;
+const TILE_GAP = spacing.sm;
+
+/** Four tiles in a row where their labels fit, else two rows of two (larger text, a narrow phone). */
+function countCell(width: number): ViewStyle {
+  const fourFit = width >= 4 * TILE_MIN_WIDTH * PixelRatio.getFontScale() + 3 * TILE_GAP;
+  const columns = width === 0 || fourFit ? 4 : 2;
+  // A row, so that the tile's own flex fills the cell's width.
+  const cellWidth = width === 0 ? '22%' : (width - (columns - 1) * TILE_GAP) / columns;
+  return { flexDirection: 'row', width: cellWidth };
+}
+
+/**
+ * Shares once per tap: nothing on screen changes when the text lands on the clipboard, so the rest
+ * of a double tap, or a tap while the share is still on its way, would share it again.
+ */
+function useShareOnce(): (report: DayReport) => void {
+  const [key] = useState(() => ({}));
+  const sharing = useRef(false);
+  return (report) => {
+    if (sharing.current || !tapGate.firstInBurst(key)) return;
+    sharing.current = true;
+    void shareReport(report).finally(() => {
+      sharing.current = false;
+    });
+  };
+}
+
 const styles = themedStyles(() => ({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
-  counts: { flexDirection: 'row', gap: spacing.sm },
+  counts: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
   empty: { textAlign: 'center', color: AppColors.muted, marginTop: spacing.xxl },
   bottomBar: {
     paddingHorizontal: spacing.lg,

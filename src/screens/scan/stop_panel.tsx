@@ -1,5 +1,5 @@
 // The scan screen's panel for a found parcel: whose it is, where it goes, and the two actions.
-import { Text, View } from 'react-native';
+import { PixelRatio, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RouteStop, VehicleZone } from '../../models/models';
@@ -68,7 +68,9 @@ export function StopPanel({
         </View>
       )}
       <View style={styles.buttons}>
-        <View style={styles.buttonCell}>
+        <View
+          style={[styles.buttonCell, { minWidth: BUTTON_MIN_WIDTH * PixelRatio.getFontScale() }]}
+        >
           <Button
             mode="contained"
             icon="navigation-variant"
@@ -80,7 +82,9 @@ export function StopPanel({
           </Button>
         </View>
         {phone === undefined ? null : (
-          <View style={styles.buttonCell}>
+          <View
+            style={[styles.buttonCell, { minWidth: BUTTON_MIN_WIDTH * PixelRatio.getFontScale() }]}
+          >
             <Button
               mode="contained"
               icon="phone"
@@ -103,6 +107,12 @@ export function StopPanel({
     </View>
   );
 }
+
+/**
+ * The narrowest a button may get with its label whole at the normal text size; with larger text
+ * the two buttons stack rather than cut "YOL TARİFİ".
+ */
+const BUTTON_MIN_WIDTH = 150;
 
 const styles = themedStyles(() => ({
   stop: {
@@ -132,8 +142,8 @@ const styles = themedStyles(() => ({
   },
   noteRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   note: { ...manrope(600), flex: 1, fontSize: 14.5, color: AppColors.scanAccent },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
-  buttonCell: { flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
+  buttonCell: { flexGrow: 1, flexBasis: 0 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   phone: { ...manrope(600), fontSize: 14, color: AppColors.overCameraSoft },
 }));

@@ -23,7 +23,7 @@ import {
   themedStyles,
 } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
-import { showMessage } from '../../widgets/message_host';
+import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { RingSpinner } from '../../widgets/ring_spinner';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Tip } from '../../widgets/tip';
@@ -162,6 +162,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
               onTap={item.status === StopStatus.pending ? openStop : undefined}
             />
           )}
+          ListFooterComponent={MessageBarRoom}
           testID="stops-list"
         />
       ) : (

@@ -31,7 +31,8 @@ describe('TrashScreen', () => {
 
   it('shows its empty state with no filter and no action', () => {
     renderScreen(TrashScreen, { overrides: [routeOverride([])] });
-    expect(screen.getByText('Çöp Kutusu (0)')).toBeTruthy();
+    expect(screen.getByText('Çöp Kutusu')).toBeTruthy();
+    expect(screen.getByText(' (0)')).toBeTruthy();
     expect(screen.getByText('Çöp kutusu boş')).toBeTruthy();
     expect(screen.queryByTestId('trash-restore-all')).toBeNull();
     expect(screen.queryByTestId('trash-filter')).toBeNull();
@@ -45,7 +46,7 @@ describe('TrashScreen', () => {
     });
     act(() => container.holder(dayProvider).resetToTrash());
 
-    expect(screen.getByText('Çöp Kutusu (2)')).toBeTruthy();
+    expect(screen.getByText(' (2)')).toBeTruthy();
     expect(screen.queryByTestId('trash-filter')).toBeNull();
     expect(screen.getAllByTestId('trash-section-title').map((t) => t.props.children)).toEqual([
       'Bugün',
@@ -180,7 +181,7 @@ describe('TrashScreen above three-button navigation', () => {
       overrides: [routeOverride(makeStops([{ id: 's1' }]))],
       metrics: threeButtonMetrics,
     });
-    act(() => container.holder(routeProvider).resetToTrash());
+    act(() => container.holder(dayProvider).resetToTrash());
     const list = StyleSheet.flatten(screen.getByTestId('trash-list').props.contentContainerStyle);
     expect(list.paddingBottom).toBe(32 + threeButtonMetrics.insets.bottom);
   });

@@ -12,7 +12,7 @@ import { devicesProvider } from '../../state/devices';
 import { dayProvider, routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
 import { AppColors, manrope, themedStyles } from '../../theme/app_theme';
-import { showMessage } from '../../widgets/message_host';
+import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
 import { DayFilter } from './day_filter';
@@ -64,7 +64,8 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   return (
     <ScreenScaffold testID="trash-screen">
       <ScreenAppBar
-        title={`Çöp Kutusu (${route.trash.length})`}
+        title="Çöp Kutusu"
+        titleCount={route.trash.length}
         onBack={stack.back}
         titleTestID="trash-title"
       >
@@ -99,6 +100,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
           contentContainerStyle={[styles.list, listEnd]}
           testID="trash-list"
           initialNumToRender={12}
+          ListFooterComponent={MessageBarRoom}
           ListHeaderComponent={
             view.days.length >= 2 ? (
               <DayFilter
