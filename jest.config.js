@@ -60,7 +60,13 @@ module.exports = {
         ],
       },
       // Views and device modules differ by platform; pure logic does not and runs once above.
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/**/*.test.ts'],
+      // The routing client's tests run again on the fetch the app has there (Expo's native one).
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/src/data/routing_api*.test.ts',
+        '<rootDir>/src/state/route_optimizer.test.ts',
+      ],
       // `*.web.test.*` files test browser-only code (the DOM, web audio, window hooks).
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
     },

@@ -4,7 +4,15 @@
 import type { Page } from 'playwright-core';
 
 import { inFrame, writeClip } from './camera_clip';
-import { browserDescribe, openApp, shot, signInDemo, type App, type OpenOptions } from './harness';
+import {
+  browserDescribe,
+  openApp,
+  settled,
+  shot,
+  signInDemo,
+  type App,
+  type OpenOptions,
+} from './harness';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
@@ -28,9 +36,8 @@ interface Finding {
 }
 
 async function audit(page: Page, look: Look): Promise<Finding[]> {
-  await page.evaluate(() => document.fonts.ready);
   // Entrance animations settle, so what is audited is what stays on screen.
-  await page.waitForTimeout(450);
+  await settled(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
   // A string, so the transpiler leaves the async code alone (the page has no helpers).

@@ -164,3 +164,41 @@ export async function expectText(page: Page, testID: string, text: string): Prom
   }
   expect(await readText(page, testID)).toBe(text);
 }
+
+/** Frames in a row that must show no change before the page counts as still. */
+const STILL_FRAMES = 5;
+
+/**
+ * Resolves once the fonts are in and nothing on the page moves, resizes or fades any more: every
+ * element keeps its box and its inline style (where animated values are written) and no CSS
+ * animation or transition runs, over several frames in a row. Spinners turn for as long as they
+ * are shown and are left out. Waits for the
+ * animations to end rather than for their usual length, which a busy machine stretches.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(
+    (frames) => {
+      const state = window as unknown as { __still?: { last: string; count: number } };
+      const parts: string[] = [];
+      for (const el of Array.from(document.body.querySelectorAll('*'))) {
+        if (el.closest('[role="progressbar"]') !== null) continue;
+        const r = el.getBoundingClientRect();
+        parts.push(`${r.x},${r.y},${r.width},${r.height},${el.getAttribute('style') ?? ''}`);
+      }
+      // CSS animations and transitions (the web's modals use them) show in neither.
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const now = parts.join('|');
+      const previous = state.__still;
+      const still = running.length === 0 && previous?.last === now;
+      state.__still = { last: now, count: still ? (previous?.count ?? 0) + 1 : 0 };
+      if (state.__still.count < frames) return false;
+      delete state.__still;
+      return true;
+    },
+    STILL_FRAMES,
+    { polling: 'raf', timeout: 20_000 },
+  );
+}

@@ -4,7 +4,15 @@
 import type { Page } from 'playwright-core';
 
 import { inFrame, writeClip } from './camera_clip';
-import { browserDescribe, openApp, shot, signInDemo, type App, type OpenOptions } from './harness';
+import {
+  browserDescribe,
+  openApp,
+  settled,
+  shot,
+  signInDemo,
+  type App,
+  type OpenOptions,
+} from './harness';
 
 const MIN_DP = 48;
 
@@ -152,8 +160,7 @@ class Audit {
   /** Checks the targets of the screen (or of the overlay matched by `scope`) now on show. */
   async screen(name: string, scope: string | null = null): Promise<void> {
     // Let entrance animations and fonts settle so the boxes are the final ones.
-    await this.page.evaluate(() => document.fonts.ready);
-    await this.page.waitForTimeout(450);
+    await settled(this.page);
     const targets = await collectTargets(this.page, scope);
     if (targets.length === 0) throw new Error(`${name}: no interactive element found`);
     this.checked.push(name);

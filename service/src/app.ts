@@ -3,11 +3,21 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 
 import { clientErrorHandler } from './client_errors';
-import { createSlicedServer, REQUEST_TIMEOUT_MS } from './http_server';
+import {
+  createSlicedServer,
+  INTAKE_LIMITS,
+  REQUEST_TIMEOUT_MS,
+  requestInProgress,
+  type IntakeLimits,
+  type Screen,
+} from './http_server';
 import { BODY_LIMIT } from './limits';
+import { RefusalLog } from './log_lines';
 import { LoopSlices } from './loop_slices';
 import admission from './plugins/admission';
 import auth from './plugins/auth';
+import bodyBudget from './plugins/body_budget';
+import connections from './plugins/connections';
 import errors from './plugins/errors';
 import jsonBody from './plugins/json_body';
 import requestLog from './plugins/request_log';
@@ -15,13 +25,19 @@ import settings, { type AppSettings } from './plugins/settings';
 import solverPool from './plugins/solver_pool';
 import health from './routes/health';
 import optimize from './routes/optimize';
+import type { SolveTimes } from './solve_times';
 
 export interface AppOptions extends AppSettings {
   workers: number;
   /** Solver thread entry; tests substitute a failing one. */
   workerUrl?: URL;
+  /** Solve times to start from; tests give known ones. By default measured at the start. */
+  times?: SolveTimes;
   /** Receives one line per request. */
   log?: (line: string) => void;
+  /** Bounds on queued requests and on body bytes held at once; tests make them small. */
+  limits?: Partial<IntakeLimits>;
+  bodyBudgetBytes?: number;
 }
 
 declare module 'fastify' {
@@ -31,17 +47,30 @@ declare module 'fastify' {
   }
 }
 
-/** The whole service as one Fastify app, not yet listening. */
+/**
+ * The whole service as one Fastify app, not yet listening. The solver threads start loading at
+ * once but are not waited for: listen first, then `await app.pool.ready()`.
+ */
 export function build(options: AppOptions): FastifyInstance {
-  const log = options.log ?? ((line: string) => process.stdout.write(line + '\n'));
+  const log = new RefusalLog(options.log ?? ((line: string) => process.stdout.write(line + '\n')));
   const slices = new LoopSlices();
   const arrivals = new WeakMap<IncomingMessage, number>();
+  const screen: { check?: Screen } = {};
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
-    clientErrorHandler: clientErrorHandler(log),
-    serverFactory: (handler) => createSlicedServer(handler, slices, arrivals),
+    clientErrorHandler: clientErrorHandler(log, requestInProgress),
+    serverFactory: (handler) =>
+      createSlicedServer(handler, {
+        slices,
+        screen,
+        arrivals,
+        log,
+        limits: { ...INTAKE_LIMITS, ...options.limits },
+      }),
+    // Requests during a shutdown are refused by the connections plugin, logged like the others.
+    return503OnClosing: false,
     // The schema checks the body as sent: no type coercion, no defaults filled in.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   });
@@ -53,7 +82,9 @@ export function build(options: AppOptions): FastifyInstance {
     deadlineMs: options.deadlineMs,
   });
   app.register(requestLog, { log, arrivals });
+  app.register(connections);
   app.register(errors);
+  app.register(bodyBudget, { budgetBytes: options.bodyBudgetBytes });
   app.register(jsonBody, { slices });
   app.register(cors, {
     origin: '*',
@@ -64,10 +95,11 @@ export function build(options: AppOptions): FastifyInstance {
   app.register(solverPool, {
     workers: options.workers,
     workerUrl: options.workerUrl,
-    onReplace: (reason) => log(`solver thread replaced: ${reason}`),
+    times: options.times,
+    onReplace: (reason) => log.line(`solver thread replaced: ${reason}`),
   });
   app.register(auth);
-  app.register(admission);
+  app.register(admission, { screen });
 
   app.register(health);
   app.register(optimize);

@@ -1,5 +1,7 @@
 import { build } from './app';
+import { LISTEN_BACKLOG } from './http_server';
 import { LineLog } from './line_log';
+import { DRAIN_GRACE_MS } from './plugins/connections';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -23,15 +25,26 @@ async function main(): Promise<void> {
     deadlineMs: settings.deadlineMs,
     workers: settings.workers,
   });
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  // Listen first: a restarted instance takes callers again at once; the solver threads finish
+  // loading meanwhile.
+  const address = await app.listen({
+    host: settings.host,
+    port: settings.port,
+    backlog: LISTEN_BACKLOG,
+  });
   process.stdout.write(
     `routing service listening on ${address} (${settings.workers} solver threads, deadline ${settings.deadlineMs} ms)\n`,
   );
+  // Drains for at most the deadline plus the grace (the app closes what is still open then);
+  // the timer is the last guard should anything else hold the process.
+  const drainMs = settings.deadlineMs + DRAIN_GRACE_MS;
   const stop = () => {
+    setTimeout(() => process.exit(0), drainMs + 1000).unref();
     void app.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  await app.pool.ready();
 }
 
 void main();

@@ -1,6 +1,6 @@
 import { clusterCount, clusterLetter, cutBalanced, parcelsOf } from './solver/clusters';
 import { greatCircleMeters, type LatLng } from './solver/geo';
-import { nearestNeighbour } from './solver/nearest';
+import { nearestNeighbourOnSphere } from './solver/nearest';
 import type {
   OptimizeRequest,
   OrderedStopJson,
@@ -38,13 +38,13 @@ export function placeStops(request: OptimizeRequest, settings: RouteSettings): P
   return { placed, unassignedIds, points };
 }
 
-/** The provisional order used when the solver cannot answer in time. */
-export function provisionalOrder(placement: Placement, settings: RouteSettings): number[] {
-  const { points } = placement;
-  return nearestNeighbour(
-    points.length,
-    (a, b) => greatCircleMeters(points[a], points[b]) * settings.roadFactor,
-  );
+/**
+ * The provisional order used when the solver cannot answer in time: nearest neighbour by
+ * great-circle distance (the road factor scales every distance alike). It is built on the
+ * thread that serves requests, so it is the cheap form of that route.
+ */
+export function provisionalOrder(placement: Placement): number[] {
+  return nearestNeighbourOnSphere(placement.points);
 }
 
 /**

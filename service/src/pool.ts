@@ -1,7 +1,9 @@
 import { Worker } from 'node:worker_threads';
 
+import { type Busy, type Lane, laneOf, longSlotsFor, nextLane, startWaitMs } from './lanes';
 import type { LatLng } from './solver/geo';
-import { SolveTimes } from './solve_times';
+import { minStartMs, solverFor } from './solver/policy';
+import { measureSpeed, SolveTimes } from './solve_times';
 
 export interface SolveJob {
   id: number;
@@ -32,14 +34,6 @@ export type SolveOutcome =
       detail?: string;
     };
 
-/**
- * The least time worth starting a search with: distances, the first route and its first repair
- * run before the time limit is looked at, and they grow with the square of the stop count.
- */
-export function minSearchMs(stops: number): number {
-  return 20 + (stops * stops) / 10_000;
-}
-
 /** What each thread is given: its entry and a cell where it notes the last job it answered. */
 export interface ThreadData {
   entry: string;
@@ -69,6 +63,8 @@ export interface PoolOptions {
   workerUrl?: URL;
   /** Told each time a thread has to be started again because the previous one failed. */
   onReplace?: (reason: string) => void;
+  /** Solve times to start from; by default learnt afresh, from the machine's speed measured now. */
+  times?: SolveTimes;
 }
 
 /** The search ends this long before the request's deadline, leaving time to build and send the plan. */
@@ -80,10 +76,38 @@ export const FINISH_MARGIN_MS = 100;
  */
 export const HANG_GRACE_MS = 400;
 
+/**
+ * Before the body is read, a request is refused once the work ahead of it fills this part of its
+ * time. Under a steady overload the queue then settles below the exact check, so nearly every
+ * refusal is made without reading the body.
+ */
+export const PREFLIGHT_SHARE = 0.9;
+/**
+ * The most bytes a stop takes in a request body as the app writes it (compact JSON, ids of up to
+ * 36 characters, coordinates at full precision), and the most the rest of the body takes. A body
+ * of a given length therefore holds at least (length − rest) / per stop stops: the check made
+ * before the body is read never takes a route for longer than it is, so what it refuses is
+ * refused for the work queued ahead. Only a body padded beyond that shape is guessed large.
+ */
+const STOP_BYTES_MAX = 128;
+const REST_BYTES_MAX = 1024;
+
+/** The fewest stops a request body of `contentLength` bytes can hold, as the app writes it. */
+export function stopsAtLeast(contentLength: number): number {
+  return Math.max(0, Math.floor((contentLength - REST_BYTES_MAX) / STOP_BYTES_MAX));
+}
+
+/**
+ * A running solve expected to be over already is given this part of its estimate more: it may
+ * run on up to its time limit, but counting all of that would refuse work that fits.
+ */
+const OVERRUN_SHARE = 0.25;
+
 interface Pending {
   job: SolveJob;
   transfer: ArrayBuffer[];
   stops: number;
+  lane: Lane;
   estimateMs: number;
   deadlineAt: number;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -93,37 +117,38 @@ interface Pending {
 interface Slot {
   worker: Worker | null;
   ready: Promise<void>;
-  /** Jobs handed to the thread, in its order: the first is running, the next waits in the thread. */
-  jobs: Pending[];
-  /** When the running job began, as far as this thread knows. */
-  headSince: number;
+  /** The solve the thread is running; a thread is handed one at a time. */
+  running: Pending | null;
+  /** When the running solve was handed over. */
+  since: number;
   lostBecause: string;
   /** The last job id the current thread answered, written by the thread itself. */
   answered: Int32Array;
 }
 
-/**
- * Jobs handed to a thread ahead of time. A second job waiting inside the thread keeps it busy
- * when this thread's event loop is slow to hear back (as it is while refusing a flood).
- */
-const THREAD_DEPTH = 2;
+/** Estimates from the machine's speed, measured on this thread while the solver threads load. */
+function measuredTimes(): SolveTimes {
+  const times = new SolveTimes();
+  times.calibrate(measureSpeed());
+  return times;
+}
 
 const defaultWorkerUrl = new URL('./worker.ts', import.meta.url);
 const bootstrapUrl = new URL('./worker_bootstrap.mjs', import.meta.url);
 
 /**
- * A fixed set of solver threads fed from one queue. Deadlines are absolute times on the
- * `performance.now()` clock, set when the request arrived. The pool predicts from the queue
- * whether new work can finish in time, so callers can refuse it at once instead of letting every
- * request wait; admitted work tells its thread when its search must end.
+ * A fixed set of solver threads fed from two queues, one per lane (`lanes.ts`). Deadlines are
+ * absolute times on the `performance.now()` clock, set when the request arrived. The pool
+ * predicts from the queues whether new work can finish in time, so callers can refuse it at once
+ * instead of letting every request wait; admitted work tells its thread when its search must end.
  */
 export class SolverPool {
   private readonly _slots: Slot[] = [];
-  private readonly _queue: Pending[] = [];
+  private readonly _queues: Record<Lane, Pending[]> = { short: [], long: [] };
+  private readonly _longSlots: number;
   private readonly _url: URL;
   private readonly _onReplace: (reason: string) => void;
-  private readonly _times = new SolveTimes();
-  private _queuedMs = 0;
+  private readonly _times: SolveTimes;
   private _nextId = 1;
   private _started = 0;
   private _closed = false;
@@ -131,18 +156,21 @@ export class SolverPool {
   constructor(options: PoolOptions) {
     this._url = options.workerUrl ?? defaultWorkerUrl;
     this._onReplace = options.onReplace ?? (() => undefined);
-    for (let i = 0; i < Math.max(1, options.size); i++) {
+    const size = Math.max(1, options.size);
+    this._longSlots = longSlotsFor(size);
+    for (let i = 0; i < size; i++) {
       const slot: Slot = {
         worker: null,
         ready: Promise.resolve(),
-        jobs: [],
-        headSince: 0,
+        running: null,
+        since: 0,
         lostBecause: '',
         answered: new Int32Array(new SharedArrayBuffer(4)),
       };
       this._spawn(slot);
       this._slots.push(slot);
     }
+    this._times = options.times ?? measuredTimes();
   }
 
   /** Threads started so far, replacements included. */
@@ -161,11 +189,31 @@ export class SolverPool {
    * on an idle thread. `share` < 1 asks whether it fits in that part of the time left.
    */
   admission(stops: number, deadlineAt: number, share = 1): 'admit' | 'busy' | 'tooSlow' {
+    if (solverFor(stops) === 'none') return 'admit';
     const now = performance.now();
     const budget = (deadlineAt - FINISH_MARGIN_MS - now) * share;
     const own = this._times.estimate(stops);
-    if (own > budget) return 'tooSlow';
-    return this._waitMs(now) + own <= budget ? 'admit' : 'busy';
+    const wait = startWaitMs(laneOf(own, this._longSlots), this._laneState(now));
+    if (own > budget) {
+      // A size not solved here yet is estimated with a margin; on a free thread it is tried
+      // (the search answers its best route at its time limit), which teaches its real time.
+      const tryIt = !this._times.learnt(stops) && wait === 0 && minStartMs(stops) <= budget;
+      return tryIt ? 'admit' : 'tooSlow';
+    }
+    return wait + own <= budget ? 'admit' : 'busy';
+  }
+
+  /**
+   * The check made on a request's headers, before its body is read: `busy` when even the fewest
+   * stops a body of `contentLength` bytes can hold (two, when the length is not given) would be
+   * solved late, given the work queued ahead.
+   */
+  admitByHeaders(contentLength: number | undefined, deadlineAt: number): 'admit' | 'busy' {
+    const stops =
+      contentLength === undefined || !Number.isFinite(contentLength)
+        ? 2
+        : stopsAtLeast(contentLength);
+    return this.admission(stops, deadlineAt, PREFLIGHT_SHARE) === 'busy' ? 'busy' : 'admit';
   }
 
   /**
@@ -173,11 +221,14 @@ export class SolverPool {
    * under overload, callers that went away would otherwise keep the threads busy for nobody.
    */
   solve(input: SolveInput, deadlineAt: number, signal?: AbortSignal): Promise<SolveOutcome> {
+    const stops = input.points.length - 1;
+    if (solverFor(stops) === 'none') {
+      return Promise.resolve({ kind: 'solved', order: stops === 1 ? [1] : [] });
+    }
     if (this._closed) return Promise.resolve({ kind: 'failed', reason: 'closed' });
     if (signal?.aborted === true) return Promise.resolve({ kind: 'failed', reason: 'abandoned' });
     const lats = Float64Array.from(input.points, (p) => p.lat);
     const lngs = Float64Array.from(input.points, (p) => p.lng);
-    const stops = input.points.length - 1;
     const job: SolveJob = {
       id: this._nextId++,
       lats,
@@ -186,14 +237,16 @@ export class SolverPool {
       endBy: performance.timeOrigin + deadlineAt - FINISH_MARGIN_MS,
       iterations: input.iterations,
     };
+    const estimateMs = this._times.estimate(stops);
     return new Promise<SolveOutcome>((resolve) => {
       let settled = false;
-      const abandon = () => this._abandon(pending);
+      const abandon = () => this._dequeue(pending, 'abandoned');
       const pending: Pending = {
         job,
         transfer: [lats.buffer, lngs.buffer],
         stops,
-        estimateMs: this._times.estimate(stops),
+        lane: laneOf(estimateMs, this._longSlots),
+        estimateMs,
         deadlineAt,
         timer: undefined,
         settle: (outcome) => {
@@ -205,26 +258,25 @@ export class SolverPool {
         },
       };
       signal?.addEventListener('abort', abandon, { once: true });
-      // Still queued when its search should already be over: it cannot be solved in time.
+      // Still queued when there is no longer time to start its solver: it cannot be solved in time.
       pending.timer = setTimeout(
-        () => this._late(pending),
-        Math.max(0, deadlineAt - FINISH_MARGIN_MS - performance.now()),
+        () => this._dequeue(pending, 'late'),
+        Math.max(0, deadlineAt - FINISH_MARGIN_MS - minStartMs(stops) - performance.now()),
       );
-      this._queue.push(pending);
-      this._queuedMs += pending.estimateMs;
+      this._queues[pending.lane].push(pending);
       this._dispatch();
     });
   }
 
   async close(): Promise<void> {
     this._closed = true;
-    for (const pending of this._queue.splice(0))
-      pending.settle({ kind: 'failed', reason: 'closed' });
-    this._queuedMs = 0;
+    for (const queue of Object.values(this._queues)) {
+      for (const pending of queue.splice(0)) pending.settle({ kind: 'failed', reason: 'closed' });
+    }
     await Promise.all(
       this._slots.map(async (slot) => {
-        for (const pending of slot.jobs.splice(0))
-          pending.settle({ kind: 'failed', reason: 'closed' });
+        slot.running?.settle({ kind: 'failed', reason: 'closed' });
+        slot.running = null;
         const worker = slot.worker;
         slot.worker = null;
         if (worker !== null) await worker.terminate();
@@ -232,19 +284,23 @@ export class SolverPool {
     );
   }
 
-  /** Expected wait before a job queued now starts: the queued and remaining work spread over the threads. */
-  private _waitMs(now: number): number {
-    let remaining = this._queuedMs;
-    let idle = 0;
-    for (const slot of this._slots) {
-      if (slot.jobs.length === 0) idle++;
-      slot.jobs.forEach((pending, i) => {
-        remaining +=
-          i === 0 ? Math.max(0, pending.estimateMs - (now - slot.headSince)) : pending.estimateMs;
-      });
-    }
-    if (this._queue.length < idle) return 0;
-    return remaining / this._slots.length;
+  /** What each thread is expected to be busy with still, and the work queued in each lane. */
+  private _laneState(now: number) {
+    const threads = this._slots.map((slot): Busy | null => {
+      const running = slot.running;
+      if (running === null) return null;
+      const left = running.estimateMs - (now - slot.since);
+      const overrun = Math.min(
+        running.estimateMs * OVERRUN_SHARE,
+        running.deadlineAt - FINISH_MARGIN_MS - now,
+      );
+      return { lane: running.lane, remainingMs: Math.max(left, overrun, 0) };
+    });
+    const estimates = (queue: Pending[]) => queue.map((p) => p.estimateMs);
+    return {
+      threads,
+      queued: { short: estimates(this._queues.short), long: estimates(this._queues.long) },
+    };
   }
 
   private _spawn(slot: Slot): void {
@@ -260,17 +316,16 @@ export class SolverPool {
     });
     worker.on('message', (reply: WorkerReply) => {
       if (reply.kind === 'ready' || slot.worker !== worker) return;
-      const head = slot.jobs[0];
-      if (head === undefined || head.job.id !== reply.id) return;
-      slot.jobs.shift();
-      slot.headSince = performance.now();
+      const done = slot.running;
+      if (done === null || done.job.id !== reply.id) return;
+      slot.running = null;
       if (reply.kind === 'solved') {
-        this._times.observe(head.stops, reply.solveMs, reply.cutShort);
-        head.settle({ kind: 'solved', order: Array.from(reply.order) });
+        this._times.observe(done.stops, reply.solveMs, reply.cutShort);
+        done.settle({ kind: 'solved', order: Array.from(reply.order) });
       } else if (reply.kind === 'late') {
-        head.settle({ kind: 'failed', reason: 'late' });
+        done.settle({ kind: 'failed', reason: 'late' });
       } else {
-        head.settle({ kind: 'failed', reason: 'error', detail: reply.message });
+        done.settle({ kind: 'failed', reason: 'error', detail: reply.message });
       }
       this._dispatch();
     });
@@ -278,36 +333,28 @@ export class SolverPool {
     worker.on('exit', (code) => this._lost(slot, worker, `solver thread exited with code ${code}`));
   }
 
-  /** A thread died: fail its jobs; a new thread is started when work next needs one. */
+  /** A thread died: fail its job; a new thread is started when work next needs one. */
   private _lost(slot: Slot, worker: Worker, detail: string): void {
     if (slot.worker !== worker) return;
     slot.worker = null;
     slot.lostBecause = detail;
-    for (const pending of slot.jobs.splice(0))
-      pending.settle({ kind: 'failed', reason: 'error', detail });
+    slot.running?.settle({ kind: 'failed', reason: 'error', detail });
+    slot.running = null;
     this._dispatch();
   }
 
-  private _late(pending: Pending): void {
-    this._dequeue(pending, 'late');
-  }
-
-  /** A job already handed to a thread is left to finish: its search ends at its time limit. */
-  private _abandon(pending: Pending): void {
-    this._dequeue(pending, 'abandoned');
-  }
-
+  /** Drops a job still queued; one already on a thread is left to end at its time limit. */
   private _dequeue(pending: Pending, reason: 'late' | 'abandoned'): void {
-    const queued = this._queue.indexOf(pending);
-    if (queued < 0) return;
-    this._queue.splice(queued, 1);
-    this._queuedMs = this._queue.length === 0 ? 0 : this._queuedMs - pending.estimateMs;
+    const queue = this._queues[pending.lane];
+    const at = queue.indexOf(pending);
+    if (at < 0) return;
+    queue.splice(at, 1);
     pending.settle({ kind: 'failed', reason });
   }
 
   /** The thread ignored a time limit; it is not coming back. */
   private _hung(slot: Slot, pending: Pending): void {
-    if (!slot.jobs.includes(pending)) return;
+    if (slot.running !== pending) return;
     if (Atomics.load(slot.answered, 0) >= pending.job.id) {
       // Answered, but this loop has not read the answer yet: look again shortly.
       pending.timer = setTimeout(() => this._hung(slot, pending), 20);
@@ -317,34 +364,39 @@ export class SolverPool {
     slot.worker = null;
     slot.lostBecause = 'no answer past its time limit';
     void worker?.terminate();
-    for (const stuck of slot.jobs.splice(0)) stuck.settle({ kind: 'failed', reason: 'hung' });
+    slot.running = null;
+    pending.settle({ kind: 'failed', reason: 'hung' });
     this._dispatch();
   }
 
   private _dispatch(): void {
     if (this._closed) return;
-    for (let depth = 1; depth <= THREAD_DEPTH; depth++) {
-      for (const slot of this._slots) {
-        if (this._queue.length === 0) return;
-        if (slot.jobs.length >= depth) continue;
-        if (slot.worker === null) {
-          this._spawn(slot);
-          this._onReplace(slot.lostBecause);
-        }
-        const worker = slot.worker;
-        const pending = this._queue.shift();
-        if (pending === undefined || worker === null) return;
-        this._queuedMs = this._queue.length === 0 ? 0 : this._queuedMs - pending.estimateMs;
-        const now = performance.now();
-        if (slot.jobs.length === 0) slot.headSince = now;
-        clearTimeout(pending.timer);
-        pending.timer = setTimeout(
-          () => this._hung(slot, pending),
-          pending.deadlineAt + HANG_GRACE_MS - now,
-        );
-        slot.jobs.push(pending);
-        worker.postMessage(pending.job, pending.transfer);
+    for (const slot of this._slots) {
+      if (slot.running !== null) continue;
+      const runningLong = this._slots.filter((s) => s.running?.lane === 'long').length;
+      const lane = nextLane(
+        runningLong,
+        this._longSlots,
+        this._queues.short.length,
+        this._queues.long.length,
+      );
+      if (lane === null) return;
+      if (slot.worker === null) {
+        this._spawn(slot);
+        this._onReplace(slot.lostBecause);
       }
+      const worker = slot.worker;
+      const pending = this._queues[lane].shift();
+      if (pending === undefined || worker === null) return;
+      const now = performance.now();
+      clearTimeout(pending.timer);
+      pending.timer = setTimeout(
+        () => this._hung(slot, pending),
+        pending.deadlineAt + HANG_GRACE_MS - now,
+      );
+      slot.running = pending;
+      slot.since = now;
+      worker.postMessage(pending.job, pending.transfer);
     }
   }
 }

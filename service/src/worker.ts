@@ -1,8 +1,9 @@
 // Solver thread: receives point lists, answers visiting orders. Kept free of any HTTP concern.
 import { parentPort, workerData } from 'node:worker_threads';
 
+import { markAnswered, msUntil, type SolveJob, type WorkerReply } from './pool';
+import { solverWithin } from './solver/policy';
 import { solveOpenRoute } from './solver/solve';
-import { markAnswered, minSearchMs, msUntil, type SolveJob, type WorkerReply } from './pool';
 
 const port = parentPort;
 if (port === null) throw new Error('worker.ts must run in a worker thread');
@@ -15,7 +16,7 @@ function answer(job: SolveJob, reply: WorkerReply, transfer: ArrayBuffer[] = [])
 port.on('message', (job: SolveJob) => {
   const timeLimitMs = msUntil(job.endBy);
   // Too little time left even for the set-up that the time limit does not cover.
-  if (timeLimitMs < minSearchMs(job.lats.length - 1)) {
+  if (solverWithin(job.lats.length - 1, timeLimitMs) === 'fallback') {
     answer(job, { kind: 'late', id: job.id });
     return;
   }

@@ -3,7 +3,7 @@ import { greatCircleMeters } from '../src/solver/geo';
 import { nearestNeighbour } from '../src/solver/nearest';
 import { branch, demoStops, requestBody, scatteredStops } from './support/fixtures';
 import { openGate } from './support/gate';
-import { KEY, optimize, startApp } from './support/server';
+import { KEY, loggedCount, optimize, startApp } from './support/server';
 import { until } from './support/until';
 
 const hanging = new URL('./support/hanging_worker.ts', import.meta.url);
@@ -140,7 +140,7 @@ describe('under overload', () => {
       // One solve first, so the pool knows what a solve costs.
       gate.release(1);
       expect((await optimize(server.base, body)).status).toBe(200);
-      // Twenty callers: the thread takes two solves and holds them, the other eighteen queue.
+      // Twenty callers: the thread takes one solve and holds it, the other nineteen queue.
       const gone = new AbortController();
       const abandoned = Array.from({ length: 20 }, () =>
         fetch(`${server.base}/optimize`, {
@@ -150,16 +150,16 @@ describe('under overload', () => {
           signal: gone.signal,
         }).catch(() => undefined),
       );
-      await until(() => server.handled() === 21 && gate.received.length === 3);
+      await until(() => server.handled() === 21 && gate.received.length === 2);
       gone.abort();
       await Promise.all(abandoned);
-      await until(() => abandonedLines() >= 18);
-      // The next caller's solve follows the two already on the thread; the eighteen never reach it.
+      await until(() => abandonedLines() >= 19);
+      // The next caller's solve follows the one already on the thread; the nineteen never reach it.
       const next = optimize(server.base, body);
-      gate.release(3);
+      gate.release(2);
       expect((await next).status).toBe(200);
-      expect(gate.received).toHaveLength(4);
-      expect(abandonedLines()).toBe(18);
+      expect(gate.received).toHaveLength(3);
+      expect(abandonedLines()).toBe(19);
     } finally {
       await server.close();
       gate.close();
@@ -188,8 +188,9 @@ describe('under overload', () => {
       expect(solved.length).toBeGreaterThan(0);
       expect(refused.length).toBeGreaterThan(0);
       expect(solved.every((a) => a.json.fallback === false)).toBe(true);
-      await until(() => server.lines.filter((l) => l.startsWith('POST')).length === 43);
-      expect(server.lines.filter((l) => l.includes('solver=shed'))).toHaveLength(refused.length);
+      // Every refusal is logged, repeated ones summarised: closing writes the last counts.
+      await server.close();
+      expect(loggedCount(server.lines, 'solver=shed')).toBe(refused.length);
       expect(server.lines.filter((l) => l.startsWith('solver thread replaced'))).toEqual([]);
     } finally {
       await server.close();

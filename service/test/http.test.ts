@@ -236,6 +236,19 @@ describe('POST /optimize refusals', () => {
     expect(response.status).toBe(422);
   });
 
+  it('refuses a body nested deeper than any request with 422, and takes an unknown field nested a little', async () => {
+    const half = 500_000;
+    const deep = await optimize(server.base, '['.repeat(half) + ']'.repeat(half));
+    expect(deep.status).toBe(422);
+    expect(await deep.json()).toEqual({
+      error: 'invalid_request',
+      reason: 'body is nested deeper than 10 levels',
+    });
+    const body = valid();
+    const extra = { ...body, stops: body.stops.map((s) => ({ ...s, window: { at: [[1]] } })) };
+    expect((await optimize(server.base, extra)).status).toBe(200);
+  });
+
   it('refuses a body over 1 MB with 413', async () => {
     const stops = scatteredStops(1500).map((s) => ({ ...s, note: 'x'.repeat(700) }));
     const text = JSON.stringify(requestBody(stops));

@@ -1,6 +1,6 @@
 import { clusterCount, clusterLetter, cutBalanced, parcelsOf } from '../src/solver/clusters';
 import { greatCircleMeters, type LatLng } from '../src/solver/geo';
-import { nearestNeighbour } from '../src/solver/nearest';
+import { nearestNeighbour, nearestNeighbourOnSphere } from '../src/solver/nearest';
 import { Random } from '../src/solver/random';
 import { solveOpenRoute } from '../src/solver/solve';
 import { seededRoute } from './support/routes';
@@ -105,6 +105,42 @@ describe('solveOpenRoute', () => {
     expect(result.order).toHaveLength(8);
     expect(result.length).toBeCloseTo(greatCircleMeters(points[0], points[1]) * 1.3, 6);
   });
+});
+
+describe('the provisional route', () => {
+  const byGreatCircle = (points: readonly LatLng[]) =>
+    nearestNeighbour(points.length, (a, b) => greatCircleMeters(points[a], points[b]));
+  const metres = (count: number, seed: number) => {
+    const random = new Random(seed);
+    return [
+      { lat: 41.3406, lng: 36.2762 },
+      ...Array.from({ length: count }, () => ({
+        lat: 41.3406 + random.int(0, 40) * 1e-5,
+        lng: 36.2762 + random.int(0, 40) * 1e-5,
+      })),
+    ];
+  };
+  it.each<[string, LatLng[]]>([
+    ['a town', instance(300, 11)],
+    ['tight clusters', seededRoute(200, 5, 'clustered')],
+    ['stops a metre apart, many sharing one position', metres(150, 2)],
+    [
+      'across the date line and near a pole',
+      [
+        { lat: 0, lng: 179.99 },
+        { lat: 0.01, lng: -179.99 },
+        { lat: 0, lng: 179.9 },
+        { lat: 89.99, lng: 0 },
+        { lat: 89.99, lng: 180 },
+        { lat: 0, lng: -179.95 },
+      ],
+    ],
+  ])(
+    'visits the stops in nearest-neighbour order by great-circle distance: %s',
+    (_label, points) => {
+      expect(nearestNeighbourOnSphere(points)).toEqual(byGreatCircle(points));
+    },
+  );
 });
 
 describe('clusters', () => {

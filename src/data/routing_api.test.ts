@@ -21,7 +21,7 @@ import {
   resetMidBody,
   slow,
   stallMidBody,
-  useNodeFetch,
+  installPlatformFetch,
 } from '../test_support/routing_test_server';
 import { RoutingApi, RoutingErrorKind, RoutingException } from './routing_api';
 
@@ -44,7 +44,7 @@ const request = new OptimizeRequest(
 let server: ScriptedServer;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installPlatformFetch();
   server = await ScriptedServer.start();
 });
 afterAll(async () => {
@@ -300,7 +300,7 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
   });
   afterAll(async () => {
     await elsewhere.stop();
-    useNodeFetch();
+    installPlatformFetch();
   });
   beforeEach(() => {
     globalThis.fetch = platformFetch;
@@ -378,7 +378,7 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
 });
 
 describe('a browser’s answer to a redirect it did not follow', () => {
-  afterEach(() => useNodeFetch());
+  afterEach(() => installPlatformFetch());
 
   it('is an opaque answer with status 0, taken as a server failure and retried', async () => {
     const calls: RequestInit[] = [];

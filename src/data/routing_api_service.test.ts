@@ -6,7 +6,7 @@ import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { VehicleTemplate } from '../models/models';
-import { useNodeFetch } from '../test_support/routing_test_server';
+import { installPlatformFetch } from '../test_support/routing_test_server';
 import { generateRoute } from './generated_route';
 import { buildDemoRoute } from './mock_data';
 import { RouteRepository } from './route_repository';
@@ -60,7 +60,7 @@ async function planWith(service: Service, key = KEY, template = VehicleTemplate.
   }
 }
 
-beforeAll(() => useNodeFetch());
+beforeAll(() => installPlatformFetch());
 
 describe('RoutingApi against the service', () => {
   let service: Service;

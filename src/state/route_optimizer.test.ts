@@ -5,7 +5,12 @@ import { RouteRepository } from '../data/route_repository';
 import { decodeJson } from '@lumvio/wire';
 
 import { RoutingApi, RoutingErrorKind, RoutingException } from '../data/routing_api';
-import { ScriptedServer, answer, slow, useNodeFetch } from '../test_support/routing_test_server';
+import {
+  ScriptedServer,
+  answer,
+  slow,
+  installPlatformFetch,
+} from '../test_support/routing_test_server';
 import { RouteStop, StopStatus, VehicleTemplate } from '../models/models';
 import { AsyncValue, Container, overrideValue } from './container';
 import { routeOverride, withStatus } from '../test_support/stops';
@@ -21,7 +26,7 @@ import { profileProvider } from './profile';
 let server: ScriptedServer;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installPlatformFetch();
   server = await ScriptedServer.start();
 });
 afterAll(async () => {

@@ -3,6 +3,9 @@
 import http from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
+
+import { loadNativeFetch } from './native_fetch';
 
 export interface ReceivedRequest {
   readonly method: string;
@@ -30,6 +33,21 @@ export function nodeFetch(): typeof fetch {
 /** Puts Node's own fetch back as the global one. */
 export function useNodeFetch(): void {
   globalThis.fetch = nodeFetch();
+}
+
+let platformFetch: typeof fetch | undefined;
+
+/**
+ * Makes the global fetch the one the app meets on the platform under test: Expo's native fetch
+ * (over its Android double) in the Android project, Node's elsewhere.
+ */
+export function installPlatformFetch(): void {
+  if (Platform.OS === 'android') {
+    platformFetch ??= loadNativeFetch();
+    globalThis.fetch = platformFetch;
+  } else {
+    globalThis.fetch = nodeFetch();
+  }
 }
 
 export class ScriptedServer {

@@ -1,12 +1,12 @@
 // The frame of every screen: background, the safe-area edges it keeps clear, and an optional
 // fixed bottom bar that the message bar floats above while the screen is focused.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StatusBarIcons } from '../platform/status_bar';
+import { useStatusBarIcons } from '../platform/status_bar';
 import { AppColors } from '../theme/app_theme';
 import { useMessageBarInset } from './message_host';
 import { useSurfaceAppearance } from './press_gate_root';
@@ -39,8 +39,9 @@ export function useBottomAreaInset(
  * navigation bar's height that the app draws under (three-button navigation is 48 dp).
  */
 export function useListEndPadding(gap: number): ViewStyle {
-  const insets = useSafeAreaInsets();
-  return { paddingBottom: gap + insets.bottom };
+  const bottom = useSafeAreaInsets().bottom;
+  // One object while the inset holds: a list given a new content style lays itself out again.
+  return useMemo(() => ({ paddingBottom: gap + bottom }), [gap, bottom]);
 }
 
 export function ScreenScaffold({
@@ -66,9 +67,11 @@ export function ScreenScaffold({
   children?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const focused = useScreenFocused();
+  useStatusBarIcons(lightStatusBar, focused);
   // A screen drawn late (its code loaded after the push) or uncovered again is new under the
   // finger as much as one just pushed.
-  useSurfaceAppearance(useScreenFocused(), SCREEN_ENTER_MS);
+  useSurfaceAppearance(focused, SCREEN_ENTER_MS);
   const kept = edges === 'all' ? ALL_EDGES : edges;
   const hasBar = bottomBar !== undefined && bottomBar !== null && bottomBar !== false;
   const padding: ViewStyle = {
@@ -83,7 +86,6 @@ export function ScreenScaffold({
       style={[styles.root, { backgroundColor: background }, padding]}
       testID={testID}
     >
-      <StatusBarIcons light={lightStatusBar} />
       {children}
       {hasBar ? (
         <BottomBar

@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react-native';
 import { StatusBar, Text } from 'react-native';
 
 import { Container } from '../state/container';
@@ -31,8 +30,9 @@ describe('status bar icons', () => {
       'light-content',
     ],
   ])('are drawn so they read on %s', (_, ui, barStyle) => {
+    const set = jest.spyOn(StatusBar, 'setBarStyle');
     renderInApp(ui(), new Container());
-    const bars = screen.UNSAFE_getAllByType(StatusBar);
-    expect(bars.map((bar) => bar.props.barStyle)).toEqual([barStyle]);
+    expect(set.mock.calls.at(-1)?.[0]).toBe(barStyle);
+    set.mockRestore();
   });
 });

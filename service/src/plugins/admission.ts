@@ -5,21 +5,10 @@ import type {
   onRequestHookHandler,
 } from 'fastify';
 import fp from 'fastify-plugin';
+import type { IncomingMessage } from 'node:http';
 
-import { BODY_LIMIT } from '../limits';
-
-/**
- * Bytes a stop takes in the app's request body, to guess the stop count from the length before
- * the body is read. Longer ids make the guess high, so a request at the edge of what fits may be
- * refused a little early; the exact count decides for everything the guess lets through.
- */
-const BYTES_PER_STOP = 90;
-/**
- * Before the body is read, a request is refused once the work ahead of it fills this part of its
- * time. Under a steady overload the queue then settles below the exact check, so nearly every
- * refusal is made without reading the body.
- */
-const PREFLIGHT_SHARE = 0.9;
+import { keyMatches } from '../auth';
+import type { Screen } from '../http_server';
 
 /** Whether a request's solve can be had in time; every such decision is made here. */
 export interface Admission {
@@ -39,7 +28,22 @@ declare module 'fastify' {
   }
 }
 
-const admission: FastifyPluginCallback = (app, _options, done) => {
+export interface AdmissionOptions {
+  /** Where the check made as soon as headers are read is put for the HTTP server. */
+  screen: { check?: Screen };
+}
+
+/** `POST /optimize`, with or without a query. */
+function isOptimize(request: IncomingMessage): boolean {
+  const url = request.url ?? '';
+  return (
+    request.method === 'POST' &&
+    url.startsWith('/optimize') &&
+    (url.length === 9 || url.charCodeAt(9) === 63) // '?'
+  );
+}
+
+const admission: FastifyPluginCallback<AdmissionOptions> = (app, options, done) => {
   const { deadlineMs } = app.settings;
   const pool = app.pool;
   const deadlineOf = (request: FastifyRequest) => request.facts.arrivedAt + deadlineMs;
@@ -52,18 +56,25 @@ const admission: FastifyPluginCallback = (app, _options, done) => {
       .send({ error: 'overloaded', reason: 'too many routes in progress, try again shortly' });
   };
 
-  // Refuse before reading the body when even a request of this size cannot be solved in time:
-  // under overload this keeps the refusals cheap.
+  // Refuse before reading the body when even the fewest stops a body of this length can hold
+  // cannot be solved in time: under overload this keeps the refusals cheap.
   const beforeBody: onRequestHookHandler = async (request, reply) => {
-    const length = Number(request.headers['content-length'] ?? 0);
-    const guess = Math.floor(Math.max(0, length - 400) / BYTES_PER_STOP);
-    if (
-      length <= BODY_LIMIT &&
-      guess > 1 &&
-      pool.admission(guess, deadlineOf(request), PREFLIGHT_SHARE) === 'busy'
-    ) {
-      return shed(request, reply);
-    }
+    const header = request.headers['content-length'];
+    const length = header === undefined ? undefined : Number(header);
+    if (pool.admitByHeaders(length, deadlineOf(request)) === 'busy') return shed(request, reply);
+  };
+
+  // The same check, made as soon as the headers are read: a request the queue would make late is
+  // refused then, not after waiting for its slice of the loop behind a flood of others. Requests
+  // without the key go on to be refused 401 as usual.
+  const { apiKey } = app.settings;
+  options.screen.check = (request, arrivedAt) => {
+    if (!isOptimize(request)) return null;
+    const presented = request.headers['x-api-key'];
+    if (!keyMatches(typeof presented === 'string' ? presented : undefined, apiKey)) return null;
+    const header = request.headers['content-length'];
+    const length = header === undefined ? undefined : Number(header);
+    return pool.admitByHeaders(length, arrivedAt + deadlineMs) === 'busy' ? 'solver=shed' : null;
   };
 
   app.decorate('admission', {

@@ -6,8 +6,9 @@ function refusalFor(error: FastifyError): {
   status: number;
   body: { error: string; reason: string };
 } {
-  // A body that breaks the request schema; the message is the schema's reason.
-  if (error.validation !== undefined) {
+  // A body that breaks the request schema (or is nested too deep to be one): the message is our
+  // own reason.
+  if (error.validation !== undefined || error.statusCode === 422) {
     return { status: 422, body: { error: 'invalid_request', reason: error.message } };
   }
   const status = error.statusCode ?? 500;

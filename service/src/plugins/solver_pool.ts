@@ -2,6 +2,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { SolverPool } from '../pool';
+import type { SolveTimes } from '../solve_times';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,17 +15,23 @@ export interface SolverPoolOptions {
   /** Solver thread entry; tests substitute a failing one. */
   workerUrl?: URL;
   onReplace: (reason: string) => void;
+  /** Solve times to start from; tests give known ones. By default measured at the start. */
+  times?: SolveTimes;
 }
 
-/** The solver threads: started with the app, ready before it listens, stopped when it closes. */
+/**
+ * The solver threads: started with the app and stopped when it closes. They are not awaited
+ * before listening (loading them takes most of a second); a solve sent earlier waits in its
+ * thread until the thread is up.
+ */
 const solverPool: FastifyPluginCallback<SolverPoolOptions> = (app, options, done) => {
   const pool = new SolverPool({
     size: options.workers,
     workerUrl: options.workerUrl,
     onReplace: options.onReplace,
+    times: options.times,
   });
   app.decorate('pool', pool);
-  app.addHook('onReady', () => pool.ready());
   app.addHook('onClose', () => pool.close());
   done();
 };

@@ -35,30 +35,27 @@ const optimize: FastifyPluginCallback = (app, _options, done) => {
 
       let outcome: SolveOutcome;
       const started = performance.now();
-      if (placement.placed.length <= 1) {
-        // Nothing to order.
-        outcome = { kind: 'solved', order: placement.placed.map((_, i) => i + 1) };
+      const admission = app.admission.forStops(request, placement.placed.length);
+      if (admission === 'busy') return app.admission.shed(request, reply);
+      // A route too large for the deadline even on an idle thread gets the provisional plan.
+      if (admission === 'admit') {
+        const gone = new AbortController();
+        // Callers often leave together (a client shutting down closes all its connections):
+        // the clean-up runs in slices too.
+        const onClose = () => {
+          if (!reply.raw.writableFinished) void app.slices.run(() => gone.abort());
+        };
+        reply.raw.once('close', onClose);
+        facts.solving = true;
+        outcome = await app.pool.solve(
+          { points: placement.points, roadFactor: route.roadFactor },
+          deadlineAt,
+          gone.signal,
+        );
+        facts.solving = false;
+        reply.raw.off('close', onClose);
       } else {
-        const admission = app.admission.forStops(request, placement.placed.length);
-        if (admission === 'busy') return app.admission.shed(request, reply);
-        // A route too large for the deadline even on an idle thread gets the provisional plan.
-        if (admission === 'admit') {
-          const gone = new AbortController();
-          // Callers often leave together (a client shutting down closes all its connections):
-          // the clean-up runs in slices too.
-          const onClose = () => {
-            if (!reply.raw.writableFinished) void app.slices.run(() => gone.abort());
-          };
-          reply.raw.once('close', onClose);
-          outcome = await app.pool.solve(
-            { points: placement.points, roadFactor: route.roadFactor },
-            deadlineAt,
-            gone.signal,
-          );
-          reply.raw.off('close', onClose);
-        } else {
-          outcome = { kind: 'failed', reason: 'late' };
-        }
+        outcome = { kind: 'failed', reason: 'late' };
       }
       facts.solveMs = performance.now() - started;
       if (outcome.kind === 'failed' && outcome.reason === 'abandoned') {
@@ -70,12 +67,18 @@ const optimize: FastifyPluginCallback = (app, _options, done) => {
         reply.raw.destroy();
         return reply;
       }
+      if (reply.raw.destroyed) {
+        // It left while its solve ran on a thread: logged as gone, no plan built for nobody.
+        app.logRequest(request, reply);
+        reply.hijack();
+        return reply;
+      }
 
       if (outcome.kind === 'solved') {
         return reply.code(200).send(buildPlan(req, placement, outcome.order, route, false));
       }
       facts.outcome = outcome.reason;
-      const order = provisionalOrder(placement, route);
+      const order = provisionalOrder(placement);
       return reply.code(503).send(buildPlan(req, placement, order, route, true));
     },
   );

@@ -1,6 +1,7 @@
 import { exactOpenRoute } from './exact';
 import { distanceMatrix, type LatLng } from './geo';
 import { nearestNeighbour } from './nearest';
+import { defaultIterations, solverFor } from './policy';
 import { Random } from './random';
 import { neighbourLists, PathSearch } from './search';
 
@@ -39,25 +40,12 @@ const DEFAULT_SEED = 0x5eed1234;
  */
 const RUNS = 3;
 const SPLIT_STOPS = 200;
-/** Up to this many stops the route is solved exactly. */
-export const EXACT_STOPS = 12;
-
 /**
- * Perturbation rounds for n stops. Typical routes settle within a few thousand rounds, so up to
- * 200 stops the count grows slowly; longer routes get more per stop, bounded for the largest.
- */
-export function defaultIterations(stops: number): number {
-  if (stops < 2) return 0;
-  if (stops <= 200) return 1_000 + 5 * stops;
-  return Math.min(80_000, 2_000 + 70 * (stops - 200));
-}
-
-/**
- * Orders the points 1..n into an open route starting at point 0. Up to `EXACT_STOPS` stops by the
- * exact programme over subsets; beyond, nearest neighbour, then 2-opt and Or-opt, then
- * perturbation rounds (segment swap + repair, kept when shorter or only slightly longer) in a few
- * runs from the same settled route, until the rounds are done
- * or the time limit is reached, whichever comes first.
+ * Orders the points 1..n into an open route starting at point 0, by the solver `solverFor` names:
+ * the exact programme over subsets for short routes; beyond, nearest neighbour, then 2-opt and
+ * Or-opt, then perturbation rounds (segment swap + repair, kept when shorter or only slightly
+ * longer) in a few runs from the same settled route, until the rounds are done or the time limit
+ * is reached, whichever comes first.
  * The same input and options always give the same order unless the wall-clock cap cuts in.
  */
 export function solveOpenRoute(
@@ -66,10 +54,15 @@ export function solveOpenRoute(
   options: SolveOptions = {},
 ): SolveResult {
   const count = points.length;
-  if (count <= 1) return { order: [], length: 0, initialLength: 0, iterations: 0, cutShort: false };
+  const solver = solverFor(count - 1);
+  if (solver === 'none') {
+    const order = count === 2 ? [1] : [];
+    const length = pathLength(distanceMatrix(points, roadFactor), count + 1, order);
+    return { order, length, initialLength: length, iterations: 0, cutShort: false };
+  }
   const m = count + 1;
   const d = distanceMatrix(points, roadFactor);
-  if (count - 1 <= EXACT_STOPS) {
+  if (solver === 'exact') {
     const exact = exactOpenRoute(count, (a, b) => d[a * m + b]);
     const initialLength = pathLength(
       d,

@@ -6,19 +6,28 @@ export interface HealthFigures {
   slowestAtMs: number;
   probes: number;
   failures: number;
+  /** How long each refusal under load took, when posting a route. */
+  refusalMs: number[];
 }
 
 /**
- * Starts polling `base`/health in a thread of its own. `ready` resolves once its connection is
+ * Starts polling `base`/health in a thread of its own (or posting `request` to its path). `ready` resolves once its connection is
  * open and polling has begun, so a load started after it does not also time the prober's own
  * start; `stop` resolves with the figures.
  */
-export function probeHealth(base: string): {
+export function probeHealth(
+  base: string,
+  request?: {
+    path: string;
+    everyMs: number;
+    post: { headers: Record<string, string>; body: string };
+  },
+): {
   ready: Promise<void>;
   stop: () => Promise<HealthFigures>;
 } {
   const worker = new Worker(new URL('./health_probe.mjs', import.meta.url), {
-    workerData: { base },
+    workerData: { base, ...request },
   });
   let started: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (started = resolve));

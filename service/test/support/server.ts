@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { build, type AppOptions } from '../../src/app';
@@ -13,7 +14,11 @@ export interface Running {
 }
 
 /** Starts the app on a real socket at 127.0.0.1 with an ephemeral port. */
-export async function startApp(overrides: Partial<AppOptions> = {}): Promise<Running> {
+export async function startApp(
+  overrides: Partial<AppOptions> = {},
+  /** Called before the app listens, to add a test's own hooks. */
+  setup?: (app: FastifyInstance) => void,
+): Promise<Running> {
   const lines: string[] = [];
   const app = build({
     apiKey: KEY,
@@ -27,14 +32,24 @@ export async function startApp(overrides: Partial<AppOptions> = {}): Promise<Run
   app.addHook('preHandler', async () => {
     handled++;
   });
+  setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.pool.ready();
   const { port } = app.server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}`,
-    lines,
-    handled: () => handled,
-    close: () => app.close(),
-  };
+  let closed: Promise<void> | undefined;
+  // Closing writes the refusal counts still gathered; a second close waits for the first.
+  const close = () => (closed ??= app.close());
+  return { base: `http://127.0.0.1:${port}`, lines, handled: () => handled, close };
+}
+
+/**
+ * How many requests the lines log with `fragment`: a line each, and repeated refusals by the
+ * count of their summary line (`… repeated=12 in_last_s=1`).
+ */
+export function loggedCount(lines: string[], fragment: string): number {
+  return lines
+    .filter((line) => line.includes(fragment))
+    .reduce((sum, line) => sum + Number(/ repeated=(\d+) /.exec(line)?.[1] ?? 1), 0);
 }
 
 export function optimize(base: string, body: unknown, key: string | null = KEY): Promise<Response> {

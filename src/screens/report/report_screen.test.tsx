@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { reportText } from '../../models/day_report';
 import { FailReason } from '../../models/models';
@@ -15,7 +16,8 @@ import {
   routeOverride,
   shownMessage,
 } from '../../test_support/admin_screens';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, spacing } from '../../theme/app_theme';
+import { tapGate } from '../../widgets/tap_gate';
 import { ReportScreen } from './report_screen';
 
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
@@ -148,5 +150,62 @@ describe('ReportScreen PAYLAŞ', () => {
       'Edilemedi #2 · Mehmet Kaya · Kurupelit 7 · Adres hatalı · 11:30',
     );
     expect(shownMessage()).toEqual(bar);
+  });
+});
+
+describe('ReportScreen PAYLAŞ tapped twice', () => {
+  it.each([
+    ['while the copy is on its way', false],
+    ['after it landed, in the same burst of taps', true],
+  ])('shares once and says so once: %s', async (_, landedFirst) => {
+    let land: (result: ShareResult) => void = () => undefined;
+    jest
+      .mocked(shareText)
+      .mockImplementation(() => new Promise<ShareResult>((resolve) => (land = resolve)));
+    await renderReport();
+    const share = screen.getByTestId('report-share');
+    tapGate.down();
+    fireEvent.press(share);
+    if (landedFirst) await act(async () => land('copied'));
+    tapGate.down();
+    fireEvent.press(share);
+    await act(async () => land('copied'));
+    expect(shareText).toHaveBeenCalledTimes(1);
+    expect(shownMessage()).toEqual({ text: 'Rapor kopyalandı', color: AppColors.success });
+    tapGate.reset();
+  });
+});
+
+describe('ReportScreen counts', () => {
+  type Node = ReturnType<typeof screen.getByTestId>;
+  /** The nearest view around `node` whose props pass `test`. */
+  const around = (node: Node, test: (props: Record<string, unknown>) => boolean): Node => {
+    for (let n: Node | null = node.parent; n !== null; n = n.parent) {
+      if (typeof n.type === 'string' && test(n.props)) return n;
+    }
+    throw new Error('not found');
+  };
+  const cellWidths = () =>
+    ['delivered', 'failed', 'postponed', 'pending'].map(
+      (k) =>
+        StyleSheet.flatten(
+          around(screen.getByTestId(`report-${k}`), (p) => p.style !== undefined).props.style,
+        ).width,
+    );
+
+  it.each([
+    // A 360 phone leaves 328 for the tiles.
+    ['normal text at 360', 4, 1, 328],
+    ['1.3× text at 360', 2, 1.3, 328],
+    ['1.3× text at 412', 2, 1.3, 380],
+    ['normal text at 320', 2, 1, 288],
+  ])('%s: %i a row', async (_, columns, fontScale, width) => {
+    const scale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+    await renderReport();
+    const row = around(screen.getByTestId('report-delivered'), (p) => p.onLayout !== undefined);
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } } });
+    const cell = (width - (columns - 1) * spacing.sm) / columns;
+    expect(cellWidths()).toEqual([cell, cell, cell, cell]);
+    scale.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { StopStatus } from '../../models/models';
 import { dial, openDirections } from '../../platform/launcher';
@@ -235,5 +235,24 @@ describe('ScanScreen', () => {
     expect(messageInsets.current()).toBe(310);
     unmount();
     expect(messageInsets.current()).toBe(0);
+  });
+});
+
+describe('ScanScreen buttons and the text size', () => {
+  // A 360 phone leaves 328 for the two buttons and their gap.
+  it.each([
+    [1, false],
+    [1.3, true],
+  ])('at %d× text the buttons stack: %s', async (fontScale, stacked) => {
+    const scale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+    open();
+    await scan('QV2600001');
+    const cells = screen.getByTestId('scan-buttons').children;
+    const minWidths = cells.map((cell: (typeof cells)[number]) =>
+      typeof cell === 'string' ? 0 : Number(StyleSheet.flatten(cell.props.style).minWidth),
+    );
+    expect(minWidths).toHaveLength(2);
+    expect(minWidths[0] + minWidths[1] + 8 > 328).toBe(stacked);
+    scale.mockRestore();
   });
 });

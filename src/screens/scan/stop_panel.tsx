@@ -38,6 +38,10 @@ export function StopPanel({
   const parcels = stop.shipments.length;
   const phone = stop.phone;
   const note = stop.addressNote;
+  const buttonCell = [
+    styles.buttonCell,
+    { minWidth: BUTTON_MIN_WIDTH * PixelRatio.getFontScale() },
+  ];
   return (
     <View style={styles.stop} testID="scan-stop">
       <View style={styles.nameRow}>
@@ -67,10 +71,8 @@ export function StopPanel({
           <Text style={styles.note}>{note}</Text>
         </View>
       )}
-      <View style={styles.buttons}>
-        <View
-          style={[styles.buttonCell, { minWidth: BUTTON_MIN_WIDTH * PixelRatio.getFontScale() }]}
-        >
+      <View style={styles.buttons} testID="scan-buttons">
+        <View style={buttonCell}>
           <Button
             mode="contained"
             icon="navigation-variant"
@@ -82,9 +84,7 @@ export function StopPanel({
           </Button>
         </View>
         {phone === undefined ? null : (
-          <View
-            style={[styles.buttonCell, { minWidth: BUTTON_MIN_WIDTH * PixelRatio.getFontScale() }]}
-          >
+          <View style={buttonCell}>
             <Button
               mode="contained"
               icon="phone"

@@ -1,6 +1,6 @@
 // The trash: stops moved out by the route reset, newest first and grouped by day, with restore
 // and — once their 48 hours are over — delete for good.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { SectionList, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
@@ -30,6 +30,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   const notifier = useHolder(dayProvider);
   const stack = useScreenNavigation(navigation);
   const listEnd = useListEndPadding(32);
+  const listStyle = useMemo(() => [styles.list, listEnd], [listEnd]);
   const [selectedDay, setSelectedDay] = useState<LocalDateTime | undefined>(undefined);
 
   // One moment for the whole rebuild: every card is judged against the same time.
@@ -97,7 +98,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
           sections={sections}
           keyExtractor={(entry) => entry.stop.id}
           stickySectionHeadersEnabled={false}
-          contentContainerStyle={[styles.list, listEnd]}
+          contentContainerStyle={listStyle}
           testID="trash-list"
           initialNumToRender={12}
           ListFooterComponent={MessageBarRoom}

@@ -1,0 +1,209 @@
+import { demoStops, requestBody } from './support/fixtures';
+import { KEY, optimize, startApp, type Running } from './support/server';
+import { logged, rawConnection } from './support/raw_http';
+
+const statusCount = (text: string, status: number) => text.split(`HTTP/1.1 ${status} `).length - 1;
+
+function post(headers: Record<string, string | number>): string {
+  const lines = Object.entries({ host: '127.0.0.1', ...headers }).map(([k, v]) => `${k}: ${v}`);
+  return `POST /optimize HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`;
+}
+
+describe('pipelined requests on one connection', () => {
+  let server: Running;
+  beforeAll(async () => (server = await startApp()));
+  afterAll(() => server.close());
+
+  it('answers a few in order and keeps the connection', async () => {
+    const c = await rawConnection(server.base);
+    c.socket.write('GET /nope HTTP/1.1\r\nhost: x\r\n\r\n'.repeat(8));
+    await c.waitFor(/(HTTP\/1\.1 404 [^]*){8}/);
+    c.socket.write('GET /health HTTP/1.1\r\nhost: x\r\n\r\n');
+    expect(await c.waitFor(/HTTP\/1\.1 200 /)).toContain('{"status":"ok"}');
+    c.socket.destroy();
+  });
+
+  it('closes a connection that floods, without answering past the bound', async () => {
+    const c = await rawConnection(server.base);
+    c.socket.write('GET /nope HTTP/1.1\r\nhost: x\r\n\r\n'.repeat(2000));
+    await c.closed;
+    expect(statusCount(c.received(), 404)).toBeLessThanOrEqual(16);
+    await logged(server.lines, /^- - closed client_error=pipelined_flood$/);
+    expect((await fetch(`${server.base}/health`)).status).toBe(200);
+  });
+});
+
+describe('refusals sent before the body is read', () => {
+  let server: Running;
+  beforeAll(async () => (server = await startApp()));
+  afterAll(() => server.close());
+
+  const FIFTY_MB = 50 * 1024 * 1024;
+  it.each<[string, Record<string, string | number>, number]>([
+    ['a wrong key', { 'content-type': 'application/json', 'x-api-key': 'wrong' }, 401],
+    ['a body declared over 1 MB', { 'content-type': 'application/json', 'x-api-key': KEY }, 413],
+    ['a body that is not JSON', { 'content-type': 'text/plain', 'x-api-key': KEY }, 415],
+  ])(
+    'answers %s with connection: close and closes it mid-body',
+    async (_label, headers, status) => {
+      const c = await rawConnection(server.base);
+      c.socket.write(post({ ...headers, 'content-length': FIFTY_MB }));
+      c.socket.write(Buffer.alloc(64 * 1024, 0x20));
+      const answer = await c.waitFor(/\r\n\r\n/);
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+      // The rest of the 50 MB is never sent: only the server can have closed it.
+      await c.closed;
+    },
+  );
+
+  it('keeps the connection after a refusal of a body it has read', async () => {
+    const c = await rawConnection(server.base);
+    const body = '{"stops": []}';
+    c.socket.write(
+      post({
+        'content-type': 'application/json',
+        'x-api-key': KEY,
+        'content-length': body.length,
+      }) + body,
+    );
+    const answer = await c.waitFor(/^HTTP\/1\.1 422 [^]*\r\n\r\n/);
+    expect(answer).not.toMatch(/connection: close/i);
+    c.socket.write('GET /health HTTP/1.1\r\nhost: x\r\n\r\n');
+    await c.waitFor(/HTTP\/1\.1 200 /);
+    c.socket.destroy();
+  });
+});
+
+describe('a caller that leaves mid-request', () => {
+  let server: Running;
+  beforeAll(async () => (server = await startApp()));
+  afterAll(() => server.close());
+
+  it.each([
+    [
+      'during the body',
+      post({ 'content-type': 'application/json', 'x-api-key': KEY, 'content-length': 1000 }) +
+        '{"branch":',
+      /^POST \/optimize gone stops=- solve_ms=- total_ms=\d+\.\d$/,
+    ],
+    ['during the headers', 'GET /nope HTTP/1.1\r\nhost: 127', /^- - gone$/],
+  ])('is logged as gone %s', async (_label, bytes, line) => {
+    const before = server.lines.length;
+    const c = await rawConnection(server.base);
+    c.socket.write(bytes);
+    // Once the server has the bytes; a 408 would take 15 s, so only leaving can end it sooner.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    c.socket.end();
+    await logged(server.lines, line, before);
+    expect(server.lines.slice(before).filter((l) => / 400 /.test(l))).toEqual([]);
+  });
+});
+
+describe('the logged total time', () => {
+  it('counts the time a request waited for its turn on the loop', async () => {
+    const busyMs = 300;
+    const server = await startApp({}, (app) =>
+      app.addHook('onRequest', async (request) => {
+        const until = performance.now() + busyMs;
+        if (request.url === '/optimize') while (performance.now() < until);
+      }),
+    );
+    try {
+      // Both read from one packet: the second waits while the first (a 401) holds the loop.
+      const c = await rawConnection(server.base);
+      c.socket.write(
+        'POST /optimize HTTP/1.1\r\nhost: x\r\ncontent-length: 0\r\n\r\n' +
+          'GET /after HTTP/1.1\r\nhost: x\r\n\r\n',
+      );
+      const line = await logged(server.lines, /^GET \/after 404 /);
+      expect(Number(/total_ms=([\d.]+)/.exec(line)?.[1])).toBeGreaterThanOrEqual(busyMs);
+      c.socket.destroy();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('when too many requests wait for the loop', () => {
+  it('refuses at once with 503, retry-after and connection: close, and logs it; /health still answers', async () => {
+    const server = await startApp({ limits: { waiting: 0 } });
+    try {
+      const c = await rawConnection(server.base);
+      c.socket.write('GET /nope HTTP/1.1\r\nhost: x\r\n\r\n');
+      const answer = await c.waitFor(/\r\n\r\n\{.*\}$/);
+      expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+      expect(answer).toMatch(/\r\nretry-after: 1\r\n/i);
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+      expect(answer).toContain('"error":"overloaded"');
+      await c.closed;
+      expect((await fetch(`${server.base}/health`)).status).toBe(200);
+      await logged(server.lines, /^GET \/nope 503 queue=full stops=- solve_ms=- total_ms=/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the bytes of bodies held at once', () => {
+  it('refuses a body that does not fit beside those being read with 503, and frees what they held', async () => {
+    const body = JSON.stringify(requestBody(demoStops().slice(0, 3)));
+    const server = await startApp({ bodyBudgetBytes: body.length * 1.5 });
+    try {
+      // One at a time, each fits: what the previous one held was given back.
+      for (let i = 0; i < 3; i++) expect((await optimize(server.base, body)).status).toBe(200);
+      // A body still arriving holds its declared length.
+      const slow = await rawConnection(server.base);
+      slow.socket.write(
+        post({
+          'content-type': 'application/json',
+          'x-api-key': KEY,
+          'content-length': body.length,
+        }) + body.slice(0, 10),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const refused = await optimize(server.base, body);
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('1');
+      expect(await refused.json()).toMatchObject({ error: 'overloaded' });
+      await logged(server.lines, /^POST \/optimize 503 stops=- solve_ms=- solver=shed /);
+      // Once that caller has gone, its share is free again.
+      slow.socket.destroy();
+      await logged(server.lines, /^POST \/optimize gone /);
+      expect((await optimize(server.base, body)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('shutdown', () => {
+  it('refuses new requests with a logged 503, closes idle and trickling connections after the grace, and finishes', async () => {
+    const server = await startApp({ deadlineMs: 200 });
+    const idle = await rawConnection(server.base);
+    idle.socket.write('GET /health HTTP/1.1\r\nhost: x\r\n\r\n');
+    await idle.waitFor(/\{"status":"ok"\}/);
+    // Headers begun before the shutdown, finished during it.
+    const late = await rawConnection(server.base);
+    late.socket.write('GET /nope HTTP/1.1\r\n');
+    const trickler = await rawConnection(server.base);
+    trickler.socket.write('POST /optimize HTTP/1.1\r\nhost: x\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const closing = server.close();
+    await idle.closed;
+    late.socket.write('host: x\r\n\r\n');
+    const answer = await late.waitFor(/\r\n\r\n\{.*\}$/);
+    expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+    expect(answer).toMatch(/\r\nretry-after: 1\r\n/i);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answer).toContain('"error":"shutting_down"');
+    await late.closed;
+    // The trickler never finishes its headers; only the end of the grace closes it.
+    await trickler.closed;
+    await closing;
+    expect(server.lines).toContainEqual(
+      expect.stringMatching(/^GET \/nope 503 stops=- solve_ms=- solver=closing total_ms=/),
+    );
+  });
+});

@@ -1,0 +1,365 @@
+import { BroadcastChannel } from 'node:worker_threads';
+
+import { type LaneState, longSlotsFor, nextLane, startWaitMs } from '../src/lanes';
+import { SolverPool, stopsAtLeast } from '../src/pool';
+import { minStartMs, modelMs, solverFor, solverWithin } from '../src/solver/policy';
+import { SolveTimes, UNLEARNT_MARGIN } from '../src/solve_times';
+import { branch, requestBody, scatteredStops } from './support/fixtures';
+import { rawConnection } from './support/raw_http';
+import { KEY, loggedCount, optimize, startApp } from './support/server';
+import { until } from './support/until';
+
+describe('the solving policy', () => {
+  it.each([
+    [0, 'none'],
+    [1, 'none'],
+    [2, 'exact'],
+    [12, 'exact'],
+    [13, 'search'],
+    [2000, 'search'],
+  ])('gives a route of %i stops the %s solver', (stops, solver) => {
+    expect(solverFor(stops)).toBe(solver);
+  });
+
+  it('gives the provisional plan only when the time left cannot even start the solver', () => {
+    for (const stops of [1, 5, 12, 13, 200, 2000]) {
+      const least = minStartMs(stops);
+      expect(solverWithin(stops, least)).toBe(solverFor(stops));
+      if (least > 0) expect(solverWithin(stops, least - 1)).toBe('fallback');
+    }
+  });
+
+  it('never predicts a larger route of the same solver to be quicker', () => {
+    const descents: number[] = [];
+    for (let stops = 3; stops <= 2000; stops++) {
+      if (solverFor(stops) === solverFor(stops - 1) && modelMs(stops) < modelMs(stops - 1)) {
+        descents.push(stops);
+      }
+    }
+    expect(descents).toEqual([]);
+  });
+});
+
+describe('solve time estimates', () => {
+  it('start above the measured pace of the machine for every size not solved yet', () => {
+    const times = new SolveTimes();
+    times.calibrate(1.5);
+    for (const stops of [2, 12, 13, 50, 1000, 2000]) {
+      expect(times.learnt(stops)).toBe(false);
+      expect(times.estimate(stops)).toBeCloseTo(modelMs(stops) * 1.5 * UNLEARNT_MARGIN, 6);
+    }
+    expect(times.estimate(1)).toBe(0);
+  });
+
+  it('keep the exact and the search solver apart', () => {
+    const times = new SolveTimes();
+    times.calibrate(1);
+    const search13 = times.estimate(13);
+    times.observe(12, 900, false);
+    expect(times.estimate(12)).toBeCloseTo(900, 6);
+    expect(times.estimate(13)).toBe(search13);
+    const exact10 = times.estimate(10);
+    times.observe(14, 1, false);
+    expect(times.estimate(10)).toBe(exact10);
+    expect(times.learnt(13)).toBe(true);
+  });
+
+  it('scale a measured size along the solver’s own growth, not linearly', () => {
+    const times = new SolveTimes();
+    times.observe(1024, 700, false);
+    expect(times.estimate(2000) / 700).toBeCloseTo(modelMs(2000) / modelMs(1024), 6);
+    // More than the stop count alone would say.
+    expect(times.estimate(2000)).toBeGreaterThan(700 * (2000 / 1024));
+  });
+
+  it.each<[string, [number, boolean][], (estimate: number) => boolean]>([
+    [
+      'a solve cut short never lowers it',
+      [
+        [1000, false],
+        [10, true],
+      ],
+      (e) => e === 1000,
+    ],
+    [
+      'a slower solve raises it by half the gap',
+      [
+        [1000, false],
+        [3000, false],
+      ],
+      (e) => e === 2000,
+    ],
+    [
+      'a quicker solve lowers it by a tenth',
+      [
+        [1000, false],
+        [0, false],
+      ],
+      (e) => e === 900,
+    ],
+    ['a first solve cut short still counts', [[400, true]], (e) => e === 400],
+  ])('follow the machine: %s', (_label, observations, holds) => {
+    const times = new SolveTimes();
+    for (const [ms, cutShort] of observations) times.observe(512, ms, cutShort);
+    expect(holds(Math.round(times.estimate(512)))).toBe(true);
+  });
+});
+
+describe('lanes', () => {
+  it.each([
+    [1, 0],
+    [2, 1],
+    [4, 1],
+    [7, 1],
+    [8, 2],
+  ])('lets long solves hold at most %i thread(s) → %i', (threads, slots) => {
+    expect(longSlotsFor(threads)).toBe(slots);
+  });
+
+  it.each<[string, [number, number, number, number], 'short' | 'long' | null]>([
+    ['a long solve waiting takes a free long slot first', [0, 2, 5, 1], 'long'],
+    ['with every long slot held, a short solve goes', [2, 2, 5, 1], 'short'],
+    ['with long slots held and no short solve, the thread stays free', [2, 2, 0, 3], null],
+    ['nothing queued', [0, 2, 0, 0], null],
+  ])('hands a free thread its next solve: %s', (_label, [running, slots, short, long], lane) => {
+    expect(nextLane(running, slots, short, long)).toBe(lane);
+  });
+
+  const idle = null;
+  const long = (remainingMs: number) => ({ lane: 'long' as const, remainingMs });
+  const short = (remainingMs: number) => ({ lane: 'short' as const, remainingMs });
+  it.each<[string, LaneState, number, number]>([
+    ['idle threads', { threads: [idle, idle, idle, idle], queued: { short: [], long: [] } }, 0, 0],
+    [
+      'a long solve on the one thread long ones may hold',
+      { threads: [long(3000), short(20), idle, idle], queued: { short: [], long: [] } },
+      0,
+      3000,
+    ],
+    [
+      'long solves queued behind it',
+      { threads: [long(1000), short(5), idle, idle], queued: { short: [], long: [3000, 3000] } },
+      0,
+      7000,
+    ],
+    [
+      'short solves everywhere: a long one takes the first thread to free',
+      { threads: [short(10), short(20), short(30), short(40)], queued: { short: [50], long: [] } },
+      30,
+      10,
+    ],
+    [
+      'eight threads, two for long solves',
+      {
+        threads: [long(1000), long(2000), idle, idle, idle, idle, idle, idle],
+        queued: { short: [], long: [3000] },
+      },
+      0,
+      2000,
+    ],
+    [
+      'one thread: one lane in arrival order',
+      { threads: [short(100)], queued: { short: [100, 2000], long: [] } },
+      2200,
+      2200,
+    ],
+  ])('expects a solve to start after: %s', (_label, state, shortWait, longWait) => {
+    expect(startWaitMs('short', state)).toBe(shortWait);
+    expect(startWaitMs('long', state)).toBe(longWait);
+  });
+});
+
+describe('the pool’s lanes', () => {
+  const gated = new URL('./support/named_gate_worker.ts', import.meta.url);
+  const channel = new BroadcastChannel('named-gate');
+  /** Names of the solves started, as their announcements arrive (between threads, in any order). */
+  const started: number[] = [];
+  let onStart: () => void = () => undefined;
+  channel.onmessage = (event) => {
+    started.push((event as MessageEvent<{ started: number }>).data.started);
+    onStart();
+  };
+  // Listening on the channel must not keep the test run alive.
+  channel.unref();
+  afterAll(() => channel.close());
+  beforeEach(() => started.splice(0));
+
+  /** Waits until the threads have announced `count` solves in all. */
+  const startedCount = (count: number) =>
+    new Promise<void>((resolve) => {
+      onStart = () => {
+        if (started.length >= count) resolve();
+      };
+      onStart();
+    });
+  const release = (name: number) => channel.postMessage({ release: name });
+  /** A route named by its first stop's latitude. */
+  const route = (name: number, stops: number) => {
+    const points = [branch, ...scatteredStops(stops, name)];
+    points[1] = { lat: name, lng: 36.25 };
+    return { points, roadFactor: 1.3 };
+  };
+  const inMs = (ms: number) => performance.now() + ms;
+  /** Estimates as if measured: 4 s for 2,000 stops, 20 ms for 50. */
+  const measured = () => {
+    const times = new SolveTimes();
+    times.observe(2000, 4000, false);
+    times.observe(50, 20, false);
+    return times;
+  };
+
+  it('keeps a thread for short routes beside long ones, and runs one solve per thread', async () => {
+    const pool = new SolverPool({ size: 2, workerUrl: gated, times: measured() });
+    await pool.ready();
+    try {
+      const first = pool.solve(route(1, 2000), inMs(60_000));
+      const second = pool.solve(route(2, 2000), inMs(60_000));
+      const small = pool.solve(route(3, 50), inMs(60_000));
+      await startedCount(2);
+      // The second long route waits for the first; the short one does not wait at all.
+      expect([...started].sort()).toEqual([1, 3]);
+      const another = pool.solve(route(4, 50), inMs(60_000));
+      release(3);
+      await small;
+      await startedCount(3);
+      // The freed thread took the next short route, not the long one waiting.
+      expect([...started].sort()).toEqual([1, 3, 4]);
+      release(1);
+      await first;
+      await startedCount(4);
+      expect(started.at(-1)).toBe(2);
+      release(4);
+      release(2);
+      expect(await second).toMatchObject({ kind: 'solved' });
+      expect(await another).toMatchObject({ kind: 'solved' });
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('refuses long routes once their threads are spoken for, and still admits short ones', async () => {
+    const pool = new SolverPool({ size: 2, workerUrl: gated, times: measured() });
+    await pool.ready();
+    try {
+      const deadline = inMs(10_000);
+      expect(pool.admission(2000, deadline)).toBe('admit');
+      const running = pool.solve(route(1, 2000), inMs(60_000));
+      expect(pool.admission(2000, deadline)).toBe('admit');
+      const queued = pool.solve(route(2, 2000), inMs(60_000));
+      await startedCount(1);
+      // Two 4 s solves ahead on the one long thread: a third would end after 12 s.
+      expect(pool.admission(2000, deadline)).toBe('busy');
+      expect(pool.admission(50, deadline)).toBe('admit');
+      const bigBody = JSON.stringify(requestBody(scatteredStops(2000, 5)));
+      const smallBody = JSON.stringify(requestBody(scatteredStops(50, 5)));
+      expect(pool.admitByHeaders(Buffer.byteLength(bigBody), deadline)).toBe('busy');
+      expect(pool.admitByHeaders(Buffer.byteLength(smallBody), deadline)).toBe('admit');
+      expect(pool.admitByHeaders(undefined, deadline)).toBe('admit');
+      release(1);
+      await running;
+      await startedCount(2);
+      release(2);
+      await queued;
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('refuses even the smallest route by its headers when the work ahead fills its time', async () => {
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured() });
+    await pool.ready();
+    try {
+      const jobs = [1, 2, 3].map((name) => pool.solve(route(name, 2000), inMs(60_000)));
+      await startedCount(1);
+      expect(pool.admitByHeaders(undefined, inMs(10_000))).toBe('busy');
+      expect(pool.admitByHeaders(0, inMs(10_000))).toBe('admit');
+      expect(pool.admission(1, inMs(10_000))).toBe('admit');
+      for (const [i, job] of jobs.entries()) {
+        await startedCount(i + 1);
+        release(i + 1);
+        await job;
+      }
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('refuses a route on its headers when the queue would make it late, and keeps the connection', async () => {
+    const server = await startApp({ workerUrl: gated, times: measured() });
+    try {
+      // Two routes of 4 s on the one thread: one on it, one queued.
+      const named = (name: number) => {
+        const stops = scatteredStops(2000, name);
+        stops[0] = { ...stops[0], lat: name };
+        return requestBody(stops);
+      };
+      const ahead = [41.3001, 41.3002].map((name) => optimize(server.base, named(name)));
+      await until(() => server.handled() === 2 && started.length === 1);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      const body = JSON.stringify(requestBody(scatteredStops(2000, 9)));
+      const headers = (key: string) =>
+        `POST /optimize HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n` +
+        `x-api-key: ${key}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n`;
+      const raw = await rawConnection(server.base);
+      // Only the headers: the refusal does not wait for the body.
+      raw.socket.write(headers(KEY));
+      const refusal = await raw.waitFor(/\r\n\r\n\{.*\}/s);
+      expect(refusal).toMatch(/^HTTP\/1\.1 503 /);
+      expect(refusal).toMatch(/\r\nretry-after: 1\r\n/i);
+      expect(refusal).not.toMatch(/\r\nconnection: close\r\n/i);
+      expect(refusal).toContain('"error":"overloaded"');
+      // The body that follows is read past, and the connection serves the next request.
+      raw.socket.write(body);
+      raw.socket.write('GET /health HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+      await raw.waitFor(/HTTP\/1\.1 200 [\s\S]*"status":"ok"/);
+      raw.socket.destroy();
+
+      // Without the key it is refused for that, as before.
+      const keyless = await rawConnection(server.base);
+      keyless.socket.write(headers('wrong-key'));
+      expect(await keyless.waitFor(/^HTTP\/1\.1 \d+/)).toMatch(/^HTTP\/1\.1 401 /);
+      keyless.socket.destroy();
+      expect(loggedCount(server.lines, 'solver=shed')).toBe(1);
+
+      release(41.3001);
+      await startedCount(2);
+      release(41.3002);
+      expect((await Promise.all(ahead)).map((r) => r.status)).toEqual([200, 200]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers a route of one stop without a thread', async () => {
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured() });
+    await pool.ready();
+    try {
+      expect(await pool.solve(route(1, 1), inMs(1000))).toEqual({ kind: 'solved', order: [1] });
+      expect(started).toEqual([]);
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
+describe('the guess of stops from a body’s length', () => {
+  it('never counts more stops than a body as the app writes it holds', () => {
+    const longIds = (count: number) =>
+      scatteredStops(count, 3).map((s, i) => ({
+        ...s,
+        id: `${'x'.repeat(30)}-${i}`,
+        lat: s.lat + 1e-13,
+        lng: -(s.lng + 100 + 1e-13),
+      }));
+    for (const stops of [0, 1, 2, 12, 50, 500, 2000]) {
+      for (const list of [scatteredStops(stops, 3), longIds(stops)]) {
+        const bytes = Buffer.byteLength(JSON.stringify(requestBody(list)));
+        expect(stopsAtLeast(bytes)).toBeLessThanOrEqual(stops);
+      }
+    }
+    // And it is not so low as to see a long route as a short one.
+    const bytes = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(2000, 3))));
+    expect(stopsAtLeast(bytes)).toBeGreaterThan(1000);
+  });
+});
