@@ -155,6 +155,8 @@ browserDescribe('the high-contrast look', () => {
       expect(await row.getAttribute('aria-checked')).toBe('true');
       await page.getByTestId('profile-screen').waitFor();
       expect(await page.evaluate(() => localStorage.getItem('display_high_contrast'))).toBe('1');
+      // A fresh tap: the switch drew every screen afresh, and the rest of its burst presses nothing.
+      await page.waitForTimeout(600);
       await page.getByRole('button', { name: 'Geri' }).first().click();
       await page.getByTestId('next-stop-card').waitFor();
       expect(await fill(page, 'home-go')).toBe(HIGH_CONTRAST_PRIMARY);
