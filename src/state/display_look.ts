@@ -41,13 +41,6 @@ export function displayLookRestored(): boolean {
   return restored;
 }
 
-/** Tests: the next start reads the look again. */
-export function _forgetDisplayLookRestore(): void {
-  restore = null;
-  restored = false;
-  setLook('standard');
-}
-
 /** The store the look is kept in; its own entry so tests can give a store of their own. */
 export const displayLookStoreProvider = derivedProvider(
   'displayLookStoreProvider',
