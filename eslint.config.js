@@ -13,6 +13,9 @@ const DEVICE_MODULES = [
   'expo-keep-awake',
   'expo-status-bar',
   'expo-linking',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-sharing',
   '@react-native-async-storage/async-storage',
   // Kept behind src/platform so the web build goes without it (and without Reanimated).
   'react-native-keyboard-controller',

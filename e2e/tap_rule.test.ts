@@ -58,6 +58,39 @@ browserDescribe('the rest of a burst lands on nothing new', () => {
       expect(await progress(page)).toBe('0/12');
     }));
 
+  it('three taps on a stop row 120 ms apart open its screen and record nothing', () =>
+    withApp({}, async ({ page }) => {
+      await signInDemo(page);
+      await page.getByTestId('tile-stops').click();
+      await page.getByTestId('stops-list').waitFor();
+      await settled(page);
+      await page.waitForTimeout(300);
+      await tapAt(page, 'stop-row-stop-7', 120, 3);
+      await page.getByTestId('delivery-card').waitFor();
+      await page.waitForTimeout(600);
+      expect(await page.getByTestId('delivery-card').count()).toBe(1);
+      expect(await page.getByTestId('message-bar').count()).toBe(0);
+    }));
+
+  it('"Araç Tipi" tapped twice opens the sheet and picks nothing', () =>
+    withApp({}, async ({ page }) => {
+      await signInDemo(page);
+      await page.getByTestId('account-pill').click();
+      await page.getByTestId('profile-screen').waitFor();
+      await settled(page);
+      const before = await page.getByTestId('tile-vehicle-subtitle').textContent();
+      for (const gapMs of [150, 400]) {
+        await tapAt(page, 'tile-vehicle', gapMs);
+        await page.getByTestId('vehicle-sheet').waitFor();
+        await page.waitForTimeout(600);
+        expect(await page.getByTestId('vehicle-sheet').count()).toBe(1);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('vehicle-sheet').waitFor({ state: 'detached' });
+        await settled(page);
+      }
+      expect(await page.getByTestId('tile-vehicle-subtitle').textContent()).toBe(before);
+    }));
+
   it('two taps on the back arrow 320–450 ms apart pop one screen', () =>
     withApp({}, async ({ page }) => {
       await signInDemo(page);
@@ -151,6 +184,33 @@ browserDescribe('bars that stand for their record', () => {
       await expectText(page, 'next-stop-sequence', '6');
       await page.waitForTimeout(1000);
       expect(await progress(page)).toBe('5/12');
+    }));
+
+  it('"PAYLAŞ" tapped twice copies once and says so once', () =>
+    withApp({}, async ({ page, context, baseUrl }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await signInDemo(page);
+      await page.getByTestId('account-pill').click();
+      await settled(page);
+      await page.getByTestId('tile-report').click();
+      await page.getByTestId('report-screen').waitFor();
+      await settled(page);
+      await page.evaluate(() => {
+        const original = navigator.clipboard.writeText.bind(navigator.clipboard);
+        const counted = window as unknown as { copies: number };
+        counted.copies = 0;
+        navigator.clipboard.writeText = (text: string) => {
+          counted.copies++;
+          return original(text);
+        };
+      });
+      await tapAt(page, 'report-share', 150);
+      await expectText(page, 'message-bar-text', 'Rapor kopyalandı');
+      await page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 8000 });
+      // Longer than the gap between two bars: no second one follows.
+      await page.waitForTimeout(800);
+      expect(await page.getByTestId('message-bar').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { copies: number }).copies)).toBe(1);
     }));
 
   it('a reset drops the outcome bar at once and its own bar shows in the usual gap', () =>

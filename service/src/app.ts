@@ -9,7 +9,6 @@ import {
   REQUEST_TIMEOUT_MS,
   requestInProgress,
   type IntakeLimits,
-  type Screen,
 } from './http_server';
 import { BODY_LIMIT } from './limits';
 import { RefusalLog } from './log_lines';
@@ -25,14 +24,11 @@ import settings, { type AppSettings } from './plugins/settings';
 import solverPool from './plugins/solver_pool';
 import health from './routes/health';
 import optimize from './routes/optimize';
-import type { SolveTimes } from './solve_times';
 
 export interface AppOptions extends AppSettings {
   workers: number;
   /** Solver thread entry; tests substitute a failing one. */
   workerUrl?: URL;
-  /** Solve times to start from; tests give known ones. By default measured at the start. */
-  times?: SolveTimes;
   /** Receives one line per request. */
   log?: (line: string) => void;
   /** Bounds on queued requests and on body bytes held at once; tests make them small. */
@@ -55,7 +51,6 @@ export function build(options: AppOptions): FastifyInstance {
   const log = new RefusalLog(options.log ?? ((line: string) => process.stdout.write(line + '\n')));
   const slices = new LoopSlices();
   const arrivals = new WeakMap<IncomingMessage, number>();
-  const screen: { check?: Screen } = {};
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -64,7 +59,6 @@ export function build(options: AppOptions): FastifyInstance {
     serverFactory: (handler) =>
       createSlicedServer(handler, {
         slices,
-        screen,
         arrivals,
         log,
         limits: { ...INTAKE_LIMITS, ...options.limits },
@@ -95,11 +89,10 @@ export function build(options: AppOptions): FastifyInstance {
   app.register(solverPool, {
     workers: options.workers,
     workerUrl: options.workerUrl,
-    times: options.times,
     onReplace: (reason) => log.line(`solver thread replaced: ${reason}`),
   });
   app.register(auth);
-  app.register(admission, { screen });
+  app.register(admission);
 
   app.register(health);
   app.register(optimize);

@@ -29,54 +29,31 @@ export const LISTEN_BACKLOG = MAX_CONNECTIONS;
 const MAX_UNANSWERED_PER_CONNECTION = 16;
 /**
  * Requests waiting for their slice of the loop, all connections together. Past it a request is
- * refused at once (503, `retry-after`), before any of its handling, so memory and the wait for a
- * slice stay bounded whatever the number of clients.
+ * refused at once (503, `retry-after`), before any of its handling, so memory stays bounded
+ * whatever the number of clients. Refusing by the expected wait instead refused ordinary overload
+ * too early: its callers came back on new connections, and their answers took longer.
  */
 const MAX_WAITING = 4096;
-/**
- * The same in time: past this expected wait for a slice (what the queued tasks have been
- * costing), a request is refused at once too. Bodies of 2,000 stops take milliseconds each to
- * decode and check, so thousands of them queued would keep every request waiting for seconds.
- */
-const MAX_WAIT_MS = 1000;
-
 export interface IntakeLimits {
   unansweredPerConnection: number;
   waiting: number;
-  waitMs: number;
 }
 
 export const INTAKE_LIMITS: IntakeLimits = {
   unansweredPerConnection: MAX_UNANSWERED_PER_CONNECTION,
   waiting: MAX_WAITING,
-  waitMs: MAX_WAIT_MS,
 };
 
 const BUSY_BODY = JSON.stringify({
   error: 'overloaded',
   reason: 'too many requests waiting, try again shortly',
 });
-const SHED_BODY = JSON.stringify({
-  error: 'overloaded',
-  reason: 'too many routes in progress, try again shortly',
-});
 
-/**
- * A refusal sent before the body is read. The connection is closed, so the rest is never read,
- * unless `keep` says the body is declared and small: then Node reads past it, and a caller that
- * tries again soon finds its connection open instead of queueing to connect behind a flood.
- */
-function refuseBusy(response: ServerResponse, body: string, keep = false): void {
-  response
-    .writeHead(503, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
-      'retry-after': '1',
-      // The web build reads refusals too.
-      'access-control-allow-origin': '*',
-      ...(keep ? {} : { connection: 'close' }),
-    })
-    .end(body);
+/** Whether what may follow the headers has a known length of at most the body limit. */
+function hasBoundedBody(request: IncomingMessage): boolean {
+  const length = request.headers['content-length'];
+  if (length === undefined) return request.headers['transfer-encoding'] === undefined;
+  return Number(length) <= BODY_LIMIT;
 }
 
 /** `GET /health`, with or without a query: the one request that never waits behind others. */
@@ -91,16 +68,8 @@ function isHealthCheck(request: IncomingMessage): boolean {
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
-/**
- * A check made on a request's headers as soon as they are read, before it waits for a slice:
- * answers 503 `overloaded` (and closes the connection) when it returns a reason to log.
- */
-export type Screen = (request: IncomingMessage, arrivedAt: number) => string | null;
-
 export interface Intake {
   slices: LoopSlices;
-  /** Set once the parts it needs are up; until then every request waits for its slice. */
-  screen: { check?: Screen };
   /** When the server saw each request; its time waiting for a slice counts towards its deadline. */
   arrivals: WeakMap<IncomingMessage, number>;
   log: RefusalLog;
@@ -143,7 +112,7 @@ function closeQuietly(socket: Socket): void {
  */
 export function createSlicedServer(
   handler: Handler,
-  { slices, screen, arrivals, log, limits }: Intake,
+  { slices, arrivals, log, limits }: Intake,
 ): Server {
   const server = createServer(
     {
@@ -171,22 +140,19 @@ export function createSlicedServer(
       arrivals.set(request, arrivedAt);
 
       if (isHealthCheck(request)) return handler(request, response);
-      const shed = screen.check?.(request, arrivedAt) ?? null;
-      if (shed !== null) {
-        log.refusal(
-          `${request.method ?? '-'} * 503 ${shed}`,
-          logLine(request, `503 ${shed}`, arrivedAt),
-        );
-        const length = Number(request.headers['content-length']);
-        refuseBusy(response, SHED_BODY, Number.isFinite(length) && length <= BODY_LIMIT);
-        return;
-      }
-      if (slices.waiting >= limits.waiting || slices.expectedWaitMs > limits.waitMs) {
+      if (slices.waiting >= limits.waiting) {
         log.refusal(
           `${request.method ?? '-'} * 503 queue=full`,
           logLine(request, '503 queue=full', arrivedAt),
         );
-        refuseBusy(response, BUSY_BODY);
+        response.writeHead(503, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(BUSY_BODY),
+          'retry-after': '1',
+          // A body of declared length is read and dropped; one without a bound is not read on.
+          ...(hasBoundedBody(request) ? {} : { connection: 'close' }),
+        });
+        response.end(BUSY_BODY);
         return;
       }
       slices

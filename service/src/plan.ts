@@ -1,4 +1,4 @@
-import { clusterCount, clusterLetter, cutBalanced, parcelsOf } from './solver/clusters';
+import { groupRoute, parcelsOf } from '@lumvio/wire';
 import { greatCircleMeters, type LatLng } from './solver/geo';
 import { nearestNeighbourOnSphere } from './solver/nearest';
 import type {
@@ -61,15 +61,10 @@ export function buildPlan(
 ): RoutePlanJson {
   const vehicle = request.vehicles[0];
   const stops = order.map((index) => placement.placed[index - 1]);
-  // The zone of order 1 is loaded last, by the tailgate, so it holds the first deliveries.
-  const zones = vehicle.zones
-    .map((zone, i) => ({ zone, i }))
-    .sort((a, b) => a.zone.order - b.zone.order || a.i - b.i)
-    .map((entry) => entry.zone);
-  const k = clusterCount(stops.length, zones.length);
-  const clusterOf = cutBalanced(
+  // The same grouping the app gives stops that come without one.
+  const places = groupRoute(
     stops.map((s) => parcelsOf(s.serviceSeconds)),
-    k,
+    vehicle.zones,
   );
 
   const metresPerSecond = settings.speedKmh / 3.6;
@@ -82,21 +77,18 @@ export function buildPlan(
     const leg = greatCircleMeters(here, stop) * settings.roadFactor;
     distance += leg;
     seconds += leg / metresPerSecond;
-    const c = clusterOf[i];
-    if (clusters.length === c) {
-      clusters.push({
-        id: clusterLetter(c),
-        zone: zones[c].name,
-        stop_ids: [],
-        vehicle_id: vehicle.id,
-      });
+    const place = places[i];
+    let cluster = clusters[clusters.length - 1];
+    if (cluster === undefined || cluster.id !== place.cluster) {
+      cluster = { id: place.cluster, zone: place.zone, stop_ids: [], vehicle_id: vehicle.id };
+      clusters.push(cluster);
     }
-    clusters[c].stop_ids.push(stop.id);
+    cluster.stop_ids.push(stop.id);
     ordered.push({
       id: stop.id,
       sequence: i + 1,
-      cluster_id: clusters[c].id,
-      vehicle_zone: zones[c].name,
+      cluster_id: place.cluster,
+      vehicle_zone: place.zone,
       eta_seconds: Math.round(seconds),
       vehicle_id: vehicle.id,
     });

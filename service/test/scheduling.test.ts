@@ -5,9 +5,6 @@ import { SolverPool, stopsAtLeast } from '../src/pool';
 import { minStartMs, modelMs, solverFor, solverWithin } from '../src/solver/policy';
 import { SolveTimes, UNLEARNT_MARGIN } from '../src/solve_times';
 import { branch, requestBody, scatteredStops } from './support/fixtures';
-import { rawConnection } from './support/raw_http';
-import { KEY, loggedCount, optimize, startApp } from './support/server';
-import { until } from './support/until';
 
 describe('the solving policy', () => {
   it.each([
@@ -172,7 +169,6 @@ describe('lanes', () => {
 describe('the pool’s lanes', () => {
   const gated = new URL('./support/named_gate_worker.ts', import.meta.url);
   const channel = new BroadcastChannel('named-gate');
-  /** Names of the solves started, as their announcements arrive (between threads, in any order). */
   const started: number[] = [];
   let onStart: () => void = () => undefined;
   channel.onmessage = (event) => {
@@ -223,11 +219,11 @@ describe('the pool’s lanes', () => {
       await small;
       await startedCount(3);
       // The freed thread took the next short route, not the long one waiting.
-      expect([...started].sort()).toEqual([1, 3, 4]);
+      expect(started).toEqual([1, 3, 4]);
       release(1);
       await first;
       await startedCount(4);
-      expect(started.at(-1)).toBe(2);
+      expect(started).toEqual([1, 3, 4, 2]);
       release(4);
       release(2);
       expect(await second).toMatchObject({ kind: 'solved' });
@@ -281,53 +277,6 @@ describe('the pool’s lanes', () => {
       }
     } finally {
       await pool.close();
-    }
-  });
-
-  it('refuses a route on its headers when the queue would make it late, and keeps the connection', async () => {
-    const server = await startApp({ workerUrl: gated, times: measured() });
-    try {
-      // Two routes of 4 s on the one thread: one on it, one queued.
-      const named = (name: number) => {
-        const stops = scatteredStops(2000, name);
-        stops[0] = { ...stops[0], lat: name };
-        return requestBody(stops);
-      };
-      const ahead = [41.3001, 41.3002].map((name) => optimize(server.base, named(name)));
-      await until(() => server.handled() === 2 && started.length === 1);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-
-      const body = JSON.stringify(requestBody(scatteredStops(2000, 9)));
-      const headers = (key: string) =>
-        `POST /optimize HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n` +
-        `x-api-key: ${key}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n`;
-      const raw = await rawConnection(server.base);
-      // Only the headers: the refusal does not wait for the body.
-      raw.socket.write(headers(KEY));
-      const refusal = await raw.waitFor(/\r\n\r\n\{.*\}/s);
-      expect(refusal).toMatch(/^HTTP\/1\.1 503 /);
-      expect(refusal).toMatch(/\r\nretry-after: 1\r\n/i);
-      expect(refusal).not.toMatch(/\r\nconnection: close\r\n/i);
-      expect(refusal).toContain('"error":"overloaded"');
-      // The body that follows is read past, and the connection serves the next request.
-      raw.socket.write(body);
-      raw.socket.write('GET /health HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
-      await raw.waitFor(/HTTP\/1\.1 200 [\s\S]*"status":"ok"/);
-      raw.socket.destroy();
-
-      // Without the key it is refused for that, as before.
-      const keyless = await rawConnection(server.base);
-      keyless.socket.write(headers('wrong-key'));
-      expect(await keyless.waitFor(/^HTTP\/1\.1 \d+/)).toMatch(/^HTTP\/1\.1 401 /);
-      keyless.socket.destroy();
-      expect(loggedCount(server.lines, 'solver=shed')).toBe(1);
-
-      release(41.3001);
-      await startedCount(2);
-      release(41.3002);
-      expect((await Promise.all(ahead)).map((r) => r.status)).toEqual([200, 200]);
-    } finally {
-      await server.close();
     }
   });
 

@@ -1,4 +1,4 @@
-import { clusterCount, clusterLetter, cutBalanced, parcelsOf } from '../src/solver/clusters';
+import { clusterCount, clusterLetter, cutBalanced, parcelsOf } from '@lumvio/wire';
 import { greatCircleMeters, type LatLng } from '../src/solver/geo';
 import { nearestNeighbour, nearestNeighbourOnSphere } from '../src/solver/nearest';
 import { Random } from '../src/solver/random';

@@ -53,7 +53,9 @@ export function useDocumentPressGate(gate: TapGate): void {
     };
     const onDown = () => gate.down();
     const onClick = (event: MouseEvent) => {
-      if (gate.admits()) return;
+      // No pointer made it (a screen reader's activation, a key on a native button): the gate
+      // judges fingers only.
+      if (event.detail === 0 || gate.admits()) return;
       event.preventDefault();
       event.stopImmediatePropagation();
     };

@@ -50,7 +50,11 @@ export function ScreenAppBar({
                 >
                   {title}
                 </Text>
-                <Text variant="titleLarge" numberOfLines={1} style={appBar.titleStyle}>
+                <Text
+                  variant="titleLarge"
+                  numberOfLines={1}
+                  style={[appBar.titleStyle, styles.whole]}
+                >
                   {` (${titleCount})`}
                 </Text>
               </View>
@@ -67,4 +71,5 @@ export function ScreenAppBar({
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'baseline' },
   shrinks: { flexShrink: 1, minWidth: 0 },
+  whole: { flexShrink: 0 },
 });

@@ -2,7 +2,7 @@
 export * from './shapes';
 export { WireNumber, JsonSyntaxError, decodeJson, encodeJson, isJsonObject } from './json';
 export type { JsonObject } from './json';
-export { _asInt, _asString, _asStringList } from './readers';
+export { asInt, asString, asStringList } from './readers';
 export type { WireInt } from './readers';
 export {
   OptimizeRequest,
@@ -14,3 +14,13 @@ export {
 export { OrderedStop, RouteCluster, RoutePlan } from './plan';
 export { Utf8DecodeError, decodeUtf8Strict, decodeUtf8StrictJs, strictNativeDecoder } from './utf8';
 export type { TextDecoderClass } from './utf8';
+export {
+  STOPS_PER_CLUSTER,
+  clusterCount,
+  clusterLetter,
+  cutBalanced,
+  groupRoute,
+  parcelsOf,
+  zonesFromTailgate,
+} from './clusters';
+export type { StopGroupPlace, ZoneSlot } from './clusters';

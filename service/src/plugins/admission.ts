@@ -5,10 +5,6 @@ import type {
   onRequestHookHandler,
 } from 'fastify';
 import fp from 'fastify-plugin';
-import type { IncomingMessage } from 'node:http';
-
-import { keyMatches } from '../auth';
-import type { Screen } from '../http_server';
 
 /** Whether a request's solve can be had in time; every such decision is made here. */
 export interface Admission {
@@ -28,22 +24,7 @@ declare module 'fastify' {
   }
 }
 
-export interface AdmissionOptions {
-  /** Where the check made as soon as headers are read is put for the HTTP server. */
-  screen: { check?: Screen };
-}
-
-/** `POST /optimize`, with or without a query. */
-function isOptimize(request: IncomingMessage): boolean {
-  const url = request.url ?? '';
-  return (
-    request.method === 'POST' &&
-    url.startsWith('/optimize') &&
-    (url.length === 9 || url.charCodeAt(9) === 63) // '?'
-  );
-}
-
-const admission: FastifyPluginCallback<AdmissionOptions> = (app, options, done) => {
+const admission: FastifyPluginCallback = (app, _options, done) => {
   const { deadlineMs } = app.settings;
   const pool = app.pool;
   const deadlineOf = (request: FastifyRequest) => request.facts.arrivedAt + deadlineMs;
@@ -62,19 +43,6 @@ const admission: FastifyPluginCallback<AdmissionOptions> = (app, options, done) 
     const header = request.headers['content-length'];
     const length = header === undefined ? undefined : Number(header);
     if (pool.admitByHeaders(length, deadlineOf(request)) === 'busy') return shed(request, reply);
-  };
-
-  // The same check, made as soon as the headers are read: a request the queue would make late is
-  // refused then, not after waiting for its slice of the loop behind a flood of others. Requests
-  // without the key go on to be refused 401 as usual.
-  const { apiKey } = app.settings;
-  options.screen.check = (request, arrivedAt) => {
-    if (!isOptimize(request)) return null;
-    const presented = request.headers['x-api-key'];
-    if (!keyMatches(typeof presented === 'string' ? presented : undefined, apiKey)) return null;
-    const header = request.headers['content-length'];
-    const length = header === undefined ? undefined : Number(header);
-    return pool.admitByHeaders(length, arrivedAt + deadlineMs) === 'busy' ? 'solver=shed' : null;
   };
 
   app.decorate('admission', {

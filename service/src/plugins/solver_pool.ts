@@ -2,7 +2,6 @@ import type { FastifyPluginCallback } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { SolverPool } from '../pool';
-import type { SolveTimes } from '../solve_times';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,8 +14,6 @@ export interface SolverPoolOptions {
   /** Solver thread entry; tests substitute a failing one. */
   workerUrl?: URL;
   onReplace: (reason: string) => void;
-  /** Solve times to start from; tests give known ones. By default measured at the start. */
-  times?: SolveTimes;
 }
 
 /**
@@ -29,7 +26,6 @@ const solverPool: FastifyPluginCallback<SolverPoolOptions> = (app, options, done
     size: options.workers,
     workerUrl: options.workerUrl,
     onReplace: options.onReplace,
-    times: options.times,
   });
   app.decorate('pool', pool);
   app.addHook('onClose', () => pool.close());

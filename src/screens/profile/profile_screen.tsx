@@ -20,13 +20,7 @@ import { EditProfileDialog } from './edit_profile_dialog';
 import { ProfileHeader } from './profile_header';
 import { SecurityDialog } from './security_dialog';
 import type { SecureSpec } from './security_dialog';
-import {
-  SwitchTile,
-  _SectionLabel,
-  _SettingsGroup,
-  _SettingsTile,
-  _StatTile,
-} from './settings_tile';
+import { SwitchTile, SectionLabel, SettingsGroup, SettingsTile, StatTile } from './settings_tile';
 import { VehicleSheet } from './vehicle_sheet';
 
 function confirm(text: string) {
@@ -118,19 +112,19 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         <ProfileHeader user={user} vehicleLabel={template.label} />
 
         <View style={styles.stats}>
-          <_StatTile
+          <StatTile
             value={String(route.deliveredCount)}
             label="Teslim"
             color={AppColors.secondary}
             testID="stat-delivered"
           />
-          <_StatTile
+          <StatTile
             value={String(route.pending.length)}
             label="Bekleyen"
             color={AppColors.ink}
             testID="stat-pending"
           />
-          <_StatTile
+          <StatTile
             value={String(route.failedCount)}
             label="Sorunlu"
             color={AppColors.danger}
@@ -138,10 +132,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           />
         </View>
 
-        <_SectionLabel text="HESAP" />
-        <_SettingsGroup
+        <SectionLabel text="HESAP" />
+        <SettingsGroup
           entries={[
-            <_SettingsTile
+            <SettingsTile
               key="edit"
               icon="card-account-details-outline"
               disc={AppColors.neutralSoft}
@@ -154,10 +148,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           ]}
         />
 
-        <_SectionLabel text="VERİ" />
-        <_SettingsGroup
+        <SectionLabel text="VERİ" />
+        <SettingsGroup
           entries={[
-            <_SettingsTile
+            <SettingsTile
               key="trash"
               icon="delete-outline"
               disc={AppColors.warningSoft}
@@ -179,7 +173,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               onPress={() => stack.open('Trash')}
               testID="tile-trash"
             />,
-            <_SettingsTile
+            <SettingsTile
               key="report"
               icon="file-chart-outline"
               disc={AppColors.secondarySoft}
@@ -192,10 +186,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           ]}
         />
 
-        <_SectionLabel text="GÜVENLİK" />
-        <_SettingsGroup
+        <SectionLabel text="GÜVENLİK" />
+        <SettingsGroup
           entries={[
-            <_SettingsTile
+            <SettingsTile
               key="pin"
               icon="dialpad"
               disc={AppColors.secondarySoft}
@@ -205,7 +199,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               onPress={() => void _changePinDialog()}
               testID="tile-pin"
             />,
-            <_SettingsTile
+            <SettingsTile
               key="password"
               icon="lock-outline"
               disc={AppColors.dangerSoft}
@@ -218,10 +212,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           ]}
         />
 
-        <_SectionLabel text="ARAÇ VE UYGULAMA" />
-        <_SettingsGroup
+        <SectionLabel text="ARAÇ VE UYGULAMA" />
+        <SettingsGroup
           entries={[
-            <_SettingsTile
+            <SettingsTile
               key="vehicle"
               icon="truck-delivery-outline"
               disc={AppColors.neutralSoft}

@@ -18,7 +18,7 @@ import { PictureOnly } from '../../widgets/picture_only';
 const discSize = 40;
 const tileInset = spacing.lg;
 
-export function _StatTile({
+export function StatTile({
   value,
   label,
   color,
@@ -42,7 +42,7 @@ export function _StatTile({
   );
 }
 
-export function _SectionLabel({ text }: { text: string }) {
+export function SectionLabel({ text }: { text: string }) {
   return (
     <Text variant="labelSmall" style={styles.sectionLabel}>
       {text}
@@ -50,7 +50,7 @@ export function _SectionLabel({ text }: { text: string }) {
   );
 }
 
-export function _SettingsGroup({ entries }: { entries: readonly ReactNode[] }) {
+export function SettingsGroup({ entries }: { entries: readonly ReactNode[] }) {
   return (
     <View style={styles.group}>
       {entries.map((entry, i) => (
@@ -80,7 +80,7 @@ interface TileLook {
   testID?: string;
 }
 
-export function _SettingsTile({
+export function SettingsTile({
   icon,
   disc,
   iconColor,

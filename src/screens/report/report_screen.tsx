@@ -4,11 +4,10 @@ import { PixelRatio, ScrollView, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { DayReport } from '../../models/day_report';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dayReportProvider } from '../../state/day_report';
-import { useWatch } from '../../state/react';
+import { useContainer, useWatch } from '../../state/react';
 import {
   AppColors,
   componentStyles,
@@ -20,14 +19,17 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { tapGate } from '../../widgets/tap_gate';
 import { MessageBarRoom } from '../../widgets/message_host';
-import { _StatTile } from '../profile/settings_tile';
+import { StatTile } from '../profile/settings_tile';
 import { ReportSection } from './report_rows';
 import { shareReport } from './share_report';
+import { shareDayTable } from './share_table';
 
 export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
   const report = useWatch(dayReportProvider);
   const stack = useScreenNavigation(navigation);
-  const share = useShareOnce();
+  const container = useContainer();
+  const share = useShareOnce(shareReport);
+  const shareTable = useShareOnce(shareDayTable);
   const [countsWidth, setCountsWidth] = useState(0);
   const cell = countCell(countsWidth);
 
@@ -36,15 +38,26 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
       testID="report-screen"
       bottomBarStyle={styles.bottomBar}
       bottomBar={
-        <Button
-          mode="contained"
-          icon="share-variant"
-          {...componentStyles.filledButton}
-          onPress={() => share(report)}
-          testID="report-share"
-        >
-          PAYLAŞ
-        </Button>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="table-arrow-right"
+            {...componentStyles.outlinedButton}
+            onPress={() => shareTable(container)}
+            testID="report-share-table"
+          >
+            TABLO PAYLAŞ
+          </Button>
+          <Button
+            mode="contained"
+            icon="share-variant"
+            {...componentStyles.filledButton}
+            onPress={() => share(report)}
+            testID="report-share"
+          >
+            PAYLAŞ
+          </Button>
+        </View>
       }
     >
       <ScreenAppBar title="Gün Raporu" onBack={stack.back} />
@@ -55,7 +68,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
         {/* The progress card's colours: teal delivered, amber postponed, red failed. */}
         <View style={styles.counts} onLayout={(e) => setCountsWidth(e.nativeEvent.layout.width)}>
           <View style={cell}>
-            <_StatTile
+            <StatTile
               value={String(report.delivered)}
               label="Teslim"
               color={AppColors.secondary}
@@ -63,7 +76,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
             />
           </View>
           <View style={cell}>
-            <_StatTile
+            <StatTile
               value={String(report.failed)}
               label="Edilemedi"
               color={AppColors.danger}
@@ -71,7 +84,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
             />
           </View>
           <View style={cell}>
-            <_StatTile
+            <StatTile
               value={String(report.postponed)}
               label="Yarın"
               color={AppColors.warning}
@@ -79,7 +92,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
             />
           </View>
           <View style={cell}>
-            <_StatTile
+            <StatTile
               value={String(report.pending)}
               label="Bekleyen"
               color={AppColors.ink}
@@ -125,16 +138,17 @@ function countCell(width: number): ViewStyle {
 }
 
 /**
- * Shares once per tap: nothing on screen changes when the text lands on the clipboard, so the rest
- * of a double tap, or a tap while the share is still on its way, would share it again.
+ * Shares once per tap: nothing on screen changes when the text lands on the clipboard (or the
+ * table is downloaded), so the rest of a double tap, or a tap while the share is still on its
+ * way, would share it again.
  */
-function useShareOnce(): (report: DayReport) => void {
+function useShareOnce<T>(share: (what: T) => Promise<void>): (what: T) => void {
   const [key] = useState(() => ({}));
   const sharing = useRef(false);
-  return (report) => {
+  return (what) => {
     if (sharing.current || !tapGate.firstInBurst(key)) return;
     sharing.current = true;
-    void shareReport(report).finally(() => {
+    void share(what).finally(() => {
       sharing.current = false;
     });
   };
@@ -144,6 +158,8 @@ const styles = themedStyles(() => ({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
   empty: { textAlign: 'center', color: AppColors.muted, marginTop: spacing.xxl },
+  // One above the other: side by side, a 360-wide phone cuts "TABLO PAYLAŞ" short.
+  actions: { gap: spacing.sm },
   bottomBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,

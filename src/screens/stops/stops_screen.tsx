@@ -28,12 +28,13 @@ import { RingSpinner } from '../../widgets/ring_spinner';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Tip } from '../../widgets/tip';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
+import { useStopFilePick } from '../import/use_stop_file_pick';
 import { useModalHost, useShown } from '../screen_hooks';
 import { clusterSections } from '../cluster_groups';
 import type { StopGroup } from '../cluster_groups';
 import { PinDialog } from './pin_dialog';
 import { showResetUndo } from './reset_undo';
-import { _ClusterHeader, _TimelineRow } from './timeline_row';
+import { ClusterHeader, TimelineRow } from './timeline_row';
 import { useOptimizationReports } from './use_optimization_reports';
 
 const appBar = themed(() => componentStyles.appBar);
@@ -69,6 +70,8 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
 
   const push = stack.open;
   const openStop = useCallback((stopId: string) => push('Delivery', { stopId }), [push]);
+  const openImport = useCallback(() => push('Import'), [push]);
+  const pickStopFile = useStopFilePick(openImport);
 
   const _resetWithPin = async () => {
     const pin = await open<string>((done) => <PinDialog done={done} />);
@@ -151,10 +154,10 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           maxToRenderPerBatch={12}
           windowSize={7}
           renderSectionHeader={({ section }) => (
-            <_ClusterHeader stops={section.data} zone={section.zone} />
+            <ClusterHeader stops={section.data} zone={section.zone} />
           )}
           renderItem={({ item, index, section }) => (
-            <_TimelineRow
+            <TimelineRow
               stop={item}
               first={index === 0}
               last={index === section.data.length - 1}
@@ -193,6 +196,20 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
               Tümünü Geri Al
             </Button>
           ) : null}
+          {/* Only an empty route takes a file, so an import never overwrites one. */}
+          <Button
+            mode="contained"
+            icon="file-upload-outline"
+            buttonColor={AppColors.primary}
+            textColor={AppColors.white}
+            onPress={() => void pickStopFile()}
+            style={route.trash.length > 0 ? styles.nextButton : styles.emptyButton}
+            contentStyle={styles.emptyButtonContent}
+            labelStyle={componentStyles.filledButton.labelStyle}
+            testID="stops-import"
+          >
+            DOSYADAN YÜKLE
+          </Button>
         </View>
       )}
 
@@ -215,6 +232,7 @@ const styles = themedStyles(() => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: 24 },
   emptyText: { textAlign: 'center' },
   emptyButton: { marginTop: spacing.lg, borderRadius: radii.button, minHeight: 52 },
+  nextButton: { marginTop: spacing.sm, borderRadius: radii.button, minHeight: 52 },
   emptyButtonContent: { minHeight: 52, paddingHorizontal: spacing.sm },
   bottomBar: {
     paddingHorizontal: spacing.lg,

@@ -1,3 +1,5 @@
+// The grouping of a route into clusters and loading zones, shared by the routing service (its
+// plans) and the app (stops that come without one).
 /** A stop's parcel count as told by its service time (60 s plus 30 s per parcel), at least one. */
 export function parcelsOf(serviceSeconds: number): number {
   return Math.max(1, Math.round((serviceSeconds - 60) / 30));
@@ -56,4 +58,42 @@ export function clusterLetter(index: number): string {
     i = Math.floor(i / 26) - 1;
   } while (i >= 0);
   return name;
+}
+
+/** A zone as the grouping needs it: its name and its loading order (1 = by the tailgate). */
+export interface ZoneSlot {
+  readonly name: string;
+  readonly order: number;
+}
+
+/**
+ * The zones from the tailgate forward: by `order`, equal orders in their given order. The zone
+ * of order 1 is loaded last, by the tailgate, so it holds the first deliveries.
+ */
+export function zonesFromTailgate<Z extends ZoneSlot>(zones: readonly Z[]): Z[] {
+  return zones
+    .map((zone, i) => ({ zone, i }))
+    .sort((a, b) => a.zone.order - b.zone.order || a.i - b.i)
+    .map((entry) => entry.zone);
+}
+
+/** One stop's place in the grouping. */
+export interface StopGroupPlace {
+  readonly cluster: string;
+  readonly zone: string;
+}
+
+/**
+ * Groups a route in visiting order into clusters of neighbouring stops, balanced by parcels, and
+ * gives cluster i the i-th zone from the tailgate forward. `parcels` is each stop's parcel count.
+ */
+export function groupRoute(
+  parcels: readonly number[],
+  zones: readonly ZoneSlot[],
+): StopGroupPlace[] {
+  if (parcels.length === 0) return [];
+  const ordered = zonesFromTailgate(zones);
+  if (ordered.length === 0) throw new RangeError('a vehicle needs at least one zone');
+  const clusterOf = cutBalanced(parcels, clusterCount(parcels.length, ordered.length));
+  return clusterOf.map((c) => ({ cluster: clusterLetter(c), zone: ordered[c].name }));
 }
