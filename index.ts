@@ -5,6 +5,7 @@ import { config } from './src/config';
 import { Main } from './src/main';
 import { lazyScreen } from './src/navigation/lazy_screen';
 import { Container } from './src/state/container';
+import { restoreDisplayLook } from './src/state/display_look';
 
 function rootComponent() {
   if (config.benchRouteStops === 0) return Main;
@@ -20,4 +21,6 @@ function rootComponent() {
   );
 }
 
+// The stored look is read while the app's code starts, so its first frame is drawn in it.
+void restoreDisplayLook();
 registerRootComponent(rootComponent());

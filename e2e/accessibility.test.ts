@@ -8,6 +8,7 @@ import {
   browserDescribe,
   openApp,
   settled,
+  shot,
   signInDemo,
   type App,
   type OpenOptions,
@@ -15,10 +16,17 @@ import {
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
-// Contrast is the palette's and stays as it is; `region` asks for landmarks around overlays
-// that live outside the main content by design.
-const IGNORED_RULES = ['color-contrast', 'region'];
+// `region` asks for landmarks around overlays that live outside the main content by design. The
+// standard look's contrast is the palette's and stays as it is; the high-contrast look must pass
+// the contrast rule with no finding at all.
+const IGNORED_RULES = ['region'];
+const LOOK_RULES = {
+  standard: { ignored: ['color-contrast'], failAlways: [] as string[] },
+  highContrast: { ignored: [], failAlways: ['color-contrast'] },
+};
 const FAILING_IMPACTS = ['critical', 'serious'];
+
+type Look = keyof typeof LOOK_RULES;
 
 interface Finding {
   id: string;
@@ -27,18 +35,20 @@ interface Finding {
   nodes: string[];
 }
 
-async function audit(page: Page): Promise<Finding[]> {
+async function audit(page: Page, look: Look): Promise<Finding[]> {
   // Entrance animations settle, so what is audited is what stays on screen.
   await settled(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
   // A string, so the transpiler leaves the async code alone (the page has no helpers).
   const script = `(async () => {
-    const ignored = ${JSON.stringify(IGNORED_RULES)};
+    const ignored = ${JSON.stringify([...IGNORED_RULES, ...LOOK_RULES[look].ignored])};
+    const always = ${JSON.stringify(LOOK_RULES[look].failAlways)};
     const impacts = ${JSON.stringify(FAILING_IMPACTS)};
     const result = await window.axe.run({ resultTypes: ['violations'] });
     return result.violations
-      .filter((v) => !ignored.includes(v.id) && impacts.includes(v.impact || ''))
+      .filter((v) => !ignored.includes(v.id))
+      .filter((v) => always.includes(v.id) || impacts.includes(v.impact || ''))
       .map((v) => ({
         id: v.id,
         impact: v.impact || '',
@@ -54,10 +64,14 @@ class Audit {
   private readonly failing: string[] = [];
   readonly checked: string[] = [];
 
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    private readonly look: Look,
+  ) {}
 
   async state(name: string): Promise<void> {
-    const found = await audit(this.page);
+    const found = await audit(this.page, this.look);
+    await shot(this.page, `a11y-${this.look}-${name.replace(/[^\p{L}\d]+/gu, '-')}`);
     this.checked.push(name);
     if (found.length === 0) return;
     const lines = found.map(
@@ -71,10 +85,12 @@ class Audit {
   }
 }
 
+let look: Look = 'standard';
+
 async function walk(options: OpenOptions, run: (page: Page, audit: Audit) => Promise<void>) {
-  const app: App = await openApp(options);
+  const app: App = await openApp({ ...options, highContrast: look === 'highContrast' });
   try {
-    const a = new Audit(app.page);
+    const a = new Audit(app.page, look);
     await run(app.page, a);
     const report = a.report();
     if (report !== '') throw new Error(`Accessibility violations:\n\n${report}`);
@@ -161,7 +177,11 @@ async function expectTitleFocused(page: Page, title: string) {
   );
 }
 
-browserDescribe('accessibility', () => {
+browserDescribe.each(Object.keys(LOOK_RULES) as Look[])('accessibility, %s look', (which) => {
+  beforeAll(() => {
+    look = which;
+  });
+
   it('sign-in and registration: Turkish page, heading, main landmark', () =>
     walk({}, async (page, a) => {
       await page.getByTestId('login-screen').waitFor();

@@ -27,6 +27,8 @@ export interface OpenOptions {
   installClock?: boolean;
   /** Path to open; default "/". */
   path?: string;
+  /** The phone has the high-contrast look stored when the app first opens. */
+  highContrast?: boolean;
 }
 
 export interface App {
@@ -85,6 +87,14 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   });
   page.on('request', (r) => requestedUrls.push(r.url()));
   if (options.installClock) await page.clock.install();
+  if (options.highContrast) {
+    // Stored once per tab, as the profile's switch would, so a reload keeps what the app wrote.
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('e2e-look-seeded') !== null) return;
+      sessionStorage.setItem('e2e-look-seeded', '1');
+      localStorage.setItem('display_high_contrast', '1');
+    });
+  }
   await page.goto(server.url + (options.path ?? '/'));
   return {
     page,

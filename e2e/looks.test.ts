@@ -91,7 +91,7 @@ browserDescribe('small details of the look', () => {
       await row.focus();
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
-        'profile-logout',
+        'tile-contrast',
       );
       await row.click();
       expect(await row.getAttribute('aria-checked')).toBe('false');
@@ -114,6 +114,85 @@ browserDescribe('small details of the look', () => {
       await badge.waitFor();
       expect(await badge.textContent()).toBe('12');
       expect(await badge.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Manrope/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/** The fill of the element with `testID`: its own, a box inside it, or the nearest around it. */
+function fill(page: Page, testID: string): Promise<string> {
+  return page.getByTestId(testID).evaluate((el) => {
+    const around: Element[] = [];
+    for (let p = el.parentElement; p !== null && around.length < 4; p = p.parentElement) {
+      around.push(p);
+    }
+    for (const n of [el, ...Array.from(el.querySelectorAll('div')), ...around]) {
+      const bg = getComputedStyle(n).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+    }
+    return '';
+  });
+}
+
+const STANDARD_PRIMARY = 'rgb(224, 84, 18)';
+const HIGH_CONTRAST_PRIMARY = 'rgb(193, 72, 15)';
+
+browserDescribe('the high-contrast look', () => {
+  it('switches on from the profile at once, on the same screen, and stays through a reload and a sign-out', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await signInDemo(page);
+      expect(await fill(page, 'home-go')).toBe(STANDARD_PRIMARY);
+      await page.getByTestId('account-pill').click();
+      const row = page.getByTestId('tile-contrast');
+      await row.waitFor();
+      expect(await row.getAttribute('role')).toBe('switch');
+      expect(await row.getAttribute('aria-checked')).toBe('false');
+      await row.click();
+      // Drawn afresh on the profile, not thrown back to home.
+      expect(await row.getAttribute('aria-checked')).toBe('true');
+      await page.getByTestId('profile-screen').waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('display_high_contrast'))).toBe('1');
+      // A fresh tap: the switch drew every screen afresh, and the rest of its burst presses nothing.
+      await page.waitForTimeout(600);
+      await page.getByRole('button', { name: 'Geri' }).first().click();
+      await page.getByTestId('next-stop-card').waitFor();
+      expect(await fill(page, 'home-go')).toBe(HIGH_CONTRAST_PRIMARY);
+
+      await page.reload();
+      await page.getByTestId('home-go').waitFor();
+      expect(await fill(page, 'home-go')).toBe(HIGH_CONTRAST_PRIMARY);
+
+      await page.getByTestId('account-pill').click();
+      await page.getByTestId('profile-logout').click();
+      await page.getByTestId('login-submit').waitFor();
+      expect(await fill(page, 'login-submit')).toBe(HIGH_CONTRAST_PRIMARY);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('draws the first frame of a start in the stored look', async () => {
+    const app = await openApp({ highContrast: true });
+    try {
+      const { page } = app;
+      // Every colour the splash and the screens after it were first drawn with, from the start.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __dots: string[] }).__dots = seen;
+        new MutationObserver(() => {
+          const dot = document.querySelector('[data-testid="splash"] > div > div + div');
+          if (dot !== null) seen.push(getComputedStyle(dot).backgroundColor);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await page.getByTestId('login-submit').waitFor();
+      const dots = await page.evaluate(() => (window as unknown as { __dots: string[] }).__dots);
+      expect(dots.length).toBeGreaterThan(0);
+      expect(new Set(dots)).toEqual(new Set([HIGH_CONTRAST_PRIMARY]));
+      expect(await fill(page, 'login-submit')).toBe(HIGH_CONTRAST_PRIMARY);
     } finally {
       await app.close();
     }

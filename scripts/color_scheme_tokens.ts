@@ -1,5 +1,6 @@
-// The light colour scheme derived from the brand orange by Material's tonal algorithm, and the
-// module text that carries it into the app. The library runs here, at build time only.
+// The light colour scheme of each look, derived from its brand orange by Material's tonal
+// algorithm, and the module text that carries them into the app. The library runs here, at build
+// time only.
 import {
   argbFromHex,
   type DynamicColor,
@@ -10,17 +11,22 @@ import {
 } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../src/theme/palette';
+import { withOpacity, type ColorTokens } from '../src/theme/color_tokens';
+import { colorsOf, type LookName } from '../src/theme/look';
 
 export type ColorScheme = MD3Theme['colors'];
 
+export const lookNames: readonly LookName[] = ['standard', 'highContrast'];
+
 /** The roles that are fixed instead of derived from the seed. */
-export const fixedSchemeRoles = Object.freeze({
-  primary: AppColors.primary,
-  secondary: AppColors.secondary,
-  surface: AppColors.background,
-  error: AppColors.danger,
-});
+export function fixedSchemeRoles(colors: ColorTokens) {
+  return {
+    primary: colors.primary,
+    secondary: colors.secondary,
+    surface: colors.background,
+    error: colors.danger,
+  };
+}
 
 function mix(base: string, over: string, amount: number): string {
   const b = argbFromHex(base);
@@ -33,26 +39,28 @@ function mix(base: string, over: string, amount: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
-/** Tonal roles from the seed, with the four fixed roles in place of their derived values. */
-export function deriveColorScheme(): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(AppColors.primary)), false, 0);
+/** Tonal roles from the look's seed, with the four fixed roles in place of their derived values. */
+export function deriveColorScheme(look: LookName): ColorScheme {
+  const colors = colorsOf(look);
+  const fixed = fixedSchemeRoles(colors);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(colors.primary)), false, 0);
   const hex = (c: DynamicColor) => hexFromArgb(c.getArgb(scheme)).toUpperCase();
   const c = MaterialDynamicColors;
   const onSurface = hex(c.onSurface);
-  const surface = fixedSchemeRoles.surface;
-  const primary = fixedSchemeRoles.primary;
+  const surface = fixed.surface;
+  const primary = fixed.primary;
   return {
     primary,
     primaryContainer: hex(c.primaryContainer),
-    secondary: fixedSchemeRoles.secondary,
+    secondary: fixed.secondary,
     secondaryContainer: hex(c.secondaryContainer),
     tertiary: hex(c.tertiary),
     tertiaryContainer: hex(c.tertiaryContainer),
     surface,
     surfaceVariant: hex(c.surfaceVariant),
     surfaceDisabled: withOpacity(onSurface, 0.12),
-    background: AppColors.background,
-    error: fixedSchemeRoles.error,
+    background: colors.background,
+    error: fixed.error,
     errorContainer: hex(c.errorContainer),
     onPrimary: hex(c.onPrimary),
     onPrimaryContainer: hex(c.onPrimaryContainer),
@@ -97,15 +105,24 @@ function entries(record: object, indent: string): string {
     .join('');
 }
 
+export function deriveColorSchemes(): Record<LookName, ColorScheme> {
+  return {
+    standard: deriveColorScheme('standard'),
+    highContrast: deriveColorScheme('highContrast'),
+  };
+}
+
 /** The generated module, already in the project's Prettier format. */
-export function colorSchemeModule(scheme: ColorScheme): string {
+export function colorSchemeModule(schemes: Record<LookName, ColorScheme>): string {
   return (
-    '// Written by scripts/write-theme-tokens.ts from the brand orange (npm run theme:tokens);\n' +
-    '// edit the palette or the script, not this file.\n' +
+    "// Written by scripts/write-theme-tokens.ts from each look's brand orange (npm run\n" +
+    '// theme:tokens); edit the token sets or the script, not this file.\n' +
     "import type { MD3Theme } from 'react-native-paper';\n" +
     '\n' +
-    "export const colorScheme: MD3Theme['colors'] = {\n" +
-    entries(scheme, '  ') +
+    "import type { LookName } from './look';\n" +
+    '\n' +
+    "export const colorSchemes: Record<LookName, MD3Theme['colors']> = {\n" +
+    lookNames.map((look) => `  ${look}: {\n${entries(schemes[look], '    ')}  },\n`).join('') +
     '};\n'
   );
 }

@@ -1,8 +1,8 @@
 // Entry point and app root: portrait lock, the state container, theme, navigation and the one
 // message bar host.
 import { NavigationContainer } from '@react-navigation/native';
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useEffect } from 'react';
+import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { KeyboardRoot } from './platform/keyboard';
@@ -10,8 +10,10 @@ import { whenPageSettled } from './platform/page_settled';
 import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
 import type { Container } from './state/container';
+import { displayLookRestored, restoreDisplayLook } from './state/display_look';
 import { StateScope } from './state/react';
 import { AppTheme } from './theme/app_theme';
+import { currentLook, subscribeLook } from './theme/look';
 import { paperSettings } from './widgets/decorative_icon';
 import type { RootStackParamList } from './navigation/routes';
 import { MessageHost, messages } from './widgets/message_host';
@@ -22,12 +24,22 @@ export { AuthGate } from './navigation/app_navigator';
 
 const documentTitle = { formatter: () => 'Lumvio' };
 
+/** The navigation state of the root drawn last, so a root drawn afresh opens where it was. */
+class KeptNavigation {
+  state: NavigationState | undefined;
+  readonly remember = (state: NavigationState | undefined) => {
+    this.state = state;
+  };
+}
+
 /** The app root: theme, navigation stack with the gate first, and the message bar above it. */
 export function LumvioApp({
   navigation,
+  kept,
 }: {
   /** The stack's ref, for a caller that reads the stack (tests); the app makes its own. */
   navigation?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  kept?: KeptNavigation;
 }) {
   // No wait for fonts: the Manrope faces ship with the app (embedded on Android, declared with
   // font-display: swap and preloaded on the web), so text never waits invisible for a face.
@@ -40,8 +52,10 @@ export function LumvioApp({
             ref={navigationRef}
             theme={AppTheme.navigation}
             documentTitle={documentTitle}
+            initialState={kept?.state}
             onReady={reportScreen}
-            onStateChange={() => {
+            onStateChange={(state) => {
+              kept?.remember(state);
               // A push or a pop: the rest of the burst that caused it presses nothing there.
               tapGate.changed(SCREEN_ENTER_MS);
               reportScreen();
@@ -75,12 +89,32 @@ function requestPortrait(): void {
   });
 }
 
-/** Registered as the root component: locks portrait once, then shows the app in its container. */
+/** Whether the stored look is in place; nothing is drawn before, so no frame shows the other. */
+function useDisplayLookRestored(): boolean {
+  const [restored, setRestored] = useState(displayLookRestored);
+  useEffect(() => {
+    if (restored) return;
+    let live = true;
+    void restoreDisplayLook().then(() => live && setRestored(true));
+    return () => {
+      live = false;
+    };
+  }, [restored]);
+  return restored;
+}
+
+/**
+ * Registered as the root component: locks portrait once, then shows the app in its container,
+ * drawn afresh in the new look whenever the look changes, on the screen it was on.
+ */
 export function Main({ container }: { container?: Container }) {
   useEffect(requestPortrait, []);
+  const restored = useDisplayLookRestored();
+  const look = useSyncExternalStore(subscribeLook, currentLook, currentLook);
+  const [navigation] = useState(() => new KeptNavigation());
   return (
     <StateScope container={container}>
-      <LumvioApp />
+      {restored ? <LumvioApp key={look} kept={navigation} /> : null}
     </StateScope>
   );
 }

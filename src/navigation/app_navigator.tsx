@@ -3,7 +3,7 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { lazyScreen, lazyScreenGroup, useScreenReady, type LazyScreen } from './lazy_screen';
 import {
@@ -16,7 +16,7 @@ import { LoginScreen } from '../screens/login/login_screen';
 import { authProvider } from '../state/auth';
 import { keptDayProvider } from '../state/kept_day';
 import { useHolder, useWatch } from '../state/react';
-import { AppColors, stackScreenOptions, typography } from '../theme/app_theme';
+import { AppColors, stackScreenOptions, themedStyles, typography } from '../theme/app_theme';
 import { showMessage } from '../widgets/message_host';
 import { RingSpinner } from '../widgets/ring_spinner';
 import { loadSvgKit } from '../widgets/svg_kit';
@@ -156,7 +156,7 @@ export function AppNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // 11 + 30 + 11 of the stock button: 2 + 48 + 2, the arrow 9 in from the box's edge.
   webBack: {
     minWidth: 48,
@@ -176,4 +176,4 @@ const styles = StyleSheet.create({
   brandName: { ...typography.headlineMedium, fontSize: 28, lineHeight: 32 },
   brandDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppColors.primary },
   spinner: { marginTop: 24 },
-});
+}));

@@ -3,10 +3,10 @@
 // only then. Not React.lazy: Suspense holds a revealed screen back for up to 300 ms after its
 // fallback showed, which the first screen cannot afford.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { loadOnce } from '../lib/load_once';
-import { AppColors } from '../theme/app_theme';
+import { AppColors, themedStyles } from '../theme/app_theme';
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactElement;
@@ -110,6 +110,6 @@ export function lazyScreenGroup<M>(load: () => Promise<M>) {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   blank: { flex: 1, backgroundColor: AppColors.background },
-});
+}));

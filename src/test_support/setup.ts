@@ -1,4 +1,6 @@
 // Loaded before every component test file.
+import { MemoryPreferenceStore } from '../platform/storage';
+import { restoreDisplayLook } from '../state/display_look';
 
 // Icons are glyphs of a font that tests do not load.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
@@ -25,3 +27,6 @@ jest.mock(
   'react-native-keyboard-controller',
   () => jest.requireActual('./android_keyboard').keyboardControllerModule,
 );
+
+// The entry reads the stored look before the first render; tests start on a phone without one.
+void restoreDisplayLook(() => new MemoryPreferenceStore());

@@ -7,7 +7,6 @@ import {
   typography,
   withOpacity,
   zoneColor,
-  zoneColors,
 } from './app_theme';
 import { manropeFamily } from './font_families';
 
@@ -29,14 +28,14 @@ describe('zoneColor', () => {
 
   it('never lands outside the nine colours', () => {
     for (let order = -40; order <= 40; order++) {
-      expect(zoneColors).toContain(zoneColor(order));
+      expect(AppColors.zoneColors).toContain(zoneColor(order));
     }
   });
 });
 
 describe('palette', () => {
   it('holds nine distinct zone colours', () => {
-    expect(new Set(zoneColors).size).toBe(9);
+    expect(new Set(AppColors.zoneColors).size).toBe(9);
   });
 
   it('writes translucent colours as rgba', () => {

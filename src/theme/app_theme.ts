@@ -1,15 +1,18 @@
-// The app's single light theme and the palette every screen uses by name.
+// The app's light theme in the look in use, and the palette every screen uses by name.
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { colorScheme } from './color_scheme';
+import { colorSchemes } from './color_scheme';
 import { manrope, manropeFamily, type ManropeWeight } from './font_families';
+import { currentLook, themed, type LookName } from './look';
 import { AppColors } from './palette';
 
-export { AppColors, cardShadow, withOpacity, zoneColor, zoneColors } from './palette';
+export { AppColors, cardShadow, withOpacity, zoneColor } from './palette';
 export { manrope, manropeFamily, type ManropeWeight } from './font_families';
+export { themed } from './look';
+export { themedStyles } from './themed_styles';
 
 // ---------------------------------------------------------------------------------------------
 // Shape and spacing
@@ -117,7 +120,7 @@ type RoleOverride = {
   tabular?: boolean;
 };
 
-const overrides: Readonly<Partial<Record<RoleKey, RoleOverride>>> = {
+const overrides = (): Readonly<Partial<Record<RoleKey, RoleOverride>>> => ({
   displayLarge: { size: 40, weight: 800, spacing: -1.0, color: AppColors.ink, tabular: true },
   headlineMedium: { size: 24, weight: 800, spacing: -0.4, height: 1.15, color: AppColors.ink },
   titleLarge: { size: 20, weight: 700, spacing: -0.2, color: AppColors.ink },
@@ -125,11 +128,11 @@ const overrides: Readonly<Partial<Record<RoleKey, RoleOverride>>> = {
   bodyMedium: { size: 14.5, height: 1.35, color: AppColors.muted },
   labelLarge: { size: 17, weight: 800 },
   labelSmall: { size: 12, weight: 800, spacing: 1.2, color: AppColors.muted },
-};
+});
 
 function buildRole(key: RoleKey): TypeRole {
   const base = baseScale[key];
-  const o = overrides[key];
+  const o = overrides()[key];
   if (o === undefined) {
     return {
       fontFamily: manropeFamily(base.weight),
@@ -155,34 +158,36 @@ function buildRole(key: RoleKey): TypeRole {
 const roleKeys = Object.keys(baseScale) as RoleKey[];
 
 /** Every type role of the theme, in Manrope, as ready-to-use text styles. */
-export const typography: Readonly<Record<RoleKey, TypeRole>> = Object.freeze(
-  Object.fromEntries(roleKeys.map((k) => [k, Object.freeze(buildRole(k))])) as Record<
-    RoleKey,
-    TypeRole
-  >,
+export const typography: Readonly<Record<RoleKey, TypeRole>> = themed(() =>
+  Object.freeze(
+    Object.fromEntries(roleKeys.map((k) => [k, Object.freeze(buildRole(k))])) as Record<
+      RoleKey,
+      TypeRole
+    >,
+  ),
 );
 
 // ---------------------------------------------------------------------------------------------
 // Colour scheme
 
 /**
- * The light colour scheme: tonal roles derived from the brand orange at build time, with primary,
- * secondary, surface and error fixed to the palette.
+ * The light colour scheme of the look in use: tonal roles derived from its brand orange at build
+ * time, with primary, secondary, surface and error fixed to its tokens.
  */
-export { colorScheme } from './color_scheme';
+export const colorScheme: MD3Theme['colors'] = themed(() => colorSchemes[currentLook()]);
 
 // ---------------------------------------------------------------------------------------------
 // Component looks
 
-const appBarTitle: TextStyle = { ...manrope(800), fontSize: 20, color: AppColors.ink };
+const appBarTitle = (): TextStyle => ({ ...manrope(800), fontSize: 20, color: AppColors.ink });
 
-export const componentStyles = Object.freeze({
+export const componentStyles = themed(() => ({
   /** Paper `Appbar.Header`: spread as props (`mode` small keeps the title at the start). */
   appBar: Object.freeze({
     mode: 'small' as const,
     elevated: false,
     style: { backgroundColor: AppColors.background, elevation: 0 } as ViewStyle,
-    titleStyle: appBarTitle,
+    titleStyle: appBarTitle(),
     /** Colour of the title, back arrow and action icons. */
     color: AppColors.ink,
     /**
@@ -212,7 +217,7 @@ export const componentStyles = Object.freeze({
       alignSelf: 'stretch',
       minHeight: 58,
       borderRadius: radii.button,
-      borderColor: AppColors.line,
+      borderColor: AppColors.controlOutline,
       borderWidth: 1.5,
       justifyContent: 'center',
     } as ViewStyle,
@@ -252,7 +257,7 @@ export const componentStyles = Object.freeze({
     defaultColor: AppColors.ink,
     actionColor: AppColors.white,
   }),
-});
+}));
 
 // ---------------------------------------------------------------------------------------------
 // Themes
@@ -263,7 +268,7 @@ function buildLight(): AppPaperTheme {
   return {
     ...MD3LightTheme,
     dark: false,
-    colors: colorScheme,
+    colors: colorSchemes[currentLook()],
     fonts: {
       ...configureFonts({ config: typography }),
       default: { fontFamily: manropeFamily(400), fontWeight: 'normal', letterSpacing: 0 },
@@ -290,30 +295,38 @@ function buildNavigation(): NavigationTheme {
   };
 }
 
-let lightTheme: AppPaperTheme | undefined;
-let navigationTheme: NavigationTheme | undefined;
+const lightThemes = new Map<LookName, AppPaperTheme>();
+const navigationThemes = new Map<LookName, NavigationTheme>();
+
+function builtOnce<T>(made: Map<LookName, T>, build: () => T): T {
+  const look = currentLook();
+  let theme = made.get(look);
+  if (theme === undefined) {
+    theme = build();
+    made.set(look, theme);
+  }
+  return theme;
+}
 
 export const AppTheme = Object.freeze({
-  /** The app's theme for react-native-paper's `PaperProvider`; built on first use. */
+  /** The app's theme in the look in use, for react-native-paper's `PaperProvider`. */
   get light(): AppPaperTheme {
-    lightTheme ??= buildLight();
-    return lightTheme;
+    return builtOnce(lightThemes, buildLight);
   },
-  /** A freshly built copy of the light theme. */
+  /** A freshly built copy of the light theme in the look in use. */
   buildLight,
   /** Matching theme for React Navigation's `NavigationContainer`. */
   get navigation(): NavigationTheme {
-    navigationTheme ??= buildNavigation();
-    return navigationTheme;
+    return builtOnce(navigationThemes, buildNavigation);
   },
 });
 
 /** Native-stack header looks: off-white, flat (also under scrolled content), title at the start. */
-export const stackScreenOptions: NativeStackNavigationOptions = Object.freeze({
+export const stackScreenOptions: NativeStackNavigationOptions = themed(() => ({
   headerStyle: { backgroundColor: AppColors.background },
   headerShadowVisible: false,
   headerTitleAlign: 'left' as const,
   headerTintColor: AppColors.ink,
   headerTitleStyle: { ...manrope(800), fontSize: 20, color: AppColors.ink },
   contentStyle: { backgroundColor: AppColors.background },
-});
+}));

@@ -3,34 +3,37 @@ import path from 'node:path';
 
 import {
   colorSchemeModule,
-  deriveColorScheme,
+  deriveColorSchemes,
   fixedSchemeRoles,
+  lookNames,
 } from '../../scripts/color_scheme_tokens';
-import { colorScheme } from './color_scheme';
-import { AppColors } from './palette';
+import { colorSchemes } from './color_scheme';
+import { colorsOf } from './look';
 
 describe('colour scheme tokens', () => {
-  it('equal what the tonal algorithm derives from the current seed', () => {
-    expect(colorScheme).toEqual(deriveColorScheme());
+  it('equal what the tonal algorithm derives from each look', () => {
+    expect(colorSchemes).toEqual(deriveColorSchemes());
   });
 
   it('are the file the token script writes, byte for byte', () => {
     const written = fs.readFileSync(path.join(__dirname, 'color_scheme.ts'), 'utf8');
-    expect(written).toBe(colorSchemeModule(deriveColorScheme()));
+    expect(written).toBe(colorSchemeModule(deriveColorSchemes()));
   });
 
-  it('keep the four fixed roles and derive the rest as a light tonal scheme', () => {
-    expect(fixedSchemeRoles).toEqual({
-      primary: AppColors.primary,
-      secondary: AppColors.secondary,
-      surface: AppColors.background,
-      error: AppColors.danger,
+  it.each(lookNames)('keep the four fixed roles of the %s look', (look) => {
+    const colors = colorsOf(look);
+    const scheme = colorSchemes[look];
+    expect(fixedSchemeRoles(colors)).toEqual({
+      primary: colors.primary,
+      secondary: colors.secondary,
+      surface: colors.background,
+      error: colors.danger,
     });
-    expect(colorScheme).toMatchObject(fixedSchemeRoles);
-    expect(colorScheme.onPrimary).toBe('#FFFFFF');
-    expect(colorScheme.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
-    expect(colorScheme.primaryContainer).not.toBe(colorScheme.primary);
-    expect(colorScheme.tertiary).not.toBe(colorScheme.primary);
-    expect(colorScheme.outline).not.toBe(colorScheme.outlineVariant);
+    expect(scheme).toMatchObject(fixedSchemeRoles(colors));
+    expect(scheme.onPrimary).toBe('#FFFFFF');
+    expect(scheme.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
+    expect(scheme.primaryContainer).not.toBe(scheme.primary);
+    expect(scheme.tertiary).not.toBe(scheme.primary);
+    expect(scheme.outline).not.toBe(scheme.outlineVariant);
   });
 });

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../platform/escape_key';
 import { useKeyboardHeight } from '../platform/keyboard';
-import { AppColors, manrope, radii, spacing } from '../theme/app_theme';
+import { AppColors, manrope, radii, spacing, themedStyles } from '../theme/app_theme';
 import { DialogBackdrop, DialogModal, DialogTitle, useDialogTitleId } from './dialog_modal';
 
 export function ActionDialog({
@@ -110,7 +110,7 @@ export function ActionDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: { flex: 1, justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill },
   dialog: {
@@ -126,4 +126,4 @@ const styles = StyleSheet.create({
   button: { minHeight: 48, justifyContent: 'center' },
   // The pressable is the content's box, not the outline: it needs the 48 dp itself.
   buttonContent: { minHeight: 48 },
-});
+}));

@@ -1,7 +1,7 @@
 // The address note of a stop (gate, bell, time of day) in its teal box, with a bulb icon.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors } from '../theme/app_theme';
+import { AppColors, themedStyles } from '../theme/app_theme';
 import { manrope } from '../theme/font_families';
 import { DecorativeIcon } from './decorative_icon';
 
@@ -16,7 +16,7 @@ export function AddressNote({ note, testID }: { note: string; testID: string }) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   note: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -34,4 +34,4 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: AppColors.secondary,
   },
-});
+}));

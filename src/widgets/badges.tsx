@@ -1,16 +1,16 @@
 // Small read-only badges shown beside a stop: its delivery state and its loading zone.
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Badge } from 'react-native-paper';
 
 import { StopStatus, type VehicleTemplate, type VehicleZone } from '../models/models';
-import { AppColors, manrope, radii, tabularFigures, zoneColor } from '../theme/app_theme';
+import {
+  AppColors,
+  manrope,
+  radii,
+  tabularFigures,
+  themedStyles,
+  zoneColor,
+} from '../theme/app_theme';
 
 export type StatusLook = { readonly label: string; readonly color: string; readonly fill: string };
 
@@ -124,7 +124,7 @@ export function CountBadge({ count, size, style, testID = 'count-badge' }: Count
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   count: { ...manrope(700), ...tabularFigures },
   chip: {
     alignSelf: 'flex-start',
@@ -149,4 +149,4 @@ const styles = StyleSheet.create({
   },
   zoneTextCompact: { fontSize: 13 },
   zoneTextLarge: { fontSize: 18 },
-});
+}));

@@ -2,7 +2,7 @@
 // button for a code typed by hand, and then the coloured answer panel that the message bar floats
 // above.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -12,6 +12,7 @@ import {
   sizes,
   spacing,
   tabularFigures,
+  themedStyles,
   withOpacity,
 } from '../theme/app_theme';
 import { AnimatedPanel } from './animated_panel';
@@ -20,8 +21,6 @@ import type { ScannerProblem } from './scanner_unavailable';
 import { ScannerView } from './scanner_view';
 import { ScreenScaffold, useBottomAreaInset } from './screen_scaffold';
 import { DecorativeIcon, type IconName } from './decorative_icon';
-
-const dimWhite = withOpacity(AppColors.white, 0.7);
 
 export function CameraScreenLayout({
   onCode,
@@ -132,7 +131,7 @@ export function PanelMessageRow({
 }) {
   return (
     <View style={styles.messageRow}>
-      <DecorativeIcon name={icon} size={26} color={dimWhite} />
+      <DecorativeIcon name={icon} size={26} color={AppColors.overCameraSoft} />
       {/* A long code is cut: the panel keeps its size and its closing button. */}
       <Text style={styles.messageText} numberOfLines={3} testID={testID}>
         {text}
@@ -158,7 +157,7 @@ export function PanelTextButton({
     <Button
       mode="text"
       onPress={onPress}
-      textColor={dim ? dimWhite : AppColors.white}
+      textColor={dim ? AppColors.overCameraSoft : AppColors.white}
       labelStyle={styles.buttonLabel}
       contentStyle={styles.buttonContent}
       testID={testID}
@@ -168,7 +167,7 @@ export function PanelTextButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   camera: { flex: 1 },
   chips: {
     position: 'absolute',
@@ -199,4 +198,4 @@ const styles = StyleSheet.create({
   typeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.xs },
   typeLabel: { ...manrope(700), fontSize: 15 },
   buttonContent: { minHeight: sizes.touchTarget, minWidth: 64 },
-});
+}));

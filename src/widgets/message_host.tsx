@@ -7,7 +7,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Snackbar, Text } from 'react-native-paper';
 
 import { ListenerSet } from '../lib/listener_set';
-import { componentStyles, sizes, spacing } from '../theme/app_theme';
+import { componentStyles, sizes, spacing, themed } from '../theme/app_theme';
 
 import { MessageController, type MessageOptions } from './message_controller';
 import { useScreenFocused } from './screen_focus';
@@ -23,7 +23,7 @@ export {
   type ShownMessage,
 } from './message_controller';
 
-const look = componentStyles.messageBar;
+const look = themed(() => componentStyles.messageBar);
 
 export const messages = new MessageController();
 

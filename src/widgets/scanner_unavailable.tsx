@@ -1,10 +1,17 @@
 // What the scanner shows when the camera cannot run. The aiming frame is still drawn, so the
 // message sits below it, clear of its corners and above its darkening, with the way on when
 // there is one.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, componentStyles, manrope, spacing, withOpacity } from '../theme/app_theme';
+import {
+  AppColors,
+  componentStyles,
+  manrope,
+  spacing,
+  themedStyles,
+  withOpacity,
+} from '../theme/app_theme';
 import { DecorativeIcon } from './decorative_icon';
 
 /**
@@ -68,7 +75,7 @@ export function ScannerUnavailable({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: {
     position: 'absolute',
     left: 0,
@@ -84,8 +91,8 @@ const styles = StyleSheet.create({
   hint: {
     ...manrope(500),
     fontSize: 14,
-    color: withOpacity(AppColors.white, 0.7),
+    color: AppColors.overCameraSoft,
     textAlign: 'center',
   },
   button: { alignSelf: 'center', marginTop: spacing.sm, paddingHorizontal: spacing.lg },
-});
+}));

@@ -12,7 +12,7 @@ import { openAppSettings } from '../platform/app_settings';
 import { CameraView, useCameraPermissions } from '../platform/camera';
 import type { BarcodeScanningResult } from '../platform/camera';
 import { useKeepScreenOn } from '../platform/keep_awake';
-import { AppColors } from '../theme/app_theme';
+import { AppColors, themedStyles } from '../theme/app_theme';
 import { AimFramePainter } from './aim_frame_painter';
 import { ScannerUnavailable } from './scanner_unavailable';
 import type { ScannerProblem, ScannerWayOn } from './scanner_unavailable';
@@ -157,6 +157,6 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: { flex: 1, overflow: 'hidden', backgroundColor: AppColors.black },
-});
+}));

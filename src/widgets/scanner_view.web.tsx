@@ -3,11 +3,11 @@
 // and only that crop is decoded, so a code outside the frame is never read.
 import type { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { useKeepScreenOn } from '../platform/keep_awake';
-import { AppColors } from '../theme/app_theme';
+import { AppColors, themedStyles } from '../theme/app_theme';
 import { AimFramePainter } from './aim_frame_painter';
 import { ScannerUnavailable } from './scanner_unavailable';
 import type { ScannerProblem, ScannerWayOn } from './scanner_unavailable';
@@ -237,6 +237,6 @@ const videoStyle = {
   objectPosition: 'center',
 } as const;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: { flex: 1, overflow: 'hidden', backgroundColor: AppColors.black },
-});
+}));

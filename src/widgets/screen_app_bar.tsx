@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { componentStyles } from '../theme/app_theme';
+import { componentStyles, themed } from '../theme/app_theme';
 import { Heading } from './reader_focus';
 
-const appBar = componentStyles.appBar;
+const appBar = themed(() => componentStyles.appBar);
 
 export function ScreenAppBar({
   title,

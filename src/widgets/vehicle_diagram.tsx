@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleTemplate, VehicleZone } from '../models/models';
-import { AppColors, manrope, spacing } from '../theme/app_theme';
+import { AppColors, manrope, spacing, themedStyles } from '../theme/app_theme';
 import { currentItem } from '../platform/screen_reader';
 import { diagramCells } from './vehicle_diagram_logic';
 
@@ -93,7 +93,7 @@ function DiagramCellView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: { alignSelf: 'stretch', alignItems: 'stretch', gap: spacing.xs },
   edgeLabel: {
     ...manrope(700),
@@ -121,4 +121,4 @@ const styles = StyleSheet.create({
   },
   cellText: { ...manrope(600), fontSize: 13, textAlign: 'center' },
   cellTextLit: { ...manrope(800) },
-});
+}));

@@ -2,7 +2,7 @@
 // The screen keeps the stop it was opened for; outcomes go to the route, the screen closes and
 // the confirmation shows over the screen beneath.
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { FailReason, RouteStop } from '../../models/models';
@@ -19,6 +19,7 @@ import {
   radii,
   sizes,
   tabularFigures,
+  themedStyles,
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
@@ -173,7 +174,7 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
 
 const ACTIONS_MARGIN = 16;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   body: { flex: 1 },
   bodyContent: { flexGrow: 1, padding: ACTIONS_MARGIN, alignItems: 'stretch' },
   card: { ...componentStyles.card, padding: 18, gap: 8, alignItems: 'flex-start' },
@@ -197,4 +198,4 @@ const styles = StyleSheet.create({
   spacer: { flexGrow: 1, minHeight: 16 },
   actions: { gap: 10 },
   tall: { minHeight: 72 },
-});
+}));

@@ -5,7 +5,7 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailReason } from '../../models/models';
-import { AppColors, componentStyles, withOpacity } from '../../theme/app_theme';
+import { AppColors, componentStyles, themedStyles, withOpacity } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import {
   DialogBackdrop,
@@ -126,7 +126,7 @@ export function FailReasonSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(AppColors.ink, 0.4) },
   fill: { flex: 1 },
@@ -169,4 +169,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { ...manrope(700), flex: 1, fontSize: 16, color: AppColors.ink },
-});
+}));

@@ -1,7 +1,7 @@
 // One of the home screen's entry tiles: an icon over a two-line label.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, themedStyles } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { DecorativeIcon, type IconName } from '../../widgets/decorative_icon';
 
@@ -30,7 +30,7 @@ export function ActionTile({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   tile: {
     flex: 1,
     minHeight: 96,
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: AppColors.line,
+    borderColor: AppColors.controlOutline,
     backgroundColor: AppColors.white,
   },
   tilePressed: { backgroundColor: AppColors.neutralSoft },
@@ -51,4 +51,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: AppColors.ink,
   },
-});
+}));

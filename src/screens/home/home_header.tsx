@@ -1,13 +1,13 @@
 // The home screen's top row: the brand and the account pill that opens the profile.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import { useWatch } from '../../state/react';
-import { AppColors, radii, sizes, typography } from '../../theme/app_theme';
+import { AppColors, radii, sizes, themedStyles, typography } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { Heading } from '../../widgets/reader_focus';
 
@@ -44,7 +44,7 @@ export const Header = function Header() {
   );
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     paddingRight: 5,
     borderRadius: radii.pill,
     borderWidth: 1,
-    borderColor: AppColors.line,
+    borderColor: AppColors.controlOutline,
     backgroundColor: AppColors.white,
   },
   branch: { ...manrope(700), flexShrink: 1, fontSize: 13.5, color: AppColors.muted },
@@ -78,4 +78,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { ...manrope(800), fontSize: 14, color: AppColors.white },
-});
+}));

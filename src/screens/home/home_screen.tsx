@@ -2,7 +2,7 @@
 // while a stop is pending, the two buttons that take the courier there.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
@@ -11,7 +11,7 @@ import { openDirections } from '../../platform/launcher';
 import { routeProvider } from '../../state/day';
 import { vehicleTemplateProvider } from '../../state/profile';
 import { useWatch } from '../../state/react';
-import { AppColors, componentStyles } from '../../theme/app_theme';
+import { AppColors, componentStyles, themedStyles } from '../../theme/app_theme';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { MessageBarRoom } from '../../widgets/message_host';
 import { ActionTile } from './action_tile';
@@ -97,7 +97,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { flex: 1 },
   listContent: { padding: 16, gap: 14 },
   tiles: { flexDirection: 'row', gap: 10 },
@@ -110,4 +110,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppColors.line,
   },
-});
+}));

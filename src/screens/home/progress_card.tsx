@@ -9,6 +9,7 @@ import {
   cardShadow,
   componentStyles,
   tabularFigures,
+  themedStyles,
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
@@ -50,7 +51,7 @@ function SegmentRingPainter({
         cx={box.cx}
         cy={box.cy}
         r={box.radius}
-        stroke={AppColors.line}
+        stroke={AppColors.progressTrack}
         strokeWidth={RING_STROKE}
         fill="none"
       />
@@ -268,7 +269,7 @@ export function ProgressCard({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     ...componentStyles.card,
     padding: 18,
@@ -300,6 +301,11 @@ const styles = StyleSheet.create({
   measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
   measurer: { position: 'absolute', left: 0, top: 0, width: 10000, alignItems: 'flex-start' },
   clusterCount: { ...manrope(700), ...tabularFigures, fontSize: 12, color: AppColors.muted },
-  track: { height: 6, borderRadius: 3, backgroundColor: AppColors.line, overflow: 'hidden' },
+  track: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: AppColors.progressTrack,
+    overflow: 'hidden',
+  },
   fill: { height: 6, borderRadius: 3 },
-});
+}));

@@ -1,5 +1,5 @@
 // The one card that matters now: an empty route, the day done, or the next stop.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RouteState, RouteStop, VehicleZone } from '../../models/models';
@@ -10,6 +10,7 @@ import {
   radii,
   sizes,
   tabularFigures,
+  themedStyles,
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
@@ -108,7 +109,7 @@ export function NextStopCard({ stop, zone }: { stop: RouteStop; zone: VehicleZon
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   raisedCard: {
     ...componentStyles.card,
     padding: 18,
@@ -159,4 +160,4 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   manyPillText: { ...manrope(800), ...tabularFigures, fontSize: 13, color: AppColors.white },
-});
+}));

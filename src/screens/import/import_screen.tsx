@@ -1,7 +1,7 @@
 // "İçe Aktarma": what the picked file holds, before anything changes. A file with errors lists
 // them by line; a good file shows its stops and imports them with one button.
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ImportedStop } from '../../data/stop_file/stop_file';
@@ -18,6 +18,7 @@ import {
   manrope,
   spacing,
   tabularFigures,
+  themedStyles,
   typography,
 } from '../../theme/app_theme';
 import { ZoneBadgeByName } from '../../widgets/badges';
@@ -168,7 +169,7 @@ export function ImportScreen({ navigation }: ScreenProps<'Import'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
   fileName: { ...typography.bodyMedium, color: AppColors.muted },
   section: { gap: spacing.sm },
@@ -209,4 +210,4 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.line,
     borderTopWidth: 1,
   },
-});
+}));

@@ -2,7 +2,7 @@
 // at once with its zone (colour, big word, the lit cell of the vehicle drawing), a vibration and,
 // when speech is on, the spoken zone.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
@@ -12,7 +12,14 @@ import { routeProvider } from '../../state/day';
 import { vehicleTemplateProvider } from '../../state/profile';
 import type { ScanFeedback } from '../../state/scan_session';
 import { useWatch } from '../../state/react';
-import { AppColors, manrope, radii, spacing, tabularFigures } from '../../theme/app_theme';
+import {
+  AppColors,
+  manrope,
+  radii,
+  spacing,
+  tabularFigures,
+  themedStyles,
+} from '../../theme/app_theme';
 import {
   CameraChip,
   CameraScreenLayout,
@@ -120,7 +127,7 @@ function FeedbackContent({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   feedback: {
     paddingTop: spacing.lg,
     paddingLeft: spacing.lg,
@@ -151,4 +158,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: AppColors.white,
   },
-});
+}));

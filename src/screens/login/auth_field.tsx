@@ -1,9 +1,9 @@
 // The inputs and the primary button of the sign-in and registration screens.
 import { useState } from 'react';
-import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import { AppColors, componentStyles, radii } from '../../theme/app_theme';
+import { AppColors, componentStyles, radii, themedStyles } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 
 /**
@@ -89,7 +89,7 @@ export function AuthField({
       returnKeyType={onSubmit ? 'go' : 'next'}
       onSubmitEditing={onSubmit}
       submitBehavior={onSubmit ? 'blurAndSubmit' : 'submit'}
-      outlineColor={AppColors.line}
+      outlineColor={AppColors.controlOutline}
       activeOutlineColor={AppColors.primary}
       outlineStyle={styles.fieldOutline}
       style={styles.field}
@@ -136,10 +136,10 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: { backgroundColor: AppColors.white },
   fieldOutline: { borderRadius: radii.input },
   fieldIcon: { margin: 0, pointerEvents: 'none' },
   fieldText: { ...manrope(500), fontSize: 16 },
   busyFill: { backgroundColor: AppColors.primary },
-});
+}));

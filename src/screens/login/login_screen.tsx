@@ -2,7 +2,7 @@
 // sign-in changes the account state and the gate switches to the home screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { config } from '../../config';
@@ -13,7 +13,14 @@ import { useContainer } from '../../state/react';
 import { Heading } from '../../widgets/reader_focus';
 import { FormScroll } from '../../widgets/form_scroll';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { AppColors, componentStyles, radii, spacing, typography } from '../../theme/app_theme';
+import {
+  AppColors,
+  componentStyles,
+  radii,
+  spacing,
+  themedStyles,
+  typography,
+} from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { showRefusal, useAccountCall } from './account_call';
 import { AuthField, PrimaryButton, useFieldText } from './auth_field';
@@ -84,7 +91,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   loginColumn: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -110,4 +117,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   demoHintText: { ...manrope(600), fontSize: 14, color: AppColors.secondary, textAlign: 'center' },
-});
+}));

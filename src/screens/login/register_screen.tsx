@@ -2,14 +2,14 @@
 // popping back reveals the gate, which then shows the home screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../state/auth';
 import { useContainer } from '../../state/react';
 import { FormScroll } from '../../widgets/form_scroll';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { AppColors, spacing, typography } from '../../theme/app_theme';
+import { AppColors, spacing, themedStyles, typography } from '../../theme/app_theme';
 import { showRefusal, useAccountCall } from './account_call';
 import { AuthField, PrimaryButton, useFieldText } from './auth_field';
 
@@ -92,7 +92,7 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   registerColumn: {
     alignItems: 'stretch',
     padding: spacing.xxl,
@@ -104,4 +104,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.sm,
   },
-});
+}));

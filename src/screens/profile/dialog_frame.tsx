@@ -1,9 +1,9 @@
 // The frame every profile dialog shares, and the look of its fields.
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { AppColors, manrope, spacing } from '../../theme/app_theme';
+import { AppColors, manrope, spacing, themedStyles } from '../../theme/app_theme';
 import { ActionDialog } from '../../widgets/action_dialog';
 
 /** The look of the dialog fields: filled, rounded, no outline, the hint as placeholder. */
@@ -70,7 +70,7 @@ export function DialogFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
     // No focus ring on the web: Chromium draws one for its `auto` outline style at width 0.
     outlineStyle: 'solid',
@@ -84,4 +84,4 @@ const styles = StyleSheet.create({
     color: AppColors.ink,
     ...manrope(500),
   },
-});
+}));

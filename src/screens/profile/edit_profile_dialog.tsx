@@ -1,11 +1,11 @@
 // Name and phone of the signed-in courier; the e-mail is shown, not edited.
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AuthUser } from '../../state/auth';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, themedStyles } from '../../theme/app_theme';
 import type { Done } from '../shared/screen_hooks';
 import { DialogFrame, fieldDecoration } from './dialog_frame';
 
@@ -48,6 +48,6 @@ export function EditProfileDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   dialogEmail: { fontSize: 14, color: AppColors.muted },
-});
+}));

@@ -1,9 +1,16 @@
 // The dark card at the top of the profile: initials, name, branch and vehicle, contact.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AuthUser } from '../../state/auth';
-import { AppColors, manrope, radii, spacing, withOpacity } from '../../theme/app_theme';
+import {
+  AppColors,
+  manrope,
+  radii,
+  spacing,
+  themedStyles,
+  withOpacity,
+} from '../../theme/app_theme';
 
 const translucentWhite = withOpacity(AppColors.white, 0.72);
 
@@ -29,7 +36,7 @@ export function ProfileHeader({ user, vehicleLabel }: { user: AuthUser; vehicleL
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,4 +57,4 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 2 },
   headerName: { ...manrope(800), fontSize: 19, color: AppColors.white },
   headerLine: { fontSize: 13.5, color: translucentWhite },
-});
+}));

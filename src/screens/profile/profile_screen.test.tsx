@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Switch } from 'react-native';
 
 import { DEFAULTS } from '../../config';
@@ -9,6 +9,7 @@ import { AuthNotifier, authProvider, DemoAuthRepository } from '../../state/auth
 import { profileProvider } from '../../state/profile';
 import { dayProvider } from '../../state/day';
 import { AppColors, manropeFamily } from '../../theme/app_theme';
+import { colorsOf, currentLook } from '../../theme/look';
 import {
   makeStops,
   renderScreen,
@@ -270,7 +271,7 @@ describe('ProfileScreen vehicle, speech and sign-out', () => {
   it('flips speech from anywhere on its row and tells screen readers where it stands', async () => {
     const { container } = await signedIn();
     const row = () => screen.getByTestId('tile-speech');
-    const drawn = () => screen.UNSAFE_getByType(Switch).props;
+    const drawn = () => within(row()).UNSAFE_getByType(Switch).props;
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
     expect(row().props.accessibilityRole ?? row().props.role).toBe('switch');
     expect(drawn().value).toBe(true);
@@ -282,9 +283,26 @@ describe('ProfileScreen vehicle, speech and sign-out', () => {
     expect(container.read(profileProvider).ttsEnabled).toBe(true);
   });
 
+  it('switches the high-contrast look from its row, the drawn switch following', async () => {
+    await signedIn();
+    const row = () => screen.getByTestId('tile-contrast');
+    const drawn = () => within(row()).UNSAFE_getByType(Switch).props;
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    expect(drawn().trackColor.false).toBe(colorsOf('standard').switchOffTrack);
+    await act(async () => {
+      fireEvent.press(row());
+    });
+    expect(currentLook()).toBe('highContrast');
+    expect(row().props.accessibilityState).toMatchObject({ checked: true });
+    await act(async () => {
+      fireEvent.press(row());
+    });
+    expect(currentLook()).toBe('standard');
+  });
+
   it('draws the speech switch on a solid teal track with a white thumb', async () => {
     await signedIn();
-    const props = screen.UNSAFE_getByType(Switch).props;
+    const props = within(screen.getByTestId('tile-speech')).UNSAFE_getByType(Switch).props;
     expect(props.trackColor.true).toBe(AppColors.secondary);
     expect(props.thumbColor).toBe(AppColors.white);
     // The web's switch draws its on-thumb from here.

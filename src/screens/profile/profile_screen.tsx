@@ -1,15 +1,16 @@
 // The courier's own page: who is signed in, how the day stands, and every setting.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { authProvider } from '../../state/auth';
 import type { AuthUser } from '../../state/auth';
+import { displayLookProvider } from '../../state/display_look';
 import { profileProvider, vehicleTemplateProvider } from '../../state/profile';
 import { routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
-import { AppColors, componentStyles, spacing } from '../../theme/app_theme';
+import { AppColors, componentStyles, spacing, themedStyles } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
 import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -37,6 +38,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const route = useWatch(routeProvider);
   const authNotifier = useHolder(authProvider);
   const profileNotifier = useHolder(profileProvider);
+  const highContrast = useWatch(displayLookProvider);
+  const displayLook = useHolder(displayLookProvider);
   const { node: modal, open } = useModalHost();
   // Whether the screen is still shown when a dialog or an account call comes back.
   const shown = useShown();
@@ -233,6 +236,20 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               onToggle={() => profileNotifier.setTts(!profile.ttsEnabled)}
               testID="tile-speech"
             />,
+            <SwitchTile
+              key="contrast"
+              icon="white-balance-sunny"
+              disc={AppColors.neutralSoft}
+              iconColor={AppColors.ink}
+              title="Yüksek Kontrast"
+              subtitle="Güneşte daha okunaklı renkler"
+              value={highContrast}
+              // The look holds for this run even when the store refuses to keep it.
+              onToggle={() =>
+                void displayLook.setHighContrast(!highContrast).catch(() => undefined)
+              }
+              testID="tile-contrast"
+            />,
           ]}
         />
 
@@ -256,7 +273,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { padding: spacing.lg, gap: spacing.sm },
   stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   badge: { alignSelf: 'center' },
@@ -267,4 +284,4 @@ const styles = StyleSheet.create({
     fontSize: 12.5,
     color: AppColors.muted,
   },
-});
+}));

@@ -1,6 +1,6 @@
 // The building blocks of the profile page: stat tiles, section labels, grouped settings rows.
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, Switch, View } from 'react-native';
 import type { SwitchProps } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -10,7 +10,8 @@ import {
   manrope,
   spacing,
   tabularFigures,
-  withOpacity,
+  themed,
+  themedStyles,
 } from '../../theme/app_theme';
 import { PictureOnly } from '../../widgets/picture_only';
 
@@ -108,11 +109,11 @@ export function SettingsTile({
  * switch would draw the on-track as translucent teal; the web's switch takes the on-thumb from
  * `activeThumbColor`, the phone's from `thumbColor`.
  */
-const switchLook: SwitchProps & { activeThumbColor: string } = {
-  trackColor: { true: AppColors.secondary, false: withOpacity(AppColors.muted, 0.45) },
+const switchLook: SwitchProps & { activeThumbColor: string } = themed(() => ({
+  trackColor: { true: AppColors.secondary, false: AppColors.switchOffTrack },
   thumbColor: AppColors.white,
   activeThumbColor: AppColors.white,
-};
+}));
 
 /**
  * The drawn switch is never a stop of its own: the row is the control. The web's switch is a
@@ -162,12 +163,12 @@ export function SwitchTile({
 }
 
 /** Title and subtitle of a settings row; the vehicle sheet's rows read the same. */
-export const tileTextStyles = StyleSheet.create({
+export const tileTextStyles = themedStyles(() => ({
   title: { ...manrope(700), fontSize: 15.5, color: AppColors.ink },
   subtitle: { fontSize: 13, color: AppColors.muted },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   statTile: {
     ...componentStyles.card,
     flex: 1,
@@ -200,4 +201,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { flex: 1, gap: 2 },
-});
+}));

@@ -4,7 +4,13 @@ import { RadioButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VehicleTemplate } from '../../models/models';
-import { AppColors, componentStyles, spacing, withOpacity } from '../../theme/app_theme';
+import {
+  AppColors,
+  componentStyles,
+  spacing,
+  themedStyles,
+  withOpacity,
+} from '../../theme/app_theme';
 import {
   DialogBackdrop,
   DialogModal,
@@ -76,7 +82,7 @@ export function VehicleSheet({ currentId, done }: { currentId: string; done: Don
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   sheetBackdrop: {
     ...StyleSheet.absoluteFill,
@@ -92,4 +98,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   radioText: { flex: 1, gap: 2 },
-});
+}));

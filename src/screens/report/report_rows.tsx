@@ -1,5 +1,5 @@
 // One section of the day report: a heading and a card with one row per stop.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ReportRow } from '../../models/day_report';
 import {
@@ -7,6 +7,7 @@ import {
   componentStyles,
   spacing,
   tabularFigures,
+  themedStyles,
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
@@ -67,7 +68,7 @@ export function ReportSection({
 
 const DISC = 32;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   section: { gap: spacing.sm },
   card: { ...componentStyles.card, overflow: 'hidden' },
   divider: {
@@ -97,4 +98,4 @@ const styles = StyleSheet.create({
   recipient: { fontSize: 13.5, lineHeight: 18, color: AppColors.muted },
   reason: { ...manrope(700), fontSize: 13.5, lineHeight: 18, color: AppColors.danger },
   time: { ...manrope(700), ...tabularFigures, fontSize: 13.5, color: AppColors.muted },
-});
+}));

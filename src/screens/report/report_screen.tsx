@@ -1,6 +1,6 @@
 // The day so far: how many stops ended how, then the stops not delivered, to share at day's end.
 import { useRef, useState } from 'react';
-import { PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, ScrollView, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,7 +8,13 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { dayReportProvider } from '../../state/day_report';
 import { useContainer, useWatch } from '../../state/react';
-import { AppColors, componentStyles, spacing, typography } from '../../theme/app_theme';
+import {
+  AppColors,
+  componentStyles,
+  spacing,
+  themedStyles,
+  typography,
+} from '../../theme/app_theme';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { tapGate } from '../../widgets/tap_gate';
@@ -148,7 +154,7 @@ function useShareOnce<T>(share: (what: T) => Promise<void>): (what: T) => void {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
   empty: { textAlign: 'center', color: AppColors.muted, marginTop: spacing.xxl },
@@ -162,4 +168,4 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.line,
     borderTopWidth: 1,
   },
-});
+}));

@@ -1,5 +1,5 @@
 // The scan screen's panel for a found parcel: whose it is, where it goes, and the two actions.
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RouteStop, VehicleZone } from '../../models/models';
@@ -11,6 +11,7 @@ import {
   radii,
   spacing,
   tabularFigures,
+  themedStyles,
   withOpacity,
 } from '../../theme/app_theme';
 import { StatusChip, ZoneBadge } from '../../widgets/badges';
@@ -113,7 +114,7 @@ export function StopPanel({
  */
 const BUTTON_MIN_WIDTH = 150;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   stop: {
     alignItems: 'stretch',
     paddingTop: spacing.lg,
@@ -144,5 +145,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
   buttonCell: { flexGrow: 1, flexBasis: 0 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  phone: { ...manrope(600), fontSize: 14, color: withOpacity(AppColors.white, 0.7) },
-});
+  phone: { ...manrope(600), fontSize: 14, color: AppColors.overCameraSoft },
+}));

@@ -1,9 +1,9 @@
 // The PIN question before the route is reset into the trash.
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, manrope } from '../../theme/app_theme';
+import { AppColors, manrope, themedStyles } from '../../theme/app_theme';
 import { ActionDialog } from '../../widgets/action_dialog';
 import type { Done } from '../shared/screen_hooks';
 
@@ -43,7 +43,7 @@ export function PinDialog({ done }: { done: Done<string> }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   pinField: {
     // No focus outline on the web either: the field is a plain filled box. Chromium still
     // draws its focus ring for the browser's `auto` outline style at width 0.
@@ -59,4 +59,4 @@ const styles = StyleSheet.create({
     letterSpacing: 12,
     color: AppColors.ink,
   },
-});
+}));

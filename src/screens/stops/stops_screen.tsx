@@ -1,7 +1,7 @@
 // The day's route as a timeline grouped by cluster, with the route-wide actions: compute the
 // order, reset into the trash behind the PIN, open the trash.
 import { useCallback, useMemo } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { StopStatus } from '../../models/models';
@@ -19,6 +19,8 @@ import {
   radii,
   spacing,
   tabularFigures,
+  themed,
+  themedStyles,
 } from '../../theme/app_theme';
 import { CountBadge } from '../../widgets/badges';
 import { MessageBarRoom, showMessage } from '../../widgets/message_host';
@@ -35,7 +37,7 @@ import { showResetUndo } from '../../features/day_reset/reset_undo';
 import { ClusterHeader, TimelineRow } from './timeline_row';
 import { useOptimizationReports } from '../../features/optimization/use_optimization_reports';
 
-const appBar = componentStyles.appBar;
+const appBar = themed(() => componentStyles.appBar);
 
 // ---------------------------------------------------------------------------------------------
 // Busy spinner of the optimise button: 22 across, 2.5 stroke.
@@ -216,7 +218,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   pill: {
     backgroundColor: AppColors.secondarySoft,
     borderRadius: radii.pill,
@@ -240,4 +242,4 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.line,
     borderTopWidth: 1,
   },
-});
+}));

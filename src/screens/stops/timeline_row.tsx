@@ -1,6 +1,6 @@
 // One cluster's header and one stop's row of the stops timeline.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { StopStatus } from '../../models/models';
@@ -12,6 +12,7 @@ import {
   radii,
   spacing,
   tabularFigures,
+  themedStyles,
 } from '../../theme/app_theme';
 import { StatusChip, ZoneBadge } from '../../widgets/badges';
 import { currentItem } from '../../platform/screen_reader';
@@ -141,7 +142,7 @@ export const TimelineRow = memo(TimelineRowView);
 
 const nodeSize = 30;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   flex: { flex: 1 },
   clusterHeader: {
     flexDirection: 'row',
@@ -184,4 +185,4 @@ const styles = StyleSheet.create({
   address: { ...manrope(700), flex: 1, fontSize: 15, color: AppColors.ink },
   recipient: { fontSize: 13.5, color: AppColors.muted },
   parcels: { ...manrope(800), color: AppColors.primary },
-});
+}));

@@ -1,9 +1,9 @@
 // The day chips above the trash list: all days, or one.
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LocalDateTime } from '../../models/clock';
-import { AppColors, manrope, radii } from '../../theme/app_theme';
+import { AppColors, manrope, radii, themedStyles } from '../../theme/app_theme';
 import { chipLabel } from './trash_format';
 import type { TrashDay } from './trash_format';
 
@@ -76,7 +76,7 @@ function DayChip({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   filter: { gap: 8, paddingVertical: 4, paddingRight: 16 },
   chipTarget: { minHeight: 48, justifyContent: 'center' },
   chip: {
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipSelected: { backgroundColor: AppColors.secondary, borderColor: AppColors.secondary },
-  chipUnselected: { backgroundColor: AppColors.white, borderColor: AppColors.line },
+  chipUnselected: { backgroundColor: AppColors.white, borderColor: AppColors.controlOutline },
   chipText: { ...manrope(700), fontSize: 14 },
-});
+}));

@@ -1,10 +1,10 @@
 // One trashed stop's card, with restore and — once its 48 hours are over — delete for good.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { LocalDateTime } from '../../models/clock';
 import type { TrashedStop } from '../../models/models';
-import { AppColors, manrope, radii } from '../../theme/app_theme';
+import { AppColors, manrope, radii, themedStyles } from '../../theme/app_theme';
 import { describedBy } from '../../platform/screen_reader';
 import { NameLine } from '../../widgets/name_line';
 import { Tip } from '../../widgets/tip';
@@ -121,7 +121,7 @@ export function trashCard(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -147,4 +147,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,7 +1,7 @@
 // The trash: stops moved out by the route reset, newest first and grouped by day, with restore
 // and — once their 48 hours are over — delete for good.
 import { useMemo, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { LocalDateTime } from '../../models/clock';
@@ -11,7 +11,7 @@ import { useScreenNavigation } from '../../navigation/screen_navigation';
 import { devicesProvider } from '../../state/devices';
 import { dayProvider, routeProvider } from '../../state/day';
 import { useHolder, useWatch } from '../../state/react';
-import { AppColors, manrope } from '../../theme/app_theme';
+import { AppColors, manrope, themedStyles } from '../../theme/app_theme';
 import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
@@ -129,7 +129,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   restoreAll: { minHeight: 48, justifyContent: 'center', marginRight: 8 },
   restoreAllContent: { minHeight: 48 },
   restoreAllLabel: { ...manrope(800), fontSize: 14.5, marginHorizontal: 6 },
@@ -146,4 +146,4 @@ const styles = StyleSheet.create({
   sectionTitle: { ...manrope(800), fontSize: 15, color: AppColors.ink },
   sectionCount: { fontSize: 13.5, color: AppColors.muted },
   sectionLine: { flex: 1, height: 1, backgroundColor: AppColors.line },
-});
+}));
