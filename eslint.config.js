@@ -65,7 +65,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The layers: models ← data ← state ← screens; widgets show what they are given; small
+    // The layers: models ← data ← state ← features ← screens; a feature is a use case over state
+    // that speaks through the message bar; widgets show what they are given; small
     // utilities know nothing of the app; the app and the routing service share only the wire
     // package. Paths are resolved, so `../state/x` and `../../state/x` are caught alike.
     files: ['src/**', 'service/**', 'packages/**'],
@@ -75,10 +76,24 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            layer('src/models', ['src/state', 'src/data', 'src/screens', 'src/widgets']),
-            layer('src/data', ['src/state', 'src/screens']),
-            layer('src/state', ['src/screens', 'src/widgets']),
-            layer('src/widgets', ['src/state']),
+            layer('src/models', [
+              'src/state',
+              'src/data',
+              'src/features',
+              'src/screens',
+              'src/widgets',
+            ]),
+            layer('src/data', ['src/state', 'src/features', 'src/screens']),
+            layer('src/state', ['src/features', 'src/screens', 'src/widgets']),
+            layer('src/widgets', ['src/state', 'src/features']),
+            layer('src/features', ['src/screens']),
+            {
+              target: 'src/features',
+              from: 'src/widgets',
+              except: ['./message_host.tsx'],
+              message:
+                'A feature reaches the widgets only through the message bar (widgets/message_host).',
+            },
             {
               target: 'src/lib',
               from: 'src',

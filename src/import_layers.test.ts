@@ -73,6 +73,13 @@ describe('import layers', () => {
     ['state → widgets', importing('src/state/probe.ts', 'src/widgets'), [PATHS]],
     ['state → screens', importing('src/state/probe.ts', 'src/screens'), [PATHS]],
     ['widgets → state', importing('src/widgets/probe.tsx', 'src/state'), [PATHS]],
+    ['state → features', importing('src/state/probe.ts', 'src/features'), [PATHS]],
+    ['features → screens', importing('src/features/probe.ts', 'src/screens'), [PATHS]],
+    [
+      'features → a widget other than the message bar',
+      { file: 'src/features/probe.ts', code: "import '../widgets/ring_spinner';\n" },
+      [PATHS],
+    ],
     ['lib → models', importing('src/lib/probe.ts', 'src/models'), [PATHS]],
     ['app → service', importing('src/data/probe.ts', 'service/src'), [PATHS]],
     ['service → app', importing('service/src/probe.ts', 'src/models'), [PATHS]],
@@ -128,6 +135,13 @@ describe('import layers', () => {
       [],
     ],
     ['screens → state', importing('src/screens/probe.tsx', 'src/state'), []],
+    ['screens → features', importing('src/screens/probe.tsx', 'src/features'), []],
+    ['features → state', importing('src/features/probe.ts', 'src/state'), []],
+    [
+      'features → the message bar',
+      { file: 'src/features/probe.ts', code: "import '../widgets/message_host';\n" },
+      [],
+    ],
     ['state → data and models', importing('src/state/probe.ts', 'src/data'), []],
     [
       'platform → a device module',

@@ -18,7 +18,7 @@ import { MessageHost, messages } from './widgets/message_host';
 import { PressGateRoot } from './widgets/press_gate_root';
 import { SCREEN_ENTER_MS, tapGate } from './widgets/tap_gate';
 
-export { AuthGate, _Splash } from './navigation/app_navigator';
+export { AuthGate } from './navigation/app_navigator';
 
 const documentTitle = { formatter: () => 'Lumvio' };
 

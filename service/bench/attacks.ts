@@ -66,7 +66,6 @@ async function pipelineFlood(port: number, connections: number, seconds: number)
   const request = 'GET /nope HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n';
   const chunk = Buffer.from(request.repeat(1000));
   const until = performance.now() + seconds * 1000;
-  let sent = 0;
   let opened = 0;
   const one = () =>
     new Promise<void>((resolve) => {
@@ -82,18 +81,14 @@ async function pipelineFlood(port: number, connections: number, seconds: number)
       socket.on('drain', pump);
       socket.on('data', () => undefined);
       socket.on('error', () => undefined);
-      socket.on('close', () => {
-        // What reached this machine's network stack; the service may have read far less.
-        sent += socket.bytesWritten / request.length;
-        resolve();
-      });
+      socket.on('close', () => resolve());
     });
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (performance.now() < until) await one();
     }),
   );
-  return { sent, opened };
+  return { opened };
 }
 
 async function pipelined(): Promise<void> {
@@ -112,7 +107,7 @@ async function pipelined(): Promise<void> {
     const exitMs = await service.stop();
     console.log(
       `pipelined: ${connections} connections × ${seconds} s of GET /nope without a key, ` +
-        `${(flood.sent / 1e6).toFixed(2)} M requests sent over ${flood.opened} connections (each closed by the service); ` +
+        `${flood.opened} connections opened (each closed by the service once it flooded); ` +
         `RSS ${before.toFixed(0)} → peak ${peak.toFixed(0)} MB; /health slowest ${during.slowestMs.toFixed(0)} ms ` +
         `(${during.failures} failed), ${afterMs.toFixed(0)} ms after; exit ${(exitMs / 1000).toFixed(1)} s after SIGTERM`,
     );
@@ -155,7 +150,7 @@ async function nested(): Promise<void> {
     const during = await health.stop();
     console.log(
       `nested: ${connections} connections × ${seconds} s of ${(body.length / 1024).toFixed(0)} KB nested arrays with the key, ` +
-        `${result.requests.total} answered (${result.non2xx} refused), answer p50 ${result.latency.p50} ms; ` +
+        `${result.requests.total} answered (${result.non2xx} refused); ` +
         `/health slowest ${during.slowestMs.toFixed(0)} ms (${during.failures} failed)`,
     );
     goal(
@@ -352,7 +347,8 @@ async function successive(): Promise<void> {
         timeout: 30,
       });
       peak = Math.max(peak, service.peakMb());
-      await sleep(3000);
+      // Long enough idle for the engine to collect and give memory back.
+      await sleep(8000);
       idle.push(service.rssMb());
     }
     console.log(

@@ -28,27 +28,19 @@ export const LISTEN_BACKLOG = MAX_CONNECTIONS;
 const MAX_UNANSWERED_PER_CONNECTION = 16;
 /**
  * Requests waiting for their slice of the loop, all connections together. Past it a request is
- * refused at once (503, `retry-after`), before any of its handling, so memory and the wait for a
- * slice stay bounded whatever the number of clients.
+ * refused at once (503, `retry-after`), before any of its handling, so memory stays bounded
+ * whatever the number of clients. Refusing by the expected wait instead refused ordinary overload
+ * too early: its callers came back on new connections, and their answers took longer.
  */
 const MAX_WAITING = 4096;
-/**
- * The same in time: past this expected wait for a slice (what the queued tasks have been
- * costing), a request is refused at once too. Bodies of 2,000 stops take milliseconds each to
- * decode and check, so thousands of them queued would keep every request waiting for seconds.
- */
-const MAX_WAIT_MS = 1000;
-
 export interface IntakeLimits {
   unansweredPerConnection: number;
   waiting: number;
-  waitMs: number;
 }
 
 export const INTAKE_LIMITS: IntakeLimits = {
   unansweredPerConnection: MAX_UNANSWERED_PER_CONNECTION,
   waiting: MAX_WAITING,
-  waitMs: MAX_WAIT_MS,
 };
 
 const BUSY_BODY = JSON.stringify({
@@ -140,19 +132,18 @@ export function createSlicedServer(
       arrivals.set(request, arrivedAt);
 
       if (isHealthCheck(request)) return handler(request, response);
-      if (slices.waiting >= limits.waiting || slices.expectedWaitMs > limits.waitMs) {
+      if (slices.waiting >= limits.waiting) {
         log.refusal(
           `${request.method ?? '-'} * 503 queue=full`,
           logLine(request, '503 queue=full', arrivedAt),
         );
-        response
-          .writeHead(503, {
-            'content-type': 'application/json; charset=utf-8',
-            'content-length': Buffer.byteLength(BUSY_BODY),
-            'retry-after': '1',
-            connection: 'close',
-          })
-          .end(BUSY_BODY);
+        response.writeHead(503, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(BUSY_BODY),
+          'retry-after': '1',
+          connection: 'close',
+        });
+        response.end(BUSY_BODY);
         return;
       }
       slices

@@ -24,11 +24,6 @@ export class LoopSlices {
     return this._tasks.length - this._head;
   }
 
-  /** How long a task given now is expected to wait for its turn, in milliseconds. */
-  get expectedWaitMs(): number {
-    return this.waiting * this._taskMs;
-  }
-
   /** Runs `work` in a coming slice, in the order given. */
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {

@@ -1,6 +1,7 @@
 import { demoStops, requestBody } from './support/fixtures';
 import { KEY, optimize, startApp, type Running } from './support/server';
 import { logged, rawConnection } from './support/raw_http';
+import { until } from './support/until';
 
 const statusCount = (text: string, status: number) => text.split(`HTTP/1.1 ${status} `).length - 1;
 
@@ -64,7 +65,7 @@ describe('refusals sent before the body is read', () => {
       post({
         'content-type': 'application/json',
         'x-api-key': KEY,
-        'content-length': body.length,
+        'content-length': Buffer.byteLength(body),
       }) + body,
     );
     const answer = await c.waitFor(/^HTTP\/1\.1 422 [^]*\r\n\r\n/);
@@ -86,14 +87,22 @@ describe('a caller that leaves mid-request', () => {
       post({ 'content-type': 'application/json', 'x-api-key': KEY, 'content-length': 1000 }) +
         '{"branch":',
       /^POST \/optimize gone stops=- solve_ms=- total_ms=\d+\.\d$/,
+      1,
     ],
-    ['during the headers', 'GET /nope HTTP/1.1\r\nhost: 127', /^- - gone$/],
-  ])('is logged as gone %s', async (_label, bytes, line) => {
+    ['during the headers', 'GET /nope HTTP/1.1\r\nhost: 127', /^- - gone$/, 0],
+  ])('is logged as gone %s', async (_label, bytes, line, bodies) => {
     const before = server.lines.length;
+    const bytesBefore = server.bytesIn();
+    const readingBefore = server.reading();
     const c = await rawConnection(server.base);
     c.socket.write(bytes);
-    // Once the server has the bytes; a 408 would take 15 s, so only leaving can end it sooner.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once the server has the bytes (and is reading the body); a 408 would take 15 s, so only
+    // leaving can end it sooner.
+    await until(
+      () =>
+        server.bytesIn() >= bytesBefore + Buffer.byteLength(bytes) &&
+        server.reading() === readingBefore + bodies,
+    );
     c.socket.end();
     await logged(server.lines, line, before);
     expect(server.lines.slice(before).filter((l) => / 400 /.test(l))).toEqual([]);
@@ -158,10 +167,10 @@ describe('the bytes of bodies held at once', () => {
         post({
           'content-type': 'application/json',
           'x-api-key': KEY,
-          'content-length': body.length,
+          'content-length': Buffer.byteLength(body),
         }) + body.slice(0, 10),
       );
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await until(() => server.reading() === 4);
       const refused = await optimize(server.base, body);
       expect(refused.status).toBe(503);
       expect(refused.headers.get('retry-after')).toBe('1');
@@ -184,11 +193,13 @@ describe('shutdown', () => {
     idle.socket.write('GET /health HTTP/1.1\r\nhost: x\r\n\r\n');
     await idle.waitFor(/\{"status":"ok"\}/);
     // Headers begun before the shutdown, finished during it.
+    const bytesBefore = server.bytesIn();
     const late = await rawConnection(server.base);
     late.socket.write('GET /nope HTTP/1.1\r\n');
     const trickler = await rawConnection(server.base);
+    const begun = 'GET /nope HTTP/1.1\r\n' + 'POST /optimize HTTP/1.1\r\nhost: x\r\n';
     trickler.socket.write('POST /optimize HTTP/1.1\r\nhost: x\r\n');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => server.bytesIn() >= bytesBefore + begun.length);
 
     const closing = server.close();
     await idle.closed;

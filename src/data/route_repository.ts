@@ -52,6 +52,6 @@ export class RouteRepository {
   ): Promise<RoutePlan> {
     const request = this.buildOptimizeRequest(stops, vehicleId, zones);
     if (request.stops.length === 0) throw RoutingException.emptyRoute;
-    return this.api._post(request);
+    return this.api.post(request);
   }
 }

@@ -23,7 +23,7 @@ import {
   stallMidBody,
   installPlatformFetch,
 } from '../test_support/routing_test_server';
-import { RoutingApi, RoutingErrorKind, RoutingException } from './routing_api';
+import { RoutingApi, RoutingException, type RoutingErrorKind } from './routing_api';
 
 const PLAN = JSON.stringify({
   ordered_stops: [
@@ -70,7 +70,7 @@ async function failure(call: Promise<unknown>): Promise<RoutingException> {
 describe('a readable answer', () => {
   it('posts the encoded request once with exactly the three headers and returns the plan', async () => {
     server.script(answer(200, PLAN));
-    const plan = await api()._post(request);
+    const plan = await api().post(request);
 
     expect(plan.orderedStops.map((s) => [s.id, s.sequence])).toEqual([
       ['s2', 1],
@@ -90,7 +90,7 @@ describe('a readable answer', () => {
 
   it('returns a 503 plan as a fallback without a second request', async () => {
     server.script(answer(503, PLAN));
-    const plan = await api()._post(request);
+    const plan = await api().post(request);
     expect(plan.fallback).toBe(true);
     expect(plan.orderedStops).toHaveLength(2);
     expect(server.received).toHaveLength(1);
@@ -99,7 +99,7 @@ describe('a readable answer', () => {
   it('decodes the bytes as UTF-8 whatever charset the answer names', async () => {
     const body = JSON.stringify({ ordered_stops: [{ id: 'ş-1', sequence: 1 }] });
     server.script(answer(200, body, { 'content-type': 'application/json; charset=iso-8859-1' }));
-    const plan = await api()._post(request);
+    const plan = await api().post(request);
     expect(plan.orderedStops[0].id).toBe('ş-1');
   });
 
@@ -109,8 +109,8 @@ describe('a readable answer', () => {
     ['slashes and blanks', '///  '],
   ])('builds the URL with exactly one "/" before optimize from a base with %s', async (_, tail) => {
     server.script(answer(200, PLAN), answer(200, PLAN));
-    await api({ apiBase: `  ${server.base}${tail}` })._post(request);
-    await api({ apiBase: `${server.base}/api${tail}` })._post(request);
+    await api({ apiBase: `  ${server.base}${tail}` }).post(request);
+    await api({ apiBase: `${server.base}/api${tail}` }).post(request);
     expect(server.received.map((r) => r.url)).toEqual(['/optimize', '/api/optimize']);
   });
 });
@@ -124,8 +124,8 @@ describe('failures', () => {
     ['a JSON string', '"ordered_stops"'],
   ])('a 200 answer that is %s is malformed, status 200, not retried', async (_, body) => {
     server.script(answer(200, body));
-    const error = await failure(api()._post(request));
-    expect(error.kind).toBe(RoutingErrorKind.malformed);
+    const error = await failure(api().post(request));
+    expect(error.kind).toBe('malformed');
     expect(error.status).toBe(200);
     expect(error.message).toBe('Sunucu yanıtı okunamadı');
     expect(server.received).toHaveLength(1);
@@ -138,27 +138,27 @@ describe('failures', () => {
       Buffer.from('", "sequence": 1}]}'),
     ]);
     server.script(answer(200, bytes));
-    const error = await failure(api()._post(request));
-    expect(error.kind).toBe(RoutingErrorKind.malformed);
+    const error = await failure(api().post(request));
+    expect(error.kind).toBe('malformed');
     expect(server.received).toHaveLength(1);
   });
 
   it.each<[number, RoutingErrorKind, number]>([
-    [401, RoutingErrorKind.unauthorized, 1],
-    [403, RoutingErrorKind.unauthorized, 1],
-    [400, RoutingErrorKind.badRequest, 1],
-    [422, RoutingErrorKind.badRequest, 1],
-    [404, RoutingErrorKind.server, 2],
-    [500, RoutingErrorKind.server, 2],
-    [502, RoutingErrorKind.server, 2],
-    [504, RoutingErrorKind.server, 2],
-    [201, RoutingErrorKind.server, 2],
+    [401, 'unauthorized', 1],
+    [403, 'unauthorized', 1],
+    [400, 'badRequest', 1],
+    [422, 'badRequest', 1],
+    [404, 'server', 2],
+    [500, 'server', 2],
+    [502, 'server', 2],
+    [504, 'server', 2],
+    [201, 'server', 2],
   ])('status %i fails as %s after %i request(s)', async (status, kind, requests) => {
     server.script(answer(status, 'nope'), answer(status, 'nope'));
-    const error = await failure(api()._post(request));
+    const error = await failure(api().post(request));
     expect(error.kind).toBe(kind);
     expect(error.status).toBe(status);
-    expect(error.detail).toBe(kind === RoutingErrorKind.unauthorized ? null : 'nope');
+    expect(error.detail).toBe(kind === 'unauthorized' ? null : 'nope');
     expect(server.received).toHaveLength(requests);
   });
 
@@ -166,24 +166,24 @@ describe('failures', () => {
     const body = `Ş${'x'.repeat(298)}😀${'y'.repeat(700)}`;
     expect(body).toHaveLength(1001);
     server.script(answer(404, body), answer(404, body));
-    const error = await failure(api()._post(request));
+    const error = await failure(api().post(request));
     expect(error.detail).toBe(body.slice(0, 300));
     expect(error.detail).toHaveLength(300);
   });
 
   it('gives no detail for an error body that is not UTF-8', async () => {
     server.script(answer(422, new Uint8Array([0x61, 0xff, 0x62])));
-    const error = await failure(api()._post(request));
-    expect(error.kind).toBe(RoutingErrorKind.badRequest);
+    const error = await failure(api().post(request));
+    expect(error.kind).toBe('badRequest');
     expect(error.detail).toBeNull();
   });
 
   it('retries an unreadable 503 once after 400 ms and raises the second error', async () => {
     server.script(answer(503, 'garbage'), answer(503, '{"fallback": true}'));
     const { value: error, callsAt } = await onFakeClock(server, ['answers', 'answers'], () =>
-      failure(api()._post(request)),
+      failure(api().post(request)),
     );
-    expect(error.kind).toBe(RoutingErrorKind.server);
+    expect(error.kind).toBe('server');
     expect(error.status).toBe(503);
     expect(error.detail).toBeNull();
     expect(error.message).toBe('Rota motoru yanıt vermedi');
@@ -193,29 +193,29 @@ describe('failures', () => {
 
   it('raises the second attempt’s error when a 500 is followed by a 401', async () => {
     server.script(answer(500, 'boom'), answer(401, ''));
-    const error = await failure(api()._post(request));
-    expect(error.kind).toBe(RoutingErrorKind.unauthorized);
+    const error = await failure(api().post(request));
+    expect(error.kind).toBe('unauthorized');
     expect(error.status).toBe(401);
     expect(server.received).toHaveLength(2);
   });
 
   it('sends the same text on both attempts', async () => {
     server.script(answer(500, ''), answer(200, PLAN));
-    await api()._post(request);
+    await api().post(request);
     expect(server.received[1].body).toBe(server.received[0].body);
   });
 
   it('recovers from a connection reset mid-body with the second attempt', async () => {
     server.script(resetMidBody(server), answer(200, PLAN));
-    const plan: RoutePlan = await api()._post(request);
+    const plan: RoutePlan = await api().post(request);
     expect(plan.orderedStops).toHaveLength(2);
     expect(server.received).toHaveLength(2);
   });
 
   it('reports two connection resets as network with the underlying error', async () => {
     server.script(resetMidBody(server), resetMidBody(server));
-    const error = await failure(api()._post(request));
-    expect(error.kind).toBe(RoutingErrorKind.network);
+    const error = await failure(api().post(request));
+    expect(error.kind).toBe('network');
     expect(error.status).toBeNull();
     expect(error.detail).toEqual(expect.any(String));
     expect(error.toString()).toBe(
@@ -228,8 +228,8 @@ describe('failures', () => {
     const closed = await ScriptedServer.start();
     const base = closed.base;
     await closed.stop();
-    const error = await failure(api({ apiBase: base })._post(request));
-    expect(error.kind).toBe(RoutingErrorKind.network);
+    const error = await failure(api({ apiBase: base }).post(request));
+    expect(error.kind).toBe('network');
     expect(error.detail).toMatch(/ECONNREFUSED|fetch failed/);
   });
 
@@ -237,7 +237,7 @@ describe('failures', () => {
     // The answers would come after 4 s of real time; the client's clock never gets near.
     server.script(slow(server, 4000, answer(200, PLAN)), slow(server, 4000, answer(200, PLAN)));
     const run = await onFakeClock(server, ['silent', 'silent'], () =>
-      failure(api({ timeoutMs: 200 })._post(request)),
+      failure(api({ timeoutMs: 200 }).post(request)),
     );
     const error = run.value;
     expect(error).toBe(RoutingException.timeout);
@@ -252,7 +252,7 @@ describe('failures', () => {
   it('takes a normal answer after a timed-out first attempt', async () => {
     server.script(slow(server, 1000, answer(200, PLAN)), answer(200, PLAN));
     const run = await onFakeClock(server, ['silent', 'answers'], () =>
-      api({ timeoutMs: 200 })._post(request),
+      api({ timeoutMs: 200 }).post(request),
     );
     expect(run.value.orderedStops).toHaveLength(2);
     expect(run.callsAt).toEqual([0, 600]);
@@ -261,25 +261,25 @@ describe('failures', () => {
   it('counts a blank key as not configured and sends nothing', async () => {
     const blank = api({ apiKey: ' \t ' });
     expect(blank.isConfigured).toBe(false);
-    await expect(blank._post(request)).rejects.toBe(RoutingException.notConfigured);
+    await expect(blank.post(request)).rejects.toBe(RoutingException.notConfigured);
     expect(server.received).toHaveLength(0);
   });
 
   it('lets a programming error through unchanged, before any request', async () => {
     const broken = new OptimizeRequest(new RoutePoint(Number.NaN, 1), [], []);
-    await expect(api()._post(broken)).rejects.toThrow(RangeError);
+    await expect(api().post(broken)).rejects.toThrow(RangeError);
     expect(server.received).toHaveLength(0);
   });
 
   it('abandons a running request on close and refuses later calls', async () => {
     const client = api();
     server.script(slow(server, 5000, answer(200, PLAN)));
-    const running = failure(client._send(encodeJson(request.toJson())));
+    const running = failure(client.send(encodeJson(request.toJson())));
     await realUntil(() => server.received.length === 1);
     client.close();
-    expect((await running).kind).toBe(RoutingErrorKind.network);
-    const later = await failure(client._send('{}'));
-    expect(later.kind).toBe(RoutingErrorKind.network);
+    expect((await running).kind).toBe('network');
+    const later = await failure(client.send('{}'));
+    expect(later.kind).toBe('network');
     expect(server.received).toHaveLength(1);
   });
 });
@@ -310,7 +310,7 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
 
   it('takes a plan through this fetch', async () => {
     server.script(answer(200, PLAN));
-    const plan = await api()._post(request);
+    const plan = await api().post(request);
     expect(plan.orderedStops.map((s) => s.id)).toEqual(['s2', 's1']);
     expect(server.received[0].headers['x-api-key']).toBe('test-key');
   });
@@ -321,8 +321,8 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
       elsewhere.script(answer(200, PLAN), answer(200, PLAN));
       const target = `${elsewhere.base}/optimize`;
       server.script(redirect(status, target), redirect(status, target));
-      const error = await failure(api()._post(request));
-      expect(error.kind).toBe(RoutingErrorKind.server);
+      const error = await failure(api().post(request));
+      expect(error.kind).toBe('server');
       expect(error.status).toBe(status);
       expect(server.received).toHaveLength(2);
       expect(elsewhere.received).toHaveLength(0);
@@ -335,15 +335,15 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
       'set-cookie': 'session=abc123; Path=/',
     });
     server.script(withCookie, answer(200, PLAN));
-    await api()._post(request);
-    await api()._post(request);
+    await api().post(request);
+    await api().post(request);
     expect(server.received.map((r) => r.headers.cookie)).toEqual([undefined, undefined]);
   });
 
   it('fails a body that stalls past the time-out as timeout, retried once', async () => {
     server.script(stallMidBody(), stallMidBody());
     const run = await onFakeClock(server, ['stalls', 'stalls'], () =>
-      failure(api({ timeoutMs: 300 })._post(request)),
+      failure(api({ timeoutMs: 300 }).post(request)),
     );
     expect(run.value).toBe(RoutingException.timeout);
     expect(server.received).toHaveLength(2);
@@ -353,13 +353,13 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
 
   it('fails a body cut short of its length as network, and takes the retry’s plan', async () => {
     server.script(resetMidBody(server), resetMidBody(server));
-    const error = await failure(api()._post(request));
-    expect(error.kind).toBe(RoutingErrorKind.network);
+    const error = await failure(api().post(request));
+    expect(error.kind).toBe('network');
     expect(server.received).toHaveLength(2);
 
     server.clear();
     server.script(resetMidBody(server), answer(200, PLAN));
-    const plan = await api()._post(request);
+    const plan = await api().post(request);
     expect(plan.orderedStops).toHaveLength(2);
   });
 
@@ -372,7 +372,7 @@ describe.each(fetches)('on %s', (_, platformFetch) => {
         'content-length': String(gzipped.length),
       }),
     );
-    const plan = await api()._post(request);
+    const plan = await api().post(request);
     expect(plan.orderedStops).toHaveLength(2);
   });
 });
@@ -394,8 +394,8 @@ describe('a browser’s answer to a redirect it did not follow', () => {
       };
     }) as unknown as typeof fetch;
     globalThis.fetch = opaque;
-    const error = await failure(api()._post(request));
-    expect(error.kind).toBe(RoutingErrorKind.server);
+    const error = await failure(api().post(request));
+    expect(error.kind).toBe('server');
     expect(error.status).toBeNull();
     expect(calls.map((c) => [c.redirect, c.credentials])).toEqual([
       ['manual', 'omit'],
@@ -413,7 +413,7 @@ describe('settings', () => {
     ['///', ''],
     ['', ''],
   ])('normalises %p to %p', (raw, base) => {
-    expect(RoutingApi._normalizeBase(raw)).toBe(base);
+    expect(RoutingApi.normalizeBase(raw)).toBe(base);
     expect(new RoutingApi({ apiBase: raw, apiKey: 'k' }).optimizeUrl).toBe(`${base}/optimize`);
   });
 

@@ -15,7 +15,7 @@ import { config } from '../config';
 // ---------------------------------------------------------------------------------------------
 // Failures
 
-type RoutingErrorKindName =
+export type RoutingErrorKind =
   | 'network'
   | 'timeout'
   | 'unauthorized'
@@ -27,51 +27,19 @@ type RoutingErrorKindName =
 
 const NO_CONNECTION = 'Bağlantı yok — kayıtların telefonda güvende';
 
-export class RoutingErrorKind {
-  private constructor(
-    readonly name: RoutingErrorKindName,
-    /** The text shown to the courier. */
-    readonly message: string,
-    /** Whether `_post` makes a second attempt after this failure. */
-    readonly retried: boolean,
-  ) {}
-
-  static readonly network = new RoutingErrorKind('network', NO_CONNECTION, true);
-  static readonly timeout = new RoutingErrorKind('timeout', NO_CONNECTION, true);
-  static readonly unauthorized = new RoutingErrorKind(
-    'unauthorized',
-    'Sunucu erişimi reddedildi — anahtar geçersiz',
-    false,
-  );
-  static readonly badRequest = new RoutingErrorKind(
-    'badRequest',
-    'Durak bilgileri eksik — liste kontrol edilmeli',
-    false,
-  );
-  static readonly server = new RoutingErrorKind('server', 'Rota motoru yanıt vermedi', true);
-  static readonly malformed = new RoutingErrorKind('malformed', 'Sunucu yanıtı okunamadı', false);
-  static readonly notConfigured = new RoutingErrorKind(
-    'notConfigured',
-    'Sunucu bağlantısı yapılandırılmamış',
-    false,
-  );
-  static readonly emptyRoute = new RoutingErrorKind('emptyRoute', 'Hesaplanacak durak yok', false);
-
-  static readonly values: readonly RoutingErrorKind[] = [
-    RoutingErrorKind.network,
-    RoutingErrorKind.timeout,
-    RoutingErrorKind.unauthorized,
-    RoutingErrorKind.badRequest,
-    RoutingErrorKind.server,
-    RoutingErrorKind.malformed,
-    RoutingErrorKind.notConfigured,
-    RoutingErrorKind.emptyRoute,
-  ];
-
-  toString(): string {
-    return `RoutingErrorKind.${this.name}`;
-  }
-}
+/** What each kind of failure tells the courier, and whether `post` tries once more after it. */
+export const routingErrors: Readonly<
+  Record<RoutingErrorKind, { readonly message: string; readonly retried: boolean }>
+> = {
+  network: { message: NO_CONNECTION, retried: true },
+  timeout: { message: NO_CONNECTION, retried: true },
+  unauthorized: { message: 'Sunucu erişimi reddedildi — anahtar geçersiz', retried: false },
+  badRequest: { message: 'Durak bilgileri eksik — liste kontrol edilmeli', retried: false },
+  server: { message: 'Rota motoru yanıt vermedi', retried: true },
+  malformed: { message: 'Sunucu yanıtı okunamadı', retried: false },
+  notConfigured: { message: 'Sunucu bağlantısı yapılandırılmamış', retried: false },
+  emptyRoute: { message: 'Hesaplanacak durak yok', retried: false },
+};
 
 /** A recoverable failure of route optimisation; `message` is ready to show to the courier. */
 export class RoutingException extends Error {
@@ -83,7 +51,7 @@ export class RoutingException extends Error {
     kind: RoutingErrorKind,
     options: { status?: number | null; detail?: string | null } = {},
   ) {
-    super(kind.message);
+    super(routingErrors[kind].message);
     this.name = 'RoutingException';
     this.kind = kind;
     this.status = options.status ?? null;
@@ -91,13 +59,13 @@ export class RoutingException extends Error {
   }
 
   override toString(): string {
-    const head = `RoutingException(${this.kind.name}, status: ${this.status ?? 'null'}): ${this.message}`;
+    const head = `RoutingException(${this.kind}, status: ${this.status ?? 'null'}): ${this.message}`;
     return this.detail === null ? head : `${head} — ${this.detail}`;
   }
 
-  static readonly timeout = new RoutingException(RoutingErrorKind.timeout);
-  static readonly notConfigured = new RoutingException(RoutingErrorKind.notConfigured);
-  static readonly emptyRoute = new RoutingException(RoutingErrorKind.emptyRoute);
+  static readonly timeout = new RoutingException('timeout');
+  static readonly notConfigured = new RoutingException('notConfigured');
+  static readonly emptyRoute = new RoutingException('emptyRoute');
 }
 
 /**
@@ -170,13 +138,13 @@ export class RoutingApi {
   private _closed = false;
 
   constructor(options: RoutingApiOptions = {}) {
-    this._baseUrl = RoutingApi._normalizeBase(options.apiBase ?? config.apiBase);
+    this._baseUrl = RoutingApi.normalizeBase(options.apiBase ?? config.apiBase);
     this._apiKey = (options.apiKey ?? config.apiKey).trim();
     this.timeoutMs = options.timeoutMs ?? RoutingApi.defaultTimeoutMs;
   }
 
   /** Trims, then drops every trailing "/". */
-  static _normalizeBase(raw: string): string {
+  static normalizeBase(raw: string): string {
     let base = raw.trim();
     while (base.endsWith('/')) base = base.slice(0, -1);
     return base;
@@ -192,44 +160,44 @@ export class RoutingApi {
   }
 
   /** Sends the request, retrying once after 400 ms for network, time-out and server failures. */
-  async _post(request: OptimizeRequest): Promise<RoutePlan> {
+  async post(request: OptimizeRequest): Promise<RoutePlan> {
     const text = encodeJson(request.toJson());
     try {
-      return await this._send(text);
+      return await this.send(text);
     } catch (error) {
-      if (!(error instanceof RoutingException) || !error.kind.retried) throw error;
+      if (!(error instanceof RoutingException) || !routingErrors[error.kind].retried) throw error;
     }
     await pause(RoutingApi.retryDelayMs);
-    return this._send(text);
+    return this.send(text);
   }
 
   /** One attempt with an already encoded body. */
-  async _send(text: string): Promise<RoutePlan> {
+  async send(text: string): Promise<RoutePlan> {
     if (!this.isConfigured) throw RoutingException.notConfigured;
     const response = await this._exchange(text);
     const status = response.status;
     switch (status) {
       case 200: {
         const plan = this._parse(response, false);
-        if (plan === null) throw new RoutingException(RoutingErrorKind.malformed, { status });
+        if (plan === null) throw new RoutingException('malformed', { status });
         return plan;
       }
       case 503: {
         const plan = this._parse(response, true);
-        if (plan === null) throw new RoutingException(RoutingErrorKind.server, { status });
+        if (plan === null) throw new RoutingException('server', { status });
         return plan;
       }
       case 401:
       case 403:
-        throw new RoutingException(RoutingErrorKind.unauthorized, { status });
+        throw new RoutingException('unauthorized', { status });
       case 400:
       case 422:
-        throw new RoutingException(RoutingErrorKind.badRequest, {
+        throw new RoutingException('badRequest', {
           status,
           detail: this._safeBody(response),
         });
       default:
-        throw new RoutingException(RoutingErrorKind.server, {
+        throw new RoutingException('server', {
           status,
           detail: this._safeBody(response),
         });
@@ -243,7 +211,7 @@ export class RoutingApi {
    */
   private async _exchange(text: string): Promise<RawResponse> {
     if (this._closed) {
-      throw new RoutingException(RoutingErrorKind.network, { detail: 'client closed' });
+      throw new RoutingException('network', { detail: 'client closed' });
     }
     const controller = new AbortController();
     let timedOut = false;
@@ -271,7 +239,7 @@ export class RoutingApi {
     } catch (error) {
       // Everything the HTTP stack throws here is about the exchange, not about our code.
       if (timedOut) throw RoutingException.timeout;
-      throw new RoutingException(RoutingErrorKind.network, { detail: errorText(error) });
+      throw new RoutingException('network', { detail: errorText(error) });
     } finally {
       clearTimeout(timer);
       this._inFlight.delete(controller);
@@ -280,11 +248,11 @@ export class RoutingApi {
     // request is cancelled or the connection breaks, so the outcome is checked here too.
     if (timedOut) throw RoutingException.timeout;
     if (controller.signal.aborted) {
-      throw new RoutingException(RoutingErrorKind.network, { detail: 'client closed' });
+      throw new RoutingException('network', { detail: 'client closed' });
     }
     const declared = declaredLength(response.headers);
     if (declared !== null && bytes.length < declared) {
-      throw new RoutingException(RoutingErrorKind.network, {
+      throw new RoutingException('network', {
         detail: `body ended after ${bytes.length} of ${declared} bytes`,
       });
     }
@@ -292,7 +260,7 @@ export class RoutingApi {
     // followed one anyway must not have its plan applied. A plain 3xx is mapped by its status.
     const redirectStatus = response.status >= 300 && response.status < 400;
     if (response.type === 'opaqueredirect' || (response.redirected && !redirectStatus)) {
-      throw new RoutingException(RoutingErrorKind.server, { detail: 'redirect not followed' });
+      throw new RoutingException('server', { detail: 'redirect not followed' });
     }
     return { status: response.status, bytes };
   }

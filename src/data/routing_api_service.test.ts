@@ -10,7 +10,7 @@ import { installPlatformFetch } from '../test_support/routing_test_server';
 import { generateRoute } from './generated_route';
 import { buildDemoRoute } from './mock_data';
 import { RouteRepository } from './route_repository';
-import { RoutingApi, RoutingErrorKind, RoutingException } from './routing_api';
+import { RoutingApi, RoutingException } from './routing_api';
 
 const KEY = 'contract-test-key';
 
@@ -101,7 +101,7 @@ describe('RoutingApi against the service', () => {
   it('is refused as unauthorized with a wrong key', async () => {
     const failure = await planWith(service, 'not-the-key').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RoutingException);
-    expect((failure as RoutingException).kind).toBe(RoutingErrorKind.unauthorized);
+    expect((failure as RoutingException).kind).toBe('unauthorized');
     expect((failure as RoutingException).status).toBe(401);
   });
 

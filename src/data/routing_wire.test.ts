@@ -11,16 +11,16 @@ import {
   RouteVehicle,
   RouteZoneSlot,
   WireNumber,
-  _asInt,
-  _asString,
-  _asStringList,
+  asInt,
+  asString,
+  asStringList,
   decodeJson,
   encodeJson,
   isJsonObject,
 } from '@lumvio/wire';
 import type { JsonObject } from '@lumvio/wire';
 
-import { RoutingErrorKind, RoutingException } from './routing_api';
+import { RoutingException, routingErrors, type RoutingErrorKind } from './routing_api';
 
 /** The value of `v` in `{"v": <text>}`, decoded the way answers are. */
 function wire(text: string): unknown {
@@ -131,7 +131,7 @@ describe('decodeJson', () => {
   });
 });
 
-describe('_asInt', () => {
+describe('asInt', () => {
   it.each<[string, number | bigint | null]>([
     ['17', 17],
     ['-17', -17],
@@ -186,20 +186,20 @@ describe('_asInt', () => {
     ['1e-999', 0],
     ['1e99999999999999999999999', null],
   ])('%s → %p', (text, expected) => {
-    expect(_asInt(wire(text))).toBe(expected);
+    expect(asInt(wire(text))).toBe(expected);
   });
 
   it('reads a missing key as no value', () => {
-    expect(_asInt(undefined)).toBeNull();
+    expect(asInt(undefined)).toBeNull();
   });
 
   it('gives a plain number whenever the value is safe', () => {
-    expect(typeof _asInt(wire('-9007199254740991'))).toBe('number');
-    expect(typeof _asInt(wire('-9007199254740992'))).toBe('bigint');
+    expect(typeof asInt(wire('-9007199254740991'))).toBe('number');
+    expect(typeof asInt(wire('-9007199254740992'))).toBe('bigint');
   });
 });
 
-describe('_asString', () => {
+describe('asString', () => {
   it.each<[string, string | null]>([
     ['"abc"', 'abc'],
     ['""', ''],
@@ -216,12 +216,12 @@ describe('_asString', () => {
     ['false', 'false'],
     ['null', null],
   ])('%s → %p', (text, expected) => {
-    expect(_asString(wire(text))).toBe(expected);
+    expect(asString(wire(text))).toBe(expected);
   });
 
   it('gives nested values a stable text', () => {
     const text = '[1, {"a": [2.0, "x", null]}, true]';
-    expect(_asString(wire(text))).toBe('[1,{"a":[2.0,"x",null]},true]');
+    expect(asString(wire(text))).toBe('[1,{"a":[2.0,"x",null]},true]');
   });
 
   it('reads values nested far deeper than any stack', () => {
@@ -233,12 +233,12 @@ describe('_asString', () => {
       inner.push(next);
       inner = next;
     }
-    const text = _asString(value);
+    const text = asString(value);
     expect(text).toBe('['.repeat(depth + 1) + ']'.repeat(depth + 1));
   });
 });
 
-describe('_asStringList', () => {
+describe('asStringList', () => {
   it.each<[string, string[]]>([
     ['["s", null, 5]', ['s', '5']],
     ['[17.0, true, ""]', ['17.0', 'true', '']],
@@ -247,7 +247,7 @@ describe('_asStringList', () => {
     ['{"0": "a"}', []],
     ['[]', []],
   ])('%s → %p', (text, expected) => {
-    expect(_asStringList(wire(text))).toEqual(expected);
+    expect(asStringList(wire(text))).toEqual(expected);
   });
 });
 
@@ -399,15 +399,15 @@ describe('writers', () => {
 describe('RoutingException', () => {
   it.each([
     [
-      new RoutingException(RoutingErrorKind.network, { detail: 'TypeError: fetch failed' }),
+      new RoutingException('network', { detail: 'TypeError: fetch failed' }),
       'RoutingException(network, status: null): Bağlantı yok — kayıtların telefonda güvende — TypeError: fetch failed',
     ],
     [
-      new RoutingException(RoutingErrorKind.server, { status: 404, detail: 'Not Found' }),
+      new RoutingException('server', { status: 404, detail: 'Not Found' }),
       'RoutingException(server, status: 404): Rota motoru yanıt vermedi — Not Found',
     ],
     [
-      new RoutingException(RoutingErrorKind.unauthorized, { status: 401 }),
+      new RoutingException('unauthorized', { status: 401 }),
       'RoutingException(unauthorized, status: 401): Sunucu erişimi reddedildi — anahtar geçersiz',
     ],
     [
@@ -420,13 +420,13 @@ describe('RoutingException', () => {
   });
 
   it('is an Error whose message is the kind’s text', () => {
-    const error = new RoutingException(RoutingErrorKind.badRequest, { status: 422, detail: 'x' });
+    const error = new RoutingException('badRequest', { status: 422, detail: 'x' });
     expect(error).toBeInstanceOf(Error);
     expect(error).toBeInstanceOf(RoutingException);
     expect(error.message).toBe('Durak bilgileri eksik — liste kontrol edilmeli');
   });
 
-  it.each([
+  it.each<[RoutingErrorKind, string, boolean]>([
     ['network', 'Bağlantı yok — kayıtların telefonda güvende', true],
     ['timeout', 'Bağlantı yok — kayıtların telefonda güvende', true],
     ['unauthorized', 'Sunucu erişimi reddedildi — anahtar geçersiz', false],
@@ -436,9 +436,6 @@ describe('RoutingException', () => {
     ['notConfigured', 'Sunucu bağlantısı yapılandırılmamış', false],
     ['emptyRoute', 'Hesaplanacak durak yok', false],
   ])('kind %s says %p and retried is %p', (name, message, retried) => {
-    const kind = RoutingErrorKind.values.find((k) => k.name === name);
-    expect(kind?.message).toBe(message);
-    expect(kind?.retried).toBe(retried);
-    expect(String(kind)).toBe(`RoutingErrorKind.${name}`);
+    expect(routingErrors[name]).toEqual({ message, retried });
   });
 });

@@ -2,18 +2,22 @@
 // the home screen by itself from the account state; every other screen is pushed on top.
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { lazyScreen, lazyScreenGroup, useScreenReady } from './lazy_screen';
-import type { RootStackParamList } from './routes';
+import { lazyScreen, lazyScreenGroup, useScreenReady, type LazyScreen } from './lazy_screen';
+import {
+  screenTable,
+  type RootStackParamList,
+  type RouteName,
+  type SignedInRoute,
+} from './screen_table';
 import { LoginScreen } from '../screens/login/login_screen';
 import { authProvider } from '../state/auth';
 import { keptDayProvider } from '../state/kept_day';
 import { useHolder, useWatch } from '../state/react';
 import { AppColors, stackScreenOptions, typography } from '../theme/app_theme';
 import { showMessage } from '../widgets/message_host';
-import { Heading } from '../widgets/reader_focus';
 import { RingSpinner } from '../widgets/ring_spinner';
 import { loadSvgKit } from '../widgets/svg_kit';
 
@@ -25,22 +29,34 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Home draws its day ring on its first frame, so the drawing library comes with its code.
 const loadHome = () =>
   Promise.all([import('./home_chunk'), loadSvgKit().catch(() => undefined)]).then(([m]) => m);
-const HomeScreen = lazyScreenGroup(loadHome)((m) => m.HomeScreen, _Splash);
+const HomeScreen = lazyScreenGroup(loadHome)((m) => m.HomeScreen, Splash);
 const signedIn = lazyScreenGroup(() => loadHome().then((m) => m.loadOtherScreens()));
-const DeliveryScreen = signedIn((m) => m.screens.Delivery());
-const StopsScreen = signedIn((m) => m.screens.Stops());
-const TrashScreen = signedIn((m) => m.screens.Trash());
-const ProfileScreen = signedIn((m) => m.screens.Profile());
-const LoadingScreen = signedIn((m) => m.screens.Loading());
-const ScanScreen = signedIn((m) => m.screens.Scan());
-const ReportScreen = signedIn((m) => m.screens.Report());
-const ImportScreen = signedIn((m) => m.screens.Import());
-const RegisterScreen = lazyScreen(() =>
-  import('../screens/login/register_screen').then((m) => m.RegisterScreen),
-);
+
+// One lazy screen per signed-in route, made once.
+const signedInScreens = new Map<SignedInRoute, LazyScreen<object>>();
+function signedInScreen(name: SignedInRoute): LazyScreen<object> {
+  let screen = signedInScreens.get(name);
+  if (screen === undefined) {
+    // The navigator gives each screen its own route's props.
+    screen = signedIn((m) => m.screens[name]() as ComponentType<object>);
+    signedInScreens.set(name, screen);
+  }
+  return screen;
+}
+
+/** Each route's component, from where the screen table says its code comes. */
+function componentOf(name: RouteName): ComponentType<object> {
+  const { code } = screenTable[name];
+  if (code === 'root') return AuthGate;
+  if (code === 'signedIn') return signedInScreen(name as SignedInRoute);
+  return lazyScreen(code);
+}
+const components = Object.fromEntries(
+  (Object.keys(screenTable) as RouteName[]).map((name) => [name, componentOf(name)]),
+) as Record<RouteName, ComponentType<object>>;
 
 /** Shown while the remembered session is restored, then until the home screen's code is there. */
-export function _Splash() {
+function Splash() {
   return (
     <View style={styles.splash} testID="splash">
       <View style={styles.brand}>
@@ -74,23 +90,6 @@ function WebBackButton(props: HeaderBackButtonProps & { onPress: () => void }) {
   );
 }
 
-/**
- * The stack header's title: the screen's heading, which takes the reader's focus when the screen
- * comes to the top. The heading role sits on the focusable box, not twice.
- */
-function ScreenHeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {
-  return (
-    <Heading takesFocus="screen">
-      <Text
-        numberOfLines={1}
-        style={[stackScreenOptions.headerTitleStyle, tintColor ? { color: tintColor } : null]}
-      >
-        {children}
-      </Text>
-    </Heading>
-  );
-}
-
 /** Root screen: follows the account state; signing in or out needs no navigation. */
 export function AuthGate() {
   const auth = useWatch(authProvider);
@@ -107,7 +106,7 @@ export function AuthGate() {
   const homeReady = useScreenReady(HomeScreen, signedIn);
   // The kept day is back in place before any screen of the day shows.
   if (auth.kind === 'loading' || day.kind === 'loading' || (signedIn && !homeReady)) {
-    return <_Splash />;
+    return <Splash />;
   }
   if (!signedIn) return <LoginScreen />;
   return <SignedInHome />;
@@ -116,7 +115,10 @@ export function AuthGate() {
 /** The home screen; once it is up, the other signed-in screens are fetched for the first tap. */
 function SignedInHome() {
   useEffect(() => {
-    const prefetch = () => void DeliveryScreen.preload().catch(() => undefined);
+    const prefetch = () =>
+      void signedInScreen('Delivery')
+        .preload()
+        .catch(() => undefined);
     // On the web the chunk is a fetch and a parse: they wait until home's first frame is painted.
     if (Platform.OS !== 'web') return prefetch();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -142,29 +144,14 @@ export function AppNavigator() {
         }),
       })}
     >
-      <Stack.Screen
-        name="Gate"
-        component={AuthGate}
-        // The title names the back button of the screens above it.
-        options={{ headerShown: false, title: 'Lumvio' }}
-      />
-      <Stack.Screen
-        name="Register"
-        component={RegisterScreen}
-        options={{ title: 'Hesap Oluştur', headerTitle: ScreenHeaderTitle }}
-      />
-      <Stack.Screen
-        name="Delivery"
-        component={DeliveryScreen}
-        options={{ headerTitle: ScreenHeaderTitle }}
-      />
-      <Stack.Screen name="Stops" component={StopsScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Trash" component={TrashScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Loading" component={LoadingScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Scan" component={ScanScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Report" component={ReportScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Import" component={ImportScreen} options={{ headerShown: false }} />
+      {(Object.keys(screenTable) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={components[name]}
+          options={screenTable[name].options}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,19 +1,9 @@
-// The screens of the native stack and their parameters. `Gate` is the root: it shows the
-// splash, the sign-in screen or the home screen by itself.
+// The screens' parameters, from the screen table, and the props a stack screen is given.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export type RootStackParamList = {
-  Gate: undefined;
-  Register: undefined;
-  Delivery: { stopId: string };
-  Stops: undefined;
-  Trash: undefined;
-  Profile: undefined;
-  Loading: undefined;
-  Scan: undefined;
-  Report: undefined;
-  Import: undefined;
-};
+import type { RootStackParamList } from './screen_table';
+
+export type { RootStackParamList };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

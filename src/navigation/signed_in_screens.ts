@@ -3,9 +3,14 @@
 // and the exporter moves every module that two chunks share into a common chunk that the page
 // loads at start, which would bring them into the sign-in screen's script.
 //
-// Each screen's modules run only when that screen is first asked for. The benchmark route sits here too, for it shares the
-// route providers.
+// Each screen's modules run only when that screen is first asked for. Which screens are here is
+// the screen table's to say; the type below asks for one entry per screen it puts in this chunk.
+// The benchmark route sits here too, for it shares the route providers.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs a screen's modules on first use */
+import type { ComponentType } from 'react';
+
+import type { ScreenProps } from './routes';
+import type { SignedInRoute } from './screen_table';
 import type { Override } from '../state/container';
 
 export function benchRouteOverrides(stopCount: number): Override[] {
@@ -14,7 +19,7 @@ export function benchRouteOverrides(stopCount: number): Override[] {
   );
 }
 
-export const screens = {
+export const screens: { [K in SignedInRoute]: () => ComponentType<ScreenProps<K>> } = {
   Delivery: () =>
     (
       require('../screens/delivery/delivery_screen') as typeof import('../screens/delivery/delivery_screen')

@@ -6,7 +6,7 @@ import { AuthUser } from '../state/auth';
 import { Container } from '../state/container';
 import { androidKeyboard } from '../test_support/android_keyboard';
 import { renderInApp } from '../test_support/render';
-import { BarcodeDialog } from './barcode_dialog';
+import { BarcodeDialog } from './shared/barcode_dialog';
 import { EditProfileDialog } from './profile/edit_profile_dialog';
 import { SecurityDialog } from './profile/security_dialog';
 import { PinDialog } from './stops/pin_dialog';

@@ -147,10 +147,13 @@ export class KeptDayNotifier extends AsyncHolder<DayStart> {
       return 'unreadable';
     }
     const kept = reading.kept;
-    this._install(kept);
-    if (dayGoesOn(kept.changedAt, now)) return 'restored';
-    // That day is over: it is moved aside, and the new day keeps its trash and the settings.
+    if (dayGoesOn(kept.changedAt, now)) {
+      this._install(kept);
+      return 'restored';
+    }
+    // That day is over: it is moved aside first, and the new day keeps its trash and settings.
     await store.setString(KEPT_DAY_PREVIOUS_KEY, raw);
+    this._install(kept);
     this._changedAt = now;
     this.ref.holder(dayProvider).beginNextDay();
     return 'fresh';

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { RouteRepository } from '../data/route_repository';
 import { decodeJson } from '@lumvio/wire';
 
-import { RoutingApi, RoutingErrorKind, RoutingException } from '../data/routing_api';
+import { RoutingApi, RoutingException, type RoutingErrorKind } from '../data/routing_api';
 import {
   ScriptedServer,
   answer,
@@ -169,14 +169,14 @@ describe('RouteOptimizerNotifier', () => {
   });
 
   it.each<[string, () => RouteStop[], string, RoutingErrorKind]>([
-    ['no API key', () => fiveStops(), ' ', RoutingErrorKind.notConfigured],
+    ['no API key', () => fiveStops(), ' ', 'notConfigured'],
     [
       'every stop done',
       () => numbered([stop('a', StopStatus.delivered), stop('b', StopStatus.failed)]),
       'k',
-      RoutingErrorKind.emptyRoute,
+      'emptyRoute',
     ],
-    ['no stops at all', () => [], 'k', RoutingErrorKind.emptyRoute],
+    ['no stops at all', () => [], 'k', 'emptyRoute'],
   ])('with %s fails without a request', async (_, make, key, kind) => {
     const stops = make();
     const { optimizer, route } = setUp(stops, key);
@@ -197,7 +197,7 @@ describe('RouteOptimizerNotifier', () => {
     server.script(answer(401, ''));
     await optimizer.optimize();
     const error = errorOf(optimizer.state);
-    expect(error.kind).toBe(RoutingErrorKind.unauthorized);
+    expect(error.kind).toBe('unauthorized');
     expect(error.status).toBe(401);
     expect(route.state).toBe(before);
     expect(snapshot(stops)).toEqual(shape);
@@ -238,7 +238,7 @@ describe('RouteOptimizerNotifier', () => {
     const optimizer = withRepository(() => Promise.reject(new Error('disk full')));
     await optimizer.optimize();
     const error = errorOf(optimizer.state);
-    expect(error.kind).toBe(RoutingErrorKind.malformed);
+    expect(error.kind).toBe('malformed');
     expect(error.message).toBe('Sunucu yanıtı okunamadı');
     expect(error.status).toBeNull();
     expect(error.detail).toBe('Error: disk full');
@@ -248,7 +248,7 @@ describe('RouteOptimizerNotifier', () => {
     const bug = new TypeError('x is undefined');
     const optimizer = withRepository(() => Promise.reject(bug));
     await expect(optimizer.optimize()).rejects.toBe(bug);
-    expect(errorOf(optimizer.state).kind).toBe(RoutingErrorKind.malformed);
+    expect(errorOf(optimizer.state).kind).toBe('malformed');
   });
 });
 
@@ -292,7 +292,7 @@ async function runAgainst(body: Uint8Array): Promise<'plan' | 'malformed'> {
   }
   const error = errorOf(value);
   // Status 200 proves the client raised it; a wrapped stray exception would have none.
-  expect(error.kind).toBe(RoutingErrorKind.malformed);
+  expect(error.kind).toBe('malformed');
   expect(error.status).toBe(200);
   expect(route.state).toBe(before);
   expect(snapshot(stops)).toEqual(shape);

@@ -1,13 +1,7 @@
 // Route optimisation: the routing client, the request builder over it, and the run that asks
 // for a plan and applies it to the day.
 import { RouteRepository } from '../data/route_repository';
-import {
-  RoutingApi,
-  RoutingErrorKind,
-  RoutingException,
-  errorText,
-  isProgrammingError,
-} from '../data/routing_api';
+import { RoutingApi, RoutingException, errorText, isProgrammingError } from '../data/routing_api';
 import type { WireInt } from '@lumvio/wire';
 import { AsyncHolder, AsyncValue, derivedProvider, holderProvider } from './container';
 import type { Ref } from './container';
@@ -58,7 +52,7 @@ export class RouteOptimizerNotifier extends AsyncHolder<RouteOptimization | null
         return;
       }
       this.state = AsyncValue.failed(
-        new RoutingException(RoutingErrorKind.malformed, { detail: errorText(error) }),
+        new RoutingException('malformed', { detail: errorText(error) }),
       );
       if (isProgrammingError(error)) throw error;
     }

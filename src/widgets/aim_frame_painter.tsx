@@ -54,7 +54,7 @@ export interface AimFramePainterProps {
   frame: Rect;
 }
 
-function AimFramePainter({ width, height, frame }: AimFramePainterProps) {
+function AimFramePainterView({ width, height, frame }: AimFramePainterProps) {
   const kit = useSvgKit();
   if (kit === null) return null;
   const { default: Svg, Path } = kit;
@@ -91,4 +91,4 @@ export function samePaint(prev: AimFramePainterProps, next: AimFramePainterProps
 }
 
 /** Repainted only when the frame (or the area around it) changed. */
-export const _AimFramePainter = memo(AimFramePainter, samePaint);
+export const AimFramePainter = memo(AimFramePainterView, samePaint);

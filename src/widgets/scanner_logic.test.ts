@@ -17,14 +17,14 @@ function confirmer(repeatGuardMs = 1400) {
   const reported: string[] = [];
   const see = (codes: (string | null | undefined)[], atMs: number) => {
     t = start + atMs * MS;
-    const code = c._handle(codes);
+    const code = c.handle(codes);
     if (code !== undefined) reported.push(code);
     return code;
   };
   return { see, reported };
 }
 
-describe('ScanConfirmer._handle', () => {
+describe('ScanConfirmer.handle', () => {
   it('never reports a code seen in only one event', () => {
     const { see, reported } = confirmer();
     see(['A'], 0);

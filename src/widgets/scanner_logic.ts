@@ -100,7 +100,7 @@ export function viewRectToPicture(
 /**
  * Confirms codes before they reach the owner: a code is reported when two consecutive accepted
  * events carry it first, and the code last reported stays suppressed while it keeps being seen
- * within `repeatGuardMs` of its previous sighting. A code seen while the view is covered (`_see`)
+ * within `repeatGuardMs` of its previous sighting. A code seen while the view is covered (`see`)
  * counts as reported: the label that stayed in view is read again only once it has left it.
  */
 export class ScanConfirmer {
@@ -117,7 +117,7 @@ export class ScanConfirmer {
    * Handles one detection event (the codes decoded in one frame, first one counts). Returns the
    * code to report, if this event confirms one.
    */
-  _handle(codes: readonly (string | null | undefined)[]): string | undefined {
+  handle(codes: readonly (string | null | undefined)[]): string | undefined {
     const text = codes[0];
     if (text === undefined || text === null || text === '') return undefined;
     const at = this.clock();
@@ -136,7 +136,7 @@ export class ScanConfirmer {
   }
 
   /** Handles one detection event seen while nothing may be reported: it counts as already seen. */
-  _see(codes: readonly (string | null | undefined)[]): void {
+  see(codes: readonly (string | null | undefined)[]): void {
     this._pending = undefined;
     const text = codes[0];
     if (text === undefined || text === null || text === '') return;

@@ -13,7 +13,7 @@ import { CameraView, useCameraPermissions } from '../platform/camera';
 import type { BarcodeScanningResult } from '../platform/camera';
 import { useKeepScreenOn } from '../platform/keep_awake';
 import { AppColors } from '../theme/app_theme';
-import { _AimFramePainter } from './aim_frame_painter';
+import { AimFramePainter } from './aim_frame_painter';
 import { ScannerUnavailable } from './scanner_unavailable';
 import type { ScannerProblem, ScannerWayOn } from './scanner_unavailable';
 import { DetectionThrottle, ScanConfirmer, aimFrame, boundsInside } from './scanner_logic';
@@ -126,10 +126,10 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
       const value = result.raw !== undefined && result.raw !== '' ? result.raw : result.data;
       // Covered, it only watches: what stays in view meanwhile is not read again afterwards.
       if (pausedRef.current) {
-        confirmer._see([value]);
+        confirmer.see([value]);
         return;
       }
-      const code = confirmer._handle([value]);
+      const code = confirmer.handle([value]);
       if (code !== undefined) onCodeRef.current(code);
     },
     [confirmer, throttle],
@@ -148,7 +148,7 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
         />
       ) : null}
       {size && frame ? (
-        <_AimFramePainter width={size.width} height={size.height} frame={frame} />
+        <AimFramePainter width={size.width} height={size.height} frame={frame} />
       ) : null}
       {problem !== undefined && frame !== undefined ? (
         <ScannerUnavailable problem={problem} top={frame.top + frame.height} wayOn={wayOn} />

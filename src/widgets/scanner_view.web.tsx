@@ -8,7 +8,7 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { useKeepScreenOn } from '../platform/keep_awake';
 import { AppColors } from '../theme/app_theme';
-import { _AimFramePainter } from './aim_frame_painter';
+import { AimFramePainter } from './aim_frame_painter';
 import { ScannerUnavailable } from './scanner_unavailable';
 import type { ScannerProblem, ScannerWayOn } from './scanner_unavailable';
 import { DETECTION_INTERVAL_MS, ScanConfirmer, aimFrame, viewRectToPicture } from './scanner_logic';
@@ -164,10 +164,10 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
       if (cancelled) return;
       const codes = found.map((b) => b.rawValue);
       if (pausedRef.current) {
-        confirmer._see(codes);
+        confirmer.see(codes);
         return;
       }
-      const code = confirmer._handle(codes);
+      const code = confirmer.handle(codes);
       if (code === undefined) return;
       // A user-timing mark, so the time from a confirmed code to its feedback can be measured.
       performance.mark(SCAN_CONFIRMED_MARK, { detail: code });
@@ -218,7 +218,7 @@ export function ScannerView({ onCode, repeatGuard, onProblem, paused = false }: 
         style={videoStyle}
       />
       {size && frame ? (
-        <_AimFramePainter width={size.width} height={size.height} frame={frame} />
+        <AimFramePainter width={size.width} height={size.height} frame={frame} />
       ) : null}
       {problem !== undefined && frame !== undefined ? (
         <ScannerUnavailable problem={problem} top={frame.top + frame.height} wayOn={wayOn} />

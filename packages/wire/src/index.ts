@@ -2,7 +2,7 @@
 export * from './shapes';
 export { WireNumber, JsonSyntaxError, decodeJson, encodeJson, isJsonObject } from './json';
 export type { JsonObject } from './json';
-export { _asInt, _asString, _asStringList } from './readers';
+export { asInt, asString, asStringList } from './readers';
 export type { WireInt } from './readers';
 export {
   OptimizeRequest,

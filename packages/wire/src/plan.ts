@@ -1,7 +1,7 @@
 // The plan the app reads back: leniently, value by value, so one odd field costs only itself.
 import { isJsonObject } from './json';
 import type { JsonObject } from './json';
-import { _asInt, _asString, _asStringList } from './readers';
+import { asInt, asString, asStringList } from './readers';
 import type { WireInt } from './readers';
 import type { OrderedStopJson, RouteClusterJson, RoutePlanJson } from './shapes';
 
@@ -58,16 +58,16 @@ export class OrderedStop {
     if (!isJsonObject(json)) return null;
     // Named reads: the stops of one answer share a shape, so these stay fast on long lists.
     const stop = json as OrderedStopMembers;
-    const id = _asString(hasOwn.call(stop, 'id') ? stop.id : undefined);
-    const sequence = _asInt(hasOwn.call(stop, 'sequence') ? stop.sequence : undefined);
+    const id = asString(hasOwn.call(stop, 'id') ? stop.id : undefined);
+    const sequence = asInt(hasOwn.call(stop, 'sequence') ? stop.sequence : undefined);
     if (id === null || sequence === null) return null;
     return new OrderedStop({
       id,
       sequence,
-      clusterId: _asString(hasOwn.call(stop, 'cluster_id') ? stop.cluster_id : undefined),
-      vehicleZone: _asString(hasOwn.call(stop, 'vehicle_zone') ? stop.vehicle_zone : undefined),
-      etaSeconds: _asInt(hasOwn.call(stop, 'eta_seconds') ? stop.eta_seconds : undefined),
-      vehicleId: _asString(hasOwn.call(stop, 'vehicle_id') ? stop.vehicle_id : undefined),
+      clusterId: asString(hasOwn.call(stop, 'cluster_id') ? stop.cluster_id : undefined),
+      vehicleZone: asString(hasOwn.call(stop, 'vehicle_zone') ? stop.vehicle_zone : undefined),
+      etaSeconds: asInt(hasOwn.call(stop, 'eta_seconds') ? stop.eta_seconds : undefined),
+      vehicleId: asString(hasOwn.call(stop, 'vehicle_id') ? stop.vehicle_id : undefined),
     });
   }
 
@@ -104,13 +104,13 @@ export class RouteCluster {
   /** Null when `id` cannot be read. */
   static fromJson(json: JsonObject): RouteCluster | null {
     if (!isJsonObject(json)) return null;
-    const id = _asString(field(json, 'id'));
+    const id = asString(field(json, 'id'));
     if (id === null) return null;
     return new RouteCluster({
       id,
-      zone: _asString(field(json, 'zone')) ?? '',
-      stopIds: _asStringList(field(json, 'stop_ids')),
-      vehicleId: _asString(field(json, 'vehicle_id')),
+      zone: asString(field(json, 'zone')) ?? '',
+      stopIds: asStringList(field(json, 'stop_ids')),
+      vehicleId: asString(field(json, 'vehicle_id')),
     });
   }
 
@@ -174,9 +174,9 @@ export class RoutePlan {
     return new RoutePlan({
       orderedStops,
       clusters,
-      totalDurationSeconds: _asInt(field(json, 'total_duration_seconds')),
-      totalDistanceMeters: _asInt(field(json, 'total_distance_meters')),
-      unassignedStopIds: _asStringList(field(json, 'unassigned_stop_ids')),
+      totalDurationSeconds: asInt(field(json, 'total_duration_seconds')),
+      totalDistanceMeters: asInt(field(json, 'total_distance_meters')),
+      unassignedStopIds: asStringList(field(json, 'unassigned_stop_ids')),
       fallback: fallback || field(json, 'fallback') === true,
     });
   }

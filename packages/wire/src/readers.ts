@@ -86,7 +86,7 @@ function intFromString(raw: string): WireInt | null {
  * halves away from zero), and strings holding a decimal or 0x-hexadecimal integer or a decimal
  * floating-point literal. Values outside the signed 64-bit range and non-finite values give null.
  */
-export function _asInt(value: unknown): WireInt | null {
+export function asInt(value: unknown): WireInt | null {
   if (typeof value === 'number') {
     // The decoder gives plain numbers only for short integers; -0 reads as 0.
     if (Number.isSafeInteger(value)) return value === 0 ? 0 : value;
@@ -180,7 +180,7 @@ function scalarText(value: unknown): string {
  * A text, or null for no value. Strings are kept as they are; an integer gives its digits
  * (17 → "17"), a floating-point number its shortest form with a fraction (17.0 → "17.0").
  */
-export function _asString(value: unknown): string | null {
+export function asString(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return null;
   if (Array.isArray(value) || isJsonObject(value)) return nestedText(value);
@@ -188,11 +188,11 @@ export function _asString(value: unknown): string | null {
 }
 
 /** Always a list: not an array gives []; null elements are dropped, others read as text. */
-export function _asStringList(value: unknown): string[] {
+export function asStringList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const out: string[] = [];
   for (const element of value) {
-    const text = _asString(element);
+    const text = asString(element);
     if (text !== null) out.push(text);
   }
   return out;

@@ -18,7 +18,8 @@ declare module 'fastify' {
 /**
  * When a connection ends. An answer sent before its request arrived whole (a refusal on the
  * headers alone: 401, 413, 415, or a 503 before the body) closes the connection, so the rest of
- * the body is never read. While the service shuts down, requests are refused with 503 and
+ * the body is never read: under thousands of clients, reading and dropping the bodies of the
+ * refused costs memory and the loop's time. While the service shuts down, requests are refused with 503 and
  * `retry-after`, every answer closes its connection, and after the deadline plus
  * `DRAIN_GRACE_MS` the connections still open (slow senders, clients that hold on) are closed.
  */

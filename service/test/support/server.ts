@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { build, type AppOptions } from '../../src/app';
 
@@ -10,6 +10,10 @@ export interface Running {
   lines: string[];
   /** Requests that have reached their route's handler so far. */
   handled: () => number;
+  /** Requests whose body has begun to be read, past every check made before that. */
+  reading: () => number;
+  /** Bytes the server has read from all its connections so far. */
+  bytesIn: () => number;
   close: () => Promise<void>;
 }
 
@@ -32,6 +36,22 @@ export async function startApp(
   app.addHook('preHandler', async () => {
     handled++;
   });
+  // Added after the app's own hooks, so it runs once they have let the body through.
+  let reading = 0;
+  app.addHook('preParsing', async (_request, _reply, payload) => {
+    reading++;
+    return payload;
+  });
+  const sockets = new Set<Socket>();
+  let bytesOfClosed = 0;
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      bytesOfClosed += socket.bytesRead;
+    });
+  });
+  const bytesIn = () => [...sockets].reduce((sum, s) => sum + s.bytesRead, bytesOfClosed);
   setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   await app.pool.ready();
@@ -39,7 +59,14 @@ export async function startApp(
   let closed: Promise<void> | undefined;
   // Closing writes the refusal counts still gathered; a second close waits for the first.
   const close = () => (closed ??= app.close());
-  return { base: `http://127.0.0.1:${port}`, lines, handled: () => handled, close };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    lines,
+    handled: () => handled,
+    reading: () => reading,
+    bytesIn,
+    close,
+  };
 }
 
 /**

@@ -25,9 +25,9 @@ import { manrope } from '../../theme/font_families';
 import { AddressNote } from '../../widgets/address_note';
 import { ZoneBadge } from '../../widgets/badges';
 import { ScreenScaffold, useBottomAreaInset } from '../../widgets/screen_scaffold';
-import { useAwaitedAnswer, useShown } from '../screen_hooks';
+import { useAwaitedAnswer, useShown } from '../shared/screen_hooks';
 import { FailReasonSheet } from './fail_reason_sheet';
-import { confirmOutcome } from './outcome_confirmation';
+import { confirmOutcome } from '../../features/delivery/outcome_confirmation';
 import { DecorativeIcon } from '../../widgets/decorative_icon';
 
 export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {

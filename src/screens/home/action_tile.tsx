@@ -5,7 +5,7 @@ import { AppColors } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { DecorativeIcon, type IconName } from '../../widgets/decorative_icon';
 
-export function _ActionTile({
+export function ActionTile({
   icon,
   label,
   onPress,

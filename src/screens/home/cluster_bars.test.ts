@@ -1,5 +1,5 @@
 import { buildDemoRoute } from '../../data/mock_data';
-import { groupByCluster } from '../cluster_groups';
+import { groupByCluster } from '../shared/cluster_groups';
 import { clusterBarLayout, clusterIndexOf, MIN_BAR_WIDTH, scrollOffsetFor } from './cluster_bars';
 
 describe('clusterBarLayout', () => {

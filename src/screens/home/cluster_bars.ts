@@ -2,7 +2,7 @@
 import { AppColors, zoneColor } from '../../theme/app_theme';
 import { StopStatus } from '../../models/models';
 import type { RouteStop, VehicleTemplate } from '../../models/models';
-import type { ClusterGroup } from '../cluster_groups';
+import type { ClusterGroup } from '../shared/cluster_groups';
 
 /** Colour of a bar: the zone colour of the cluster's first stop, muted when the zone is unknown. */
 export function clusterColor(group: ClusterGroup, template: VehicleTemplate): string {

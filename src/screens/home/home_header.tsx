@@ -13,7 +13,7 @@ import { Heading } from '../../widgets/reader_focus';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-export const _Header = function Header() {
+export const Header = function Header() {
   const auth = useWatch(authProvider);
   const stack = useScreenNavigation(useNavigation<Nav>());
   const user = auth.kind === 'settled' ? auth.value : null;

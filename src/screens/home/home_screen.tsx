@@ -14,10 +14,10 @@ import { useWatch } from '../../state/react';
 import { AppColors, componentStyles } from '../../theme/app_theme';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { MessageBarRoom } from '../../widgets/message_host';
-import { _ActionTile } from './action_tile';
-import { _Header } from './home_header';
-import { _ProgressCard } from './progress_card';
-import { _DayDoneCard, _EmptyRouteCard, _NextStopCard } from './state_cards';
+import { ActionTile } from './action_tile';
+import { Header } from './home_header';
+import { ProgressCard } from './progress_card';
+import { DayDoneCard, EmptyRouteCard, NextStopCard } from './state_cards';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -33,10 +33,10 @@ export function HomeScreen() {
   const zone = next === undefined ? undefined : template.zoneByName(next.zone);
 
   let stateCard;
-  if (route.isEmpty) stateCard = <_EmptyRouteCard trashCount={route.trash.length} />;
+  if (route.isEmpty) stateCard = <EmptyRouteCard trashCount={route.trash.length} />;
   else if (next === undefined)
-    stateCard = <_DayDoneCard route={route} onReport={() => stack.open('Report')} />;
-  else stateCard = <_NextStopCard stop={next} zone={zone} />;
+    stateCard = <DayDoneCard route={route} onReport={() => stack.open('Report')} />;
+  else stateCard = <NextStopCard stop={next} zone={zone} />;
 
   return (
     <ScreenScaffold
@@ -68,23 +68,23 @@ export function HomeScreen() {
       }
     >
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <_Header />
-        <_ProgressCard route={route} template={template} />
+        <Header />
+        <ProgressCard route={route} template={template} />
         {stateCard}
         <View style={styles.tiles}>
-          <_ActionTile
+          <ActionTile
             testID="tile-scan"
             icon="line-scan"
             label={'Kargo\nTara'}
             onPress={() => stack.open('Scan')}
           />
-          <_ActionTile
+          <ActionTile
             testID="tile-loading"
             icon="package-variant-closed"
             label={'Araca\nYükle'}
             onPress={() => stack.open('Loading')}
           />
-          <_ActionTile
+          <ActionTile
             testID="tile-stops"
             icon="format-list-numbered"
             label={'Durak\nListesi'}

@@ -13,8 +13,8 @@ import {
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import { useSvgKit } from '../../widgets/svg_kit';
-import { groupByCluster } from '../cluster_groups';
-import type { ClusterGroup } from '../cluster_groups';
+import { groupByCluster } from '../shared/cluster_groups';
+import type { ClusterGroup } from '../shared/cluster_groups';
 import {
   clusterBarLayout,
   clusterColor,
@@ -69,7 +69,7 @@ function SegmentRingPainter({
   );
 }
 
-export function _LegendDot({ color, label }: { color: string; label: string }) {
+export function LegendDot({ color, label }: { color: string; label: string }) {
   return (
     <View style={styles.legendDot}>
       <View style={[styles.dot, { backgroundColor: color }]} />
@@ -78,7 +78,7 @@ export function _LegendDot({ color, label }: { color: string; label: string }) {
   );
 }
 
-export function _ClusterMiniBar({
+export function ClusterMiniBar({
   stops,
   color,
   width,
@@ -166,7 +166,7 @@ function ClusterBars({
   }, [barWidth, nextIndex, available]);
 
   const bars = groups.map((group) => (
-    <_ClusterMiniBar
+    <ClusterMiniBar
       key={group.cluster}
       stops={group.stops}
       color={clusterColor(group, template)}
@@ -209,7 +209,7 @@ function ClusterBars({
   );
 }
 
-export function _ProgressCard({
+export function ProgressCard({
   route,
   template,
 }: {
@@ -247,12 +247,12 @@ export function _ProgressCard({
           {processed > 0 ? (
             <View style={styles.legend}>
               {delivered > 0 && (
-                <_LegendDot color={AppColors.secondary} label={`${delivered} teslim`} />
+                <LegendDot color={AppColors.secondary} label={`${delivered} teslim`} />
               )}
               {postponed > 0 && (
-                <_LegendDot color={AppColors.warning} label={`${postponed} yarın`} />
+                <LegendDot color={AppColors.warning} label={`${postponed} yarın`} />
               )}
-              {failed > 0 && <_LegendDot color={AppColors.danger} label={`${failed} edilemedi`} />}
+              {failed > 0 && <LegendDot color={AppColors.danger} label={`${failed} edilemedi`} />}
             </View>
           ) : (
             <Text testID="progress-ready" style={[typography.bodyMedium, tabularFigures]}>

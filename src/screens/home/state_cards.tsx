@@ -25,7 +25,7 @@ function IconDisc({ icon, fill, color }: { icon: IconName; fill: string; color: 
   );
 }
 
-export function _EmptyRouteCard({ trashCount }: { trashCount: number }) {
+export function EmptyRouteCard({ trashCount }: { trashCount: number }) {
   return (
     <View style={styles.flatCard} testID="empty-route-card">
       <IconDisc icon="inbox" fill={AppColors.neutralSoft} color={AppColors.muted} />
@@ -42,7 +42,7 @@ export function _EmptyRouteCard({ trashCount }: { trashCount: number }) {
   );
 }
 
-export function _DayDoneCard({ route, onReport }: { route: RouteState; onReport: () => void }) {
+export function DayDoneCard({ route, onReport }: { route: RouteState; onReport: () => void }) {
   return (
     <View style={styles.flatCard} testID="day-done-card">
       <IconDisc
@@ -68,7 +68,7 @@ export function _DayDoneCard({ route, onReport }: { route: RouteState; onReport:
   );
 }
 
-export function _NextStopCard({ stop, zone }: { stop: RouteStop; zone: VehicleZone | undefined }) {
+export function NextStopCard({ stop, zone }: { stop: RouteStop; zone: VehicleZone | undefined }) {
   const parcels = stop.shipments.length;
   const note = stop.addressNote;
   return (

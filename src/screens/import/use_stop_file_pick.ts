@@ -5,7 +5,7 @@ import { pickStopFile } from '../../platform/stop_file_picker';
 import type { PickedFile } from '../../platform/stop_file_picker';
 import { useHolder } from '../../state/react';
 import { stopImportProvider } from '../../state/stop_import';
-import { useShown } from '../screen_hooks';
+import { useShown } from '../shared/screen_hooks';
 
 // A picker that fails is told like a file that cannot be read.
 const BROKEN_PICK: PickedFile = {

@@ -21,7 +21,7 @@ import {
 } from '../../widgets/camera_screen_layout';
 import { FitText } from '../../widgets/fit_text';
 import { VehicleDiagram } from '../../widgets/vehicle_diagram';
-import { useTypedCode } from '../use_typed_code';
+import { useTypedCode } from '../shared/use_typed_code';
 import { bigWord, panelColor, stopLine } from './loading_feedback';
 import { useLoadingFeedback } from './use_loading_feedback';
 import { useAnnouncement } from '../../widgets/announcement';

@@ -8,7 +8,7 @@ import { ScanOutcome, scanSessionProvider } from '../../state/scan_session';
 import { profileProvider } from '../../state/profile';
 import type { ScanFeedback } from '../../state/scan_session';
 import { useContainer, useWatch } from '../../state/react';
-import { useShown } from '../screen_hooks';
+import { useShown } from '../shared/screen_hooks';
 import { FEEDBACK_MS, spokenText } from './loading_feedback';
 
 /** The feedback the panel shows (none when idle), and the scanner's code handler. */

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { AccountStoreError } from '../../state/auth';
 import { AppColors } from '../../theme/app_theme';
 import { showMessage } from '../../widgets/message_host';
-import { useShown } from '../screen_hooks';
+import { useShown } from '../shared/screen_hooks';
 
 export function showRefusal(text: string): void {
   // A newer refusal replaces the older one, so the bar always answers the last tap.

@@ -7,13 +7,13 @@ import { AppColors, manrope, spacing } from '../../theme/app_theme';
 import { ActionDialog } from '../../widgets/action_dialog';
 
 /** The look of the dialog fields: filled, rounded, no outline, the hint as placeholder. */
-export function _fieldDecoration(
+export function fieldDecoration(
   hint: string,
 ): Pick<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'style'> {
   return { placeholder: hint, placeholderTextColor: AppColors.muted, style: styles.field };
 }
 
-export function _SecureField({
+export function SecureField({
   value,
   onChangeText,
   hint,
@@ -28,7 +28,7 @@ export function _SecureField({
 }) {
   return (
     <TextInput
-      {..._fieldDecoration(hint)}
+      {...fieldDecoration(hint)}
       value={value}
       onChangeText={onChangeText}
       secureTextEntry

@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 
 import type { AuthUser } from '../../state/auth';
 import { AppColors } from '../../theme/app_theme';
-import type { Done } from '../screen_hooks';
-import { DialogFrame, _fieldDecoration } from './dialog_frame';
+import type { Done } from '../shared/screen_hooks';
+import { DialogFrame, fieldDecoration } from './dialog_frame';
 
 export function EditProfileDialog({
   user,
@@ -26,7 +26,7 @@ export function EditProfileDialog({
       onConfirm={() => done({ name, phone })}
     >
       <TextInput
-        {..._fieldDecoration('Ad Soyad')}
+        {...fieldDecoration('Ad Soyad')}
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
@@ -34,7 +34,7 @@ export function EditProfileDialog({
         testID="edit-name"
       />
       <TextInput
-        {..._fieldDecoration('Telefon')}
+        {...fieldDecoration('Telefon')}
         value={phone}
         onChangeText={setPhone}
         keyboardType={phoneKeyboard}

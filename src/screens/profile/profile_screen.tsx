@@ -14,18 +14,12 @@ import { CountBadge } from '../../widgets/badges';
 import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
-import { useModalHost, useShown } from '../screen_hooks';
+import { useModalHost, useShown } from '../shared/screen_hooks';
 import { EditProfileDialog } from './edit_profile_dialog';
 import { ProfileHeader } from './profile_header';
 import { SecurityDialog } from './security_dialog';
 import type { SecureSpec } from './security_dialog';
-import {
-  SwitchTile,
-  _SectionLabel,
-  _SettingsGroup,
-  _SettingsTile,
-  _StatTile,
-} from './settings_tile';
+import { SwitchTile, SectionLabel, SettingsGroup, SettingsTile, StatTile } from './settings_tile';
 import { VehicleSheet } from './vehicle_sheet';
 
 function confirm(text: string) {
@@ -115,19 +109,19 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         <ProfileHeader user={user} vehicleLabel={template.label} />
 
         <View style={styles.stats}>
-          <_StatTile
+          <StatTile
             value={String(route.deliveredCount)}
             label="Teslim"
             color={AppColors.secondary}
             testID="stat-delivered"
           />
-          <_StatTile
+          <StatTile
             value={String(route.pending.length)}
             label="Bekleyen"
             color={AppColors.ink}
             testID="stat-pending"
           />
-          <_StatTile
+          <StatTile
             value={String(route.failedCount)}
             label="Sorunlu"
             color={AppColors.danger}
@@ -135,10 +129,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           />
         </View>
 
-        <_SectionLabel text="HESAP" />
-        <_SettingsGroup
+        <SectionLabel text="HESAP" />
+        <SettingsGroup
           entries={[
-            <_SettingsTile
+            <SettingsTile
               key="edit"
               icon="card-account-details-outline"
               disc={AppColors.neutralSoft}
@@ -151,10 +145,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           ]}
         />
 
-        <_SectionLabel text="VERİ" />
-        <_SettingsGroup
+        <SectionLabel text="VERİ" />
+        <SettingsGroup
           entries={[
-            <_SettingsTile
+            <SettingsTile
               key="trash"
               icon="delete-outline"
               disc={AppColors.warningSoft}
@@ -176,7 +170,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               onPress={() => stack.open('Trash')}
               testID="tile-trash"
             />,
-            <_SettingsTile
+            <SettingsTile
               key="report"
               icon="file-chart-outline"
               disc={AppColors.secondarySoft}
@@ -189,10 +183,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           ]}
         />
 
-        <_SectionLabel text="GÜVENLİK" />
-        <_SettingsGroup
+        <SectionLabel text="GÜVENLİK" />
+        <SettingsGroup
           entries={[
-            <_SettingsTile
+            <SettingsTile
               key="pin"
               icon="dialpad"
               disc={AppColors.secondarySoft}
@@ -202,7 +196,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               onPress={() => void _changePinDialog()}
               testID="tile-pin"
             />,
-            <_SettingsTile
+            <SettingsTile
               key="password"
               icon="lock-outline"
               disc={AppColors.dangerSoft}
@@ -215,10 +209,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           ]}
         />
 
-        <_SectionLabel text="ARAÇ VE UYGULAMA" />
-        <_SettingsGroup
+        <SectionLabel text="ARAÇ VE UYGULAMA" />
+        <SettingsGroup
           entries={[
-            <_SettingsTile
+            <SettingsTile
               key="vehicle"
               icon="truck-delivery-outline"
               disc={AppColors.neutralSoft}

@@ -1,8 +1,8 @@
 // A dialog of masked fields, for the password and the reset PIN.
 import { useState } from 'react';
 
-import type { Done } from '../screen_hooks';
-import { DialogFrame, _SecureField } from './dialog_frame';
+import type { Done } from '../shared/screen_hooks';
+import { DialogFrame, SecureField } from './dialog_frame';
 
 export interface SecureSpec {
   hint: string;
@@ -23,7 +23,7 @@ export function SecurityDialog({
   return (
     <DialogFrame title={title} onCancel={() => done(undefined)} onConfirm={() => done(texts)}>
       {fields.map((f, i) => (
-        <_SecureField
+        <SecureField
           key={f.hint}
           hint={f.hint}
           numeric={f.numeric}

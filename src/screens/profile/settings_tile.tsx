@@ -17,7 +17,7 @@ import { PictureOnly } from '../../widgets/picture_only';
 const discSize = 40;
 const tileInset = spacing.lg;
 
-export function _StatTile({
+export function StatTile({
   value,
   label,
   color,
@@ -41,7 +41,7 @@ export function _StatTile({
   );
 }
 
-export function _SectionLabel({ text }: { text: string }) {
+export function SectionLabel({ text }: { text: string }) {
   return (
     <Text variant="labelSmall" style={styles.sectionLabel}>
       {text}
@@ -49,7 +49,7 @@ export function _SectionLabel({ text }: { text: string }) {
   );
 }
 
-export function _SettingsGroup({ entries }: { entries: readonly ReactNode[] }) {
+export function SettingsGroup({ entries }: { entries: readonly ReactNode[] }) {
   return (
     <View style={styles.group}>
       {entries.map((entry, i) => (
@@ -79,7 +79,7 @@ interface TileLook {
   testID?: string;
 }
 
-export function _SettingsTile({
+export function SettingsTile({
   icon,
   disc,
   iconColor,

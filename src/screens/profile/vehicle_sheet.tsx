@@ -12,7 +12,7 @@ import {
   useDialogTitleId,
 } from '../../widgets/dialog_modal';
 import { PictureOnly } from '../../widgets/picture_only';
-import type { Done } from '../screen_hooks';
+import type { Done } from '../shared/screen_hooks';
 import { tileTextStyles } from './settings_tile';
 
 /** Completes with the chosen template id, or none when closed or the current one was tapped. */

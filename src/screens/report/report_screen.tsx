@@ -13,9 +13,9 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { tapGate } from '../../widgets/tap_gate';
 import { MessageBarRoom } from '../../widgets/message_host';
-import { _StatTile } from '../profile/settings_tile';
+import { StatTile } from '../profile/settings_tile';
 import { ReportSection } from './report_rows';
-import { shareReport } from './share_report';
+import { shareReport } from '../../features/report/share_report';
 import { shareDayTable } from './share_table';
 
 export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
@@ -62,7 +62,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
         {/* The progress card's colours: teal delivered, amber postponed, red failed. */}
         <View style={styles.counts} onLayout={(e) => setCountsWidth(e.nativeEvent.layout.width)}>
           <View style={cell}>
-            <_StatTile
+            <StatTile
               value={String(report.delivered)}
               label="Teslim"
               color={AppColors.secondary}
@@ -70,7 +70,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
             />
           </View>
           <View style={cell}>
-            <_StatTile
+            <StatTile
               value={String(report.failed)}
               label="Edilemedi"
               color={AppColors.danger}
@@ -78,7 +78,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
             />
           </View>
           <View style={cell}>
-            <_StatTile
+            <StatTile
               value={String(report.postponed)}
               label="Yarın"
               color={AppColors.warning}
@@ -86,7 +86,7 @@ export function ReportScreen({ navigation }: ScreenProps<'Report'>) {
             />
           </View>
           <View style={cell}>
-            <_StatTile
+            <StatTile
               value={String(report.pending)}
               label="Bekleyen"
               color={AppColors.ink}

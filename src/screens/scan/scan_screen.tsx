@@ -15,7 +15,7 @@ import {
   CameraScreenLayout,
   PanelMessageRow,
 } from '../../widgets/camera_screen_layout';
-import { useTypedCode } from '../use_typed_code';
+import { useTypedCode } from '../shared/use_typed_code';
 import { useAnnouncement } from '../../widgets/announcement';
 import { ScanCloseButton } from './scan_close_button';
 import { StopPanel } from './stop_panel';

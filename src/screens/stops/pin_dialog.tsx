@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { AppColors, manrope } from '../../theme/app_theme';
 import { ActionDialog } from '../../widgets/action_dialog';
-import type { Done } from '../screen_hooks';
+import type { Done } from '../shared/screen_hooks';
 
 /** Completes with the typed PIN when confirmed, with none when cancelled or dismissed. */
 export function PinDialog({ done }: { done: Done<string> }) {

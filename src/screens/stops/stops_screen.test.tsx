@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { RoutingErrorKind, RoutingException } from '../../data/routing_api';
+import { RoutingException } from '../../data/routing_api';
 import { StopStatus } from '../../models/models';
 import { Container, overrideHolder } from '../../state/container';
 import { profileProvider } from '../../state/profile';
@@ -339,8 +339,7 @@ describe('StopsScreen optimisation', () => {
     ],
     [
       'a refused key',
-      (o: ScriptedOptimizer) =>
-        o.fail(new RoutingException(RoutingErrorKind.unauthorized, { status: 401 })),
+      (o: ScriptedOptimizer) => o.fail(new RoutingException('unauthorized', { status: 401 })),
       'Sunucu erişimi reddedildi — anahtar geçersiz',
       AppColors.danger,
     ],

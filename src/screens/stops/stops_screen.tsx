@@ -27,13 +27,13 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Tip } from '../../widgets/tip';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { useStopFilePick } from '../import/use_stop_file_pick';
-import { useModalHost, useShown } from '../screen_hooks';
-import { clusterSections } from '../cluster_groups';
-import type { StopGroup } from '../cluster_groups';
+import { useModalHost, useShown } from '../shared/screen_hooks';
+import { clusterSections } from '../shared/cluster_groups';
+import type { StopGroup } from '../shared/cluster_groups';
 import { PinDialog } from './pin_dialog';
-import { showResetUndo } from './reset_undo';
-import { _ClusterHeader, _TimelineRow } from './timeline_row';
-import { useOptimizationReports } from './use_optimization_reports';
+import { showResetUndo } from '../../features/day_reset/reset_undo';
+import { ClusterHeader, TimelineRow } from './timeline_row';
+import { useOptimizationReports } from '../../features/optimization/use_optimization_reports';
 
 const appBar = componentStyles.appBar;
 
@@ -152,10 +152,10 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
           maxToRenderPerBatch={12}
           windowSize={7}
           renderSectionHeader={({ section }) => (
-            <_ClusterHeader stops={section.data} zone={section.zone} />
+            <ClusterHeader stops={section.data} zone={section.zone} />
           )}
           renderItem={({ item, index, section }) => (
-            <_TimelineRow
+            <TimelineRow
               stop={item}
               first={index === 0}
               last={index === section.data.length - 1}

@@ -17,7 +17,7 @@ import { StatusChip, ZoneBadge } from '../../widgets/badges';
 import { currentItem } from '../../platform/screen_reader';
 import { NameLine } from '../../widgets/name_line';
 
-export function _ClusterHeader({
+export function ClusterHeader({
   stops,
   zone,
 }: {
@@ -89,7 +89,7 @@ interface TimelineRowProps {
   onTap?: (stopId: string) => void;
 }
 
-function TimelineRow({ stop, first, last, next, onTap }: TimelineRowProps) {
+function TimelineRowView({ stop, first, last, next, onTap }: TimelineRowProps) {
   const parcels = stop.shipments.length;
   const body = (
     <>
@@ -137,7 +137,7 @@ function TimelineRow({ stop, first, last, next, onTap }: TimelineRowProps) {
   );
 }
 
-export const _TimelineRow = memo(TimelineRow);
+export const TimelineRow = memo(TimelineRowView);
 
 const nodeSize = 30;
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { LocalDateTime } from '../../models/clock';
 import { AppColors, manrope, radii } from '../../theme/app_theme';
-import { _chipLabel } from './trash_format';
+import { chipLabel } from './trash_format';
 import type { TrashDay } from './trash_format';
 
 export function DayFilter({
@@ -38,7 +38,7 @@ export function DayFilter({
       {days.map((d, i) => (
         <DayChip
           key={d.day}
-          label={`${_chipLabel(d.day, today)} (${d.entries.length})`}
+          label={`${chipLabel(d.day, today)} (${d.entries.length})`}
           selected={d.day === selectedDay}
           onPress={() => onSelect(d.day)}
           testID={`trash-chip-${i}`}

@@ -8,7 +8,7 @@ import { AppColors, manrope, radii } from '../../theme/app_theme';
 import { describedBy } from '../../platform/screen_reader';
 import { NameLine } from '../../widgets/name_line';
 import { Tip } from '../../widgets/tip';
-import { _remainingText, trashSubtitleTail } from './trash_format';
+import { remainingText, trashSubtitleTail } from './trash_format';
 
 /**
  * A round icon button in exactly the given colours. The tooltip sits on a wrapper, so a locked
@@ -60,7 +60,7 @@ function RoundIconButton({
 const LOCKED_TIP = '48 saat dolmadan silinemez';
 
 /** One trashed stop: address, recipient line, remaining time, restore and delete. */
-export function _trashCard(
+export function trashCard(
   entry: TrashedStop,
   at: LocalDateTime,
   onRestore: (entry: TrashedStop) => void,
@@ -70,7 +70,7 @@ export function _trashCard(
   const canPurge = entry.canPurge(at);
   const addressId = `trash-address-${id}`;
   const remainingId = `trash-remaining-text-${id}`;
-  const remaining = _remainingText(entry, at);
+  const remaining = remainingText(entry, at);
   const stop = { text: entry.stop.address, ids: [addressId] };
   return (
     <View style={styles.card} testID={`trash-card-${id}`}>

@@ -8,10 +8,10 @@ import { MONTH_NAMES } from '../../models/local_time';
 import { RouteStop, TrashedStop } from '../../models/models';
 import type { Shipment } from '../../models/models';
 import {
-  _chipLabel,
-  _dayOf,
-  _dayTitle,
-  _remainingText,
+  chipLabel,
+  dayOf,
+  dayTitle,
+  remainingText,
   trashSubtitleTail,
   trashView,
 } from './trash_format';
@@ -33,7 +33,7 @@ function stop(id: string, parcels = 1): RouteStop {
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   fromDate(new Date(y, m - 1, d, h, min));
 
-describe('_remainingText', () => {
+describe('remainingText', () => {
   const trashedAt = local(2026, 3, 7, 9, 5);
   const entry = new TrashedStop(stop('s1'), trashedAt);
 
@@ -47,7 +47,7 @@ describe('_remainingText', () => {
     [48 * MICROS_PER_HOUR, 'Kalıcı silinebilir'],
     [100 * MICROS_PER_HOUR, 'Kalıcı silinebilir'],
   ])('%d µs after trashing reads %s', (elapsed, text) => {
-    expect(_remainingText(entry, trashedAt + elapsed)).toBe(text);
+    expect(remainingText(entry, trashedAt + elapsed)).toBe(text);
   });
 });
 
@@ -61,20 +61,20 @@ describe('day labels', () => {
     ['a date in another month', local(2026, 2, 27), '27 Şub', '27 Şubat Cuma'],
     ['tomorrow (clock moved back)', local(2026, 3, 10), '10 Mar', '10 Mart Salı'],
   ])('%s', (_name, day, chip, title) => {
-    expect(_chipLabel(day, today)).toBe(chip);
-    expect(_dayTitle(day, today)).toBe(title);
+    expect(chipLabel(day, today)).toBe(chip);
+    expect(dayTitle(day, today)).toBe(title);
   });
 
   it('takes yesterday across a month and a year boundary', () => {
-    expect(_dayTitle(local(2025, 12, 31), local(2026, 1, 1))).toBe('Dün');
-    expect(_dayTitle(local(2025, 12, 30), local(2026, 1, 1))).toBe('30 Aralık Salı');
+    expect(dayTitle(local(2025, 12, 31), local(2026, 1, 1))).toBe('Dün');
+    expect(dayTitle(local(2025, 12, 30), local(2026, 1, 1))).toBe('30 Aralık Salı');
   });
 
   it.each(MONTH_NAMES.map((name, i) => [i + 1, name] as const))(
     'month %d is %s, short form its first three letters',
     (month, name) => {
-      expect(_dayTitle(local(2025, month, 1), today).split(' ')[1]).toBe(name);
-      expect(_chipLabel(local(2025, month, 1), today)).toBe(`1 ${name.slice(0, 3)}`);
+      expect(dayTitle(local(2025, month, 1), today).split(' ')[1]).toBe(name);
+      expect(chipLabel(local(2025, month, 1), today)).toBe(`1 ${name.slice(0, 3)}`);
     },
   );
 
@@ -87,12 +87,12 @@ describe('day labels', () => {
     [7, 'Cumartesi'],
     [8, 'Pazar'],
   ])('2 March 2026 + %d days is a %s', (day, weekday) => {
-    expect(_dayTitle(local(2026, 3, day), local(2026, 4, 1))).toBe(`${day} Mart ${weekday}`);
+    expect(dayTitle(local(2026, 3, day), local(2026, 4, 1))).toBe(`${day} Mart ${weekday}`);
   });
 
   it('puts every time of a day on that day’s midnight', () => {
-    expect(_dayOf(local(2026, 3, 7, 23, 59) + 59 * MICROS_PER_SECOND)).toBe(local(2026, 3, 7));
-    expect(_dayOf(local(2026, 3, 7, 0, 0))).toBe(local(2026, 3, 7));
+    expect(dayOf(local(2026, 3, 7, 23, 59) + 59 * MICROS_PER_SECOND)).toBe(local(2026, 3, 7));
+    expect(dayOf(local(2026, 3, 7, 0, 0))).toBe(local(2026, 3, 7));
   });
 });
 

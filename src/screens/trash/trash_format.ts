@@ -22,7 +22,7 @@ export const WEEKDAY_NAMES: readonly string[] = [
 ];
 
 /** Local midnight of t's calendar day. */
-export function _dayOf(t: LocalDateTime): LocalDateTime {
+export function dayOf(t: LocalDateTime): LocalDateTime {
   const d = toDate(t);
   return fromDate(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
 }
@@ -40,7 +40,7 @@ function relativeName(day: LocalDateTime, today: LocalDateTime): string | undefi
 }
 
 /** "Bugün", "Dün" or "7 Mar". */
-export function _chipLabel(day: LocalDateTime, today: LocalDateTime): string {
+export function chipLabel(day: LocalDateTime, today: LocalDateTime): string {
   const relative = relativeName(day, today);
   if (relative !== undefined) return relative;
   const d = toDate(day);
@@ -48,7 +48,7 @@ export function _chipLabel(day: LocalDateTime, today: LocalDateTime): string {
 }
 
 /** "Bugün", "Dün" or "7 Mart Cuma". */
-export function _dayTitle(day: LocalDateTime, today: LocalDateTime): string {
+export function dayTitle(day: LocalDateTime, today: LocalDateTime): string {
   const relative = relativeName(day, today);
   if (relative !== undefined) return relative;
   const d = toDate(day);
@@ -57,7 +57,7 @@ export function _dayTitle(day: LocalDateTime, today: LocalDateTime): string {
 }
 
 /** "Kalıcı silmeye 46 sa 30 dk var", "Kalıcı silmeye 5 dk var" or "Kalıcı silinebilir". */
-export function _remainingText(entry: TrashedStop, now: LocalDateTime): string {
+export function remainingText(entry: TrashedStop, now: LocalDateTime): string {
   const remaining = entry.remaining(now);
   if (remaining <= 0) return 'Kalıcı silinebilir';
   const hours = Math.floor(remaining / MICROS_PER_HOUR);
@@ -97,7 +97,7 @@ export function trashView(
   const entries = [...trash].sort((a, b) => b.trashedAt - a.trashedAt);
   const byDay = new Map<LocalDateTime, TrashedStop[]>();
   for (const entry of entries) {
-    const day = _dayOf(entry.trashedAt);
+    const day = dayOf(entry.trashedAt);
     const list = byDay.get(day);
     if (list) list.push(entry);
     else byDay.set(day, [entry]);

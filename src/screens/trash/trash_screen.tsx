@@ -16,8 +16,8 @@ import { MessageBarRoom, showMessage } from '../../widgets/message_host';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { ScreenScaffold, useListEndPadding } from '../../widgets/screen_scaffold';
 import { DayFilter } from './day_filter';
-import { _trashCard } from './trash_card';
-import { _dayOf, _dayTitle, trashView } from './trash_format';
+import { trashCard } from './trash_card';
+import { dayOf, dayTitle, trashView } from './trash_format';
 
 interface Section {
   day: LocalDateTime;
@@ -35,7 +35,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
 
   // One moment for the whole rebuild: every card is judged against the same time.
   const at = useWatch(devicesProvider).clock();
-  const today = _dayOf(at);
+  const today = dayOf(at);
   const view = trashView(route.trash, selectedDay);
   if (selectedDay !== undefined && view.selectedDay === undefined) {
     // The selected day lost its last entry: back to all days.
@@ -58,7 +58,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
 
   const sections: Section[] = view.visibleDays.map((d) => ({
     day: d.day,
-    title: _dayTitle(d.day, today),
+    title: dayTitle(d.day, today),
     data: d.entries,
   }));
 
@@ -122,7 +122,7 @@ export function TrashScreen({ navigation }: ScreenProps<'Trash'>) {
               <View style={styles.sectionLine} />
             </View>
           )}
-          renderItem={({ item }) => _trashCard(item, at, restore, purge)}
+          renderItem={({ item }) => trashCard(item, at, restore, purge)}
         />
       )}
     </ScreenScaffold>

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { ActionDialog } from '../widgets/action_dialog';
-import { _fieldDecoration } from './profile/dialog_frame';
+import { ActionDialog } from '../../widgets/action_dialog';
+import { fieldDecoration } from '../profile/dialog_frame';
 import type { Done } from './screen_hooks';
 
 /** The longest code the field takes: far beyond any parcel label, short enough to show. */
@@ -28,7 +28,7 @@ export function BarcodeDialog({ done }: { done: Done<string> }) {
       confirmTestID="barcode-confirm"
     >
       <TextInput
-        {..._fieldDecoration('Barkod')}
+        {...fieldDecoration('Barkod')}
         value={text}
         onChangeText={setText}
         onSubmitEditing={confirm}

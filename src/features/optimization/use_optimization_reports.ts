@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { routeOptimizerProvider } from '../../state/route_optimizer';
 import { useContainer } from '../../state/react';
-import { _showError, _showResult } from './optimization_report';
+import { showError, showResult } from './optimization_report';
 
 export function useOptimizationReports(): void {
   const container = useContainer();
@@ -11,8 +11,8 @@ export function useOptimizationReports(): void {
     () =>
       container.subscribe(routeOptimizerProvider, () => {
         const value = container.read(routeOptimizerProvider);
-        if (value.kind === 'settled' && value.value !== null) _showResult(value.value);
-        else if (value.kind === 'failed') _showError(value.error);
+        if (value.kind === 'settled' && value.value !== null) showResult(value.value);
+        else if (value.kind === 'failed') showError(value.error);
       }),
     [container],
   );

@@ -1,5 +1,5 @@
 // Stops by cluster, for the stops timeline and the bars of the home screen's day card.
-import type { RouteStop, VehicleTemplate, VehicleZone } from '../models/models';
+import type { RouteStop, VehicleTemplate, VehicleZone } from '../../models/models';
 
 export interface ClusterGroup {
   readonly cluster: string;

@@ -1,6 +1,6 @@
-import { _distanceLabel, _durationLabel, _summaryLine, turkishInteger } from './stops_format';
+import { distanceLabel, durationLabel, summaryLine, turkishInteger } from './summary_format';
 
-describe('_durationLabel', () => {
+describe('durationLabel', () => {
   it.each<[number | bigint, string]>([
     [29, '~0 dk'],
     [30, '~1 dk'],
@@ -12,15 +12,15 @@ describe('_durationLabel', () => {
     [36000, '~10 sa'],
     [5400n, '~1 sa 30 dk'],
   ])('%d s reads %s', (seconds, text) => {
-    expect(_durationLabel(seconds)).toBe(text);
+    expect(durationLabel(seconds)).toBe(text);
   });
 
   it.each([undefined, null, 0, -5])('%p gives no text', (seconds) => {
-    expect(_durationLabel(seconds)).toBeUndefined();
+    expect(durationLabel(seconds)).toBeUndefined();
   });
 });
 
-describe('_distanceLabel', () => {
+describe('distanceLabel', () => {
   it.each<[number | bigint, string]>([
     [1, '1 m'],
     [999, '999 m'],
@@ -35,11 +35,11 @@ describe('_distanceLabel', () => {
     [12_345n, '12,3 km'],
     [123_456_789_012_345_678_901n, '123.456.789.012.345.678,9 km'],
   ])('%d m reads %s', (meters, text) => {
-    expect(_distanceLabel(meters)).toBe(text);
+    expect(distanceLabel(meters)).toBe(text);
   });
 
   it.each([undefined, null, 0, -1])('%p gives no text', (meters) => {
-    expect(_distanceLabel(meters)).toBeUndefined();
+    expect(distanceLabel(meters)).toBeUndefined();
   });
 });
 
@@ -63,8 +63,8 @@ describe('turkishInteger', () => {
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy that sees the stand-in
-        const fresh = require('./stops_format') as typeof import('./stops_format');
-        expect(fresh._distanceLabel(1_234_567)).toBe('1.234,6 km');
+        const fresh = require('./summary_format') as typeof import('./summary_format');
+        expect(fresh.distanceLabel(1_234_567)).toBe('1.234,6 km');
         expect(fresh.turkishInteger(1234)).toBe('1.234');
         expect(fresh.turkishInteger(98_765)).toBe('98.765');
       });
@@ -74,10 +74,10 @@ describe('turkishInteger', () => {
   });
 });
 
-describe('_summaryLine', () => {
+describe('summaryLine', () => {
   it('joins count, distance, duration and unassigned stops', () => {
     expect(
-      _summaryLine({
+      summaryLine({
         stopCount: 9,
         totalDistanceMeters: 12_400,
         totalDurationSeconds: 3_900,
@@ -94,6 +94,6 @@ describe('_summaryLine', () => {
       '3 durak · 2 durak atanamadı',
     ],
   ])('leaves out the parts that have no text: %p', (result, text) => {
-    expect(_summaryLine(result)).toBe(text);
+    expect(summaryLine(result)).toBe(text);
   });
 });

@@ -75,7 +75,7 @@ export function turkishInteger(value: WholeNumber): string {
 }
 
 /** "~1 sa 30 dk" style; no text when absent or not greater than 0. */
-export function _durationLabel(value: WholeNumber | null | undefined): string | undefined {
+export function durationLabel(value: WholeNumber | null | undefined): string | undefined {
   const seconds = positive(value);
   if (seconds === undefined) return undefined;
   // Halves round up: 30 s is one minute.
@@ -87,7 +87,7 @@ export function _durationLabel(value: WholeNumber | null | undefined): string | 
 }
 
 /** "999 m" below a kilometre, else kilometres with one decimal ("1.234,6 km"). */
-export function _distanceLabel(value: WholeNumber | null | undefined): string | undefined {
+export function distanceLabel(value: WholeNumber | null | undefined): string | undefined {
   const meters = positive(value);
   if (meters === undefined) return undefined;
   if (meters < 1000n) return `${turkishInteger(meters)} m`;
@@ -97,11 +97,11 @@ export function _distanceLabel(value: WholeNumber | null | undefined): string | 
 }
 
 /** The part of the result bar after its prefix: "9 durak · 12,4 km · ~1 sa 5 dk · 1 durak atanamadı". */
-export function _summaryLine(result: OptimizationSummary): string {
+export function summaryLine(result: OptimizationSummary): string {
   const parts = [`${result.stopCount} durak`];
-  const distance = _distanceLabel(result.totalDistanceMeters);
+  const distance = distanceLabel(result.totalDistanceMeters);
   if (distance !== undefined) parts.push(distance);
-  const duration = _durationLabel(result.totalDurationSeconds);
+  const duration = durationLabel(result.totalDurationSeconds);
   if (duration !== undefined) parts.push(duration);
   if (result.unassignedCount > 0) parts.push(`${result.unassignedCount} durak atanamadı`);
   return parts.join(' · ');

@@ -14,7 +14,7 @@ import { fakeStackNavigation } from '../../test_support/fake_navigation';
 import { renderInApp } from '../../test_support/render';
 import { DEFAULT_MESSAGE_MS, MESSAGE_GAP_MS, messages } from '../../widgets/message_host';
 import { AppColors } from '../../theme/app_theme';
-import { DeliveryScreen } from './delivery_screen';
+import { DeliveryScreen } from '../../screens/delivery/delivery_screen';
 import { confirmOutcome } from './outcome_confirmation';
 
 function renderDelivery(container: Container, stopId = 'stop-1') {
