@@ -65,6 +65,11 @@ export interface PoolOptions {
   onReplace?: (reason: string) => void;
   /** Solve times to start from; by default learnt afresh, from the machine's speed measured now. */
   times?: SolveTimes;
+  /**
+   * The clock deadlines are read on, `performance.now()` unless a test holds time still; the
+   * time limit sent to a thread assumes this clock.
+   */
+  now?: () => number;
 }
 
 /** The search ends this long before the request's deadline, leaving time to build and send the plan. */
@@ -149,6 +154,7 @@ export class SolverPool {
   private readonly _url: URL;
   private readonly _onReplace: (reason: string) => void;
   private readonly _times: SolveTimes;
+  private readonly _now: () => number;
   private _nextId = 1;
   private _started = 0;
   private _closed = false;
@@ -171,6 +177,7 @@ export class SolverPool {
       this._slots.push(slot);
     }
     this._times = options.times ?? measuredTimes();
+    this._now = options.now ?? (() => performance.now());
   }
 
   /** Threads started so far, replacements included. */
@@ -190,7 +197,7 @@ export class SolverPool {
    */
   admission(stops: number, deadlineAt: number, share = 1): 'admit' | 'busy' | 'tooSlow' {
     if (solverFor(stops) === 'none') return 'admit';
-    const now = performance.now();
+    const now = this._now();
     const budget = (deadlineAt - FINISH_MARGIN_MS - now) * share;
     const own = this._times.estimate(stops);
     const wait = startWaitMs(laneOf(own, this._longSlots), this._laneState(now));
@@ -261,7 +268,7 @@ export class SolverPool {
       // Still queued when there is no longer time to start its solver: it cannot be solved in time.
       pending.timer = setTimeout(
         () => this._dequeue(pending, 'late'),
-        Math.max(0, deadlineAt - FINISH_MARGIN_MS - minStartMs(stops) - performance.now()),
+        Math.max(0, deadlineAt - FINISH_MARGIN_MS - minStartMs(stops) - this._now()),
       );
       this._queues[pending.lane].push(pending);
       this._dispatch();
@@ -388,7 +395,7 @@ export class SolverPool {
       const worker = slot.worker;
       const pending = this._queues[lane].shift();
       if (pending === undefined || worker === null) return;
-      const now = performance.now();
+      const now = this._now();
       clearTimeout(pending.timer);
       pending.timer = setTimeout(
         () => this._hung(slot, pending),

@@ -1,7 +1,7 @@
 import { BroadcastChannel } from 'node:worker_threads';
 
 import { type LaneState, longSlotsFor, nextLane, startWaitMs } from '../src/lanes';
-import { SolverPool, stopsAtLeast } from '../src/pool';
+import { FINISH_MARGIN_MS, SolverPool, stopsAtLeast } from '../src/pool';
 import { minStartMs, modelMs, solverFor, solverWithin } from '../src/solver/policy';
 import { SolveTimes, UNLEARNT_MARGIN } from '../src/solve_times';
 import { branch, requestBody, scatteredStops } from './support/fixtures';
@@ -195,7 +195,14 @@ describe('the pool’s lanes', () => {
     points[1] = { lat: name, lng: 36.25 };
     return { points, roadFactor: 1.3 };
   };
-  const inMs = (ms: number) => performance.now() + ms;
+  // Time stands still unless a test moves it: what the pool predicts must not depend on how
+  // long a loaded machine takes to start a thread or pass its messages on.
+  let clock = 0;
+  const now = () => clock;
+  beforeEach(() => {
+    clock = 0;
+  });
+  const inMs = (ms: number) => clock + ms;
   /** Estimates as if measured: 4 s for 2,000 stops, 20 ms for 50. */
   const measured = () => {
     const times = new SolveTimes();
@@ -205,7 +212,7 @@ describe('the pool’s lanes', () => {
   };
 
   it('keeps a thread for short routes beside long ones, and runs one solve per thread', async () => {
-    const pool = new SolverPool({ size: 2, workerUrl: gated, times: measured() });
+    const pool = new SolverPool({ size: 2, workerUrl: gated, times: measured(), now });
     await pool.ready();
     try {
       const first = pool.solve(route(1, 2000), inMs(60_000));
@@ -234,7 +241,7 @@ describe('the pool’s lanes', () => {
   });
 
   it('refuses long routes once their threads are spoken for, and still admits short ones', async () => {
-    const pool = new SolverPool({ size: 2, workerUrl: gated, times: measured() });
+    const pool = new SolverPool({ size: 2, workerUrl: gated, times: measured(), now });
     await pool.ready();
     try {
       const deadline = inMs(10_000);
@@ -251,6 +258,9 @@ describe('the pool’s lanes', () => {
       expect(pool.admitByHeaders(Buffer.byteLength(bigBody), deadline)).toBe('busy');
       expect(pool.admitByHeaders(Buffer.byteLength(smallBody), deadline)).toBe('admit');
       expect(pool.admitByHeaders(undefined, deadline)).toBe('admit');
+      // Time taken counts: close to the deadline even a short route no longer fits.
+      clock = deadline - FINISH_MARGIN_MS - 10;
+      expect(pool.admission(50, deadline)).toBe('tooSlow');
       release(1);
       await running;
       await startedCount(2);
@@ -262,7 +272,7 @@ describe('the pool’s lanes', () => {
   });
 
   it('refuses even the smallest route by its headers when the work ahead fills its time', async () => {
-    const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured() });
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured(), now });
     await pool.ready();
     try {
       const jobs = [1, 2, 3].map((name) => pool.solve(route(name, 2000), inMs(60_000)));
@@ -281,7 +291,7 @@ describe('the pool’s lanes', () => {
   });
 
   it('answers a route of one stop without a thread', async () => {
-    const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured() });
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured(), now });
     await pool.ready();
     try {
       expect(await pool.solve(route(1, 1), inMs(1000))).toEqual({ kind: 'solved', order: [1] });
