@@ -5,7 +5,7 @@ import { encodeJson } from '@lumvio/wire';
 import { generateRoute } from '../src/data/generated_route';
 import { RouteRepository } from '../src/data/route_repository';
 import { RoutingApi } from '../src/data/routing_api';
-import { StopStatus, VehicleTemplate } from '../src/models/models';
+import { VehicleTemplate } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
 import { Container } from '../src/state/container';
 import { dayProvider } from '../src/state/day';
@@ -41,7 +41,7 @@ function planText(stops: readonly RouteStop[]): string {
 function freshRoute(): RouteStop[] {
   const stops = generateRoute(STOPS, PARCELS, 7);
   // A day under way: every fifth stop already delivered.
-  return stops.map((s, i) => (i % 5 === 0 ? withStatus(s, StopStatus.delivered) : s));
+  return stops.map((s, i) => (i % 5 === 0 ? withStatus(s, 'delivered') : s));
 }
 
 /** Goal: decoding an answer costs at most this many times the platform's own JSON decoding. */
@@ -109,7 +109,7 @@ export async function run(): Promise<void> {
   const apply: number[] = [];
   for (let r = 0; r < RUNS; r++) {
     const stops = freshRoute();
-    const pending = stops.filter((s) => s.status === StopStatus.pending);
+    const pending = stops.filter((s) => s.status === 'pending');
     write.push(
       timeMs(() => {
         encodeJson(repository.buildOptimizeRequest(pending, 'doblo', zones).toJson());
@@ -135,7 +135,7 @@ export async function run(): Promise<void> {
   }
   api.close();
 
-  const pendingCount = freshRoute().filter((s) => s.status === StopStatus.pending).length;
+  const pendingCount = freshRoute().filter((s) => s.status === 'pending').length;
   console.log(`route: ${STOPS} stops, ${PARCELS} parcels, ${pendingCount} pending; ${RUNS} runs`);
   console.log(
     `request build + write (${pendingCount} stops): median ${median(write).toFixed(3)} ms/call`,

@@ -1,6 +1,6 @@
 // Loading-session lookups and route counts on a generated 400-stop, 1,200-parcel route.
 import { generateRoute } from '../src/data/generated_route';
-import { RouteState, StopStatus } from '../src/models/models';
+import { RouteState } from '../src/models/models';
 import type { RouteStop } from '../src/models/models';
 import { Container } from '../src/state/container';
 import { routeOverride, withStatus } from '../src/test_support/stops';
@@ -79,13 +79,7 @@ function benchGetters(): void {
   const stops = generateRoute(STOPS, PARCELS, 1);
   // A day half done: every fourth stop delivered, some failed and postponed.
   const status = (i: number) =>
-    i % 4 === 0
-      ? StopStatus.delivered
-      : i % 9 === 0
-        ? StopStatus.failed
-        : i % 11 === 0
-          ? StopStatus.postponed
-          : StopStatus.pending;
+    i % 4 === 0 ? 'delivered' : i % 9 === 0 ? 'failed' : i % 11 === 0 ? 'postponed' : 'pending';
   const state = new RouteState(
     stops.map((s, i) => withStatus(s, status(i))),
     [],

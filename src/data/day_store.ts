@@ -8,12 +8,12 @@ import { fromDate } from '../models/clock';
 import { Day } from '../models/day';
 import { LoadedCodes } from '../models/loaded_codes';
 import {
-  FailReason,
   RouteState,
   RouteStop,
   StopOutcome,
-  StopStatus,
   TrashedStop,
+  STOP_STATUSES,
+  FAIL_REASONS,
 } from '../models/models';
 import type { Courier, Shipment } from '../models/models';
 
@@ -48,9 +48,9 @@ type Json = Record<string, unknown>;
 
 function encodeOutcome(o: StopOutcome): Json {
   return {
-    status: o.status.name,
+    status: o.status,
     at: o.at,
-    ...(o.reason === undefined ? {} : { reason: o.reason.name }),
+    ...(o.reason === undefined ? {} : { reason: o.reason }),
     ...(o.by === undefined ? {} : { by: { email: o.by.email, name: o.by.name } }),
   };
 }
@@ -189,14 +189,9 @@ function integer(o: Json, key: string, what: string): number {
   return value;
 }
 
-function member<T extends { name: string }>(
-  values: readonly T[],
-  o: Json,
-  key: string,
-  what: string,
-): T {
+function member<T extends string>(values: readonly T[], o: Json, key: string, what: string): T {
   const name = text(o, key, what);
-  const found = values.find((v) => v.name === name);
+  const found = values.find((v) => v === name);
   if (found === undefined) throw new Unreadable(`${what}.${key} "${name}" is unknown`);
   return found;
 }
@@ -216,13 +211,13 @@ function decodeShipment(value: unknown, what: string): Shipment {
   };
 }
 
-const OUTCOMES = StopStatus.values.filter((s) => s !== StopStatus.pending);
+const OUTCOMES = STOP_STATUSES.filter((s) => s !== 'pending');
 
 function decodeOutcome(value: unknown, what: string): StopOutcome {
   const o = object(value, what);
   const status = member(OUTCOMES, o, 'status', what);
-  const reason = o.reason === undefined ? undefined : member(FailReason.values, o, 'reason', what);
-  if ((status === StopStatus.failed) !== (reason !== undefined)) {
+  const reason = o.reason === undefined ? undefined : member(FAIL_REASONS, o, 'reason', what);
+  if ((status === 'failed') !== (reason !== undefined)) {
     throw new Unreadable(`${what} has a reason that does not fit its status`);
   }
   let by: Courier | undefined;

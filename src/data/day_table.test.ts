@@ -1,5 +1,5 @@
 import { fromDate } from '../models/clock';
-import { FailReason, RouteState, StopOutcome, StopStatus, VehicleTemplate } from '../models/models';
+import { RouteState, StopOutcome, VehicleTemplate } from '../models/models';
 import { dayTableCsv, dayTableFileName } from './day_table';
 import { csvCell, unescapeCell } from './stop_file/csv_cells';
 import { importedRouteStops, readStopFile, readStopText } from './stop_file/stop_file';
@@ -54,14 +54,14 @@ describe('the day table', () => {
     const { reading, stops } = importedRoute();
     const [a, b, c, d] = stops;
     const done = [
-      a.withOutcome(new StopOutcome(StopStatus.delivered, at(9, 5))),
+      a.withOutcome(new StopOutcome('delivered', at(9, 5))),
       b.withOutcome(
-        new StopOutcome(StopStatus.failed, at(10, 2), FailReason.recipientAbsent, {
+        new StopOutcome('failed', at(10, 2), 'recipientAbsent', {
           email: 'emre@lumvio.app',
           name: 'Emre Yıldız',
         }),
       ),
-      c.withOutcome(new StopOutcome(StopStatus.postponed, at(11, 30))),
+      c.withOutcome(new StopOutcome('postponed', at(11, 30))),
       d,
     ];
     return { reading, csv: dayTableCsv(new RouteState(done)) };

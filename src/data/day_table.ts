@@ -2,8 +2,8 @@
 // the columns the stop file reads, so the table can be imported again as it is.
 import type { LocalDateTime } from '../models/clock';
 import { calendarDay, clockTime } from '../models/local_time';
-import { StopStatus } from '../models/models';
-import type { RouteState, RouteStop } from '../models/models';
+import { failReasonLabel } from '../models/models';
+import type { StopStatus, RouteState, RouteStop } from '../models/models';
 import { csvTable } from './stop_file/csv_cells';
 
 export const DAY_TABLE_COLUMNS: readonly string[] = [
@@ -21,12 +21,12 @@ export const DAY_TABLE_COLUMNS: readonly string[] = [
   'saat',
 ];
 
-const STATUS_TEXT = new Map<StopStatus, string>([
-  [StopStatus.delivered, 'teslim edildi'],
-  [StopStatus.failed, 'edilemedi'],
-  [StopStatus.postponed, 'yarın'],
-  [StopStatus.pending, 'bekliyor'],
-]);
+const STATUS_TEXT: Readonly<Record<StopStatus, string>> = {
+  delivered: 'teslim edildi',
+  failed: 'edilemedi',
+  postponed: 'yarın',
+  pending: 'bekliyor',
+};
 
 /** Decimal comma, as a Turkish spreadsheet reads a number; the stop file takes either. */
 function decimal(value: number): string {
@@ -45,8 +45,8 @@ function row(stop: RouteStop): string[] {
     decimal(stop.lng),
     stop.shipments.map((s) => s.barcode).join(' '),
     stop.zone,
-    STATUS_TEXT.get(stop.status) ?? '',
-    outcome?.reason?.label ?? '',
+    STATUS_TEXT[stop.status],
+    outcome?.reason === undefined ? '' : failReasonLabel[outcome.reason],
     outcome === undefined ? '' : clockTime(outcome.at),
   ];
 }

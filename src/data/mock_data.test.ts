@@ -1,4 +1,4 @@
-import { RouteState, StopStatus, VehicleTemplate } from '../models/models';
+import { RouteState, VehicleTemplate } from '../models/models';
 import { generateRoute } from './generated_route';
 import { buildDemoRoute } from './mock_data';
 
@@ -10,7 +10,7 @@ describe('buildDemoRoute', () => {
   it('numbers twelve pending stops stop-1..stop-12 in table order', () => {
     expect(route.map((s) => s.id)).toEqual(Array.from({ length: 12 }, (_, i) => `stop-${i + 1}`));
     expect(route.map((s) => s.sequence)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
-    expect(route.every((s) => s.status === StopStatus.pending)).toBe(true);
+    expect(route.every((s) => s.status === 'pending')).toBe(true);
     expect(route.map((s) => s.cluster).join('')).toBe('AAAABBBBCCCC');
   });
 
@@ -99,7 +99,7 @@ describe('buildDemoRoute', () => {
   it('builds fresh records on every call', () => {
     const again = buildDemoRoute();
     expect(again[0]).not.toBe(route[0]);
-    expect(again[0].status).toBe(StopStatus.pending);
+    expect(again[0].status).toBe('pending');
     expect(again[0].id).toBe('stop-1');
   });
 });

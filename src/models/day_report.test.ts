@@ -2,8 +2,8 @@ import { buildDemoRoute } from '../data/mock_data';
 import { MICROS_PER_DAY, fromDate } from './clock';
 import { Day } from './day';
 import { buildDayReport, reportText } from './day_report';
-import { FailReason, StopOutcome, StopStatus } from './models';
-import type { Courier } from './models';
+import { StopOutcome } from './models';
+import type { StopStatus, Courier } from './models';
 
 const at = (h: number, m: number, day = 20) => fromDate(new Date(2026, 11, day, h, m, 30));
 const emre: Courier = { email: 'kurye@lumvio.app', name: 'Emre Yıldız' };
@@ -16,21 +16,17 @@ function dayWith(steps: Step[], begun = at(8, 0)): Day {
   let day = Day.begin(buildDemoRoute(), begun);
   for (const [id, status, recordedAt, by] of steps) {
     const reason =
-      status !== StopStatus.failed
-        ? undefined
-        : id === 'stop-2'
-          ? FailReason.damaged
-          : FailReason.recipientAbsent;
+      status !== 'failed' ? undefined : id === 'stop-2' ? 'damaged' : 'recipientAbsent';
     day = day.withOutcome(id, new StopOutcome(status, recordedAt, reason, by ?? emre));
   }
   return day;
 }
 
 const fourOutcomes: Step[] = [
-  ['stop-1', StopStatus.delivered, at(9, 5)],
-  ['stop-2', StopStatus.failed, at(9, 41)],
-  ['stop-3', StopStatus.failed, at(10, 2)],
-  ['stop-4', StopStatus.postponed, at(13, 17)],
+  ['stop-1', 'delivered', at(9, 5)],
+  ['stop-2', 'failed', at(9, 41)],
+  ['stop-3', 'failed', at(10, 2)],
+  ['stop-4', 'postponed', at(13, 17)],
 ];
 
 describe('day report', () => {
@@ -111,15 +107,15 @@ describe('day report', () => {
     [
       'two couriers in the order of their first outcome, each once',
       [
-        ['stop-1', StopStatus.delivered, at(9, 0), emre],
-        ['stop-2', StopStatus.delivered, at(9, 10), ali],
-        ['stop-3', StopStatus.delivered, at(9, 20), emre],
+        ['stop-1', 'delivered', at(9, 0), emre],
+        ['stop-2', 'delivered', at(9, 10), ali],
+        ['stop-3', 'delivered', at(9, 20), emre],
       ],
       'Emre Yıldız, Ali Veli',
     ],
     [
       'the one who recorded, not the one signed in now',
-      [['stop-1', StopStatus.delivered, at(9, 0), emre]],
+      [['stop-1', 'delivered', at(9, 0), emre]],
       'Emre Yıldız',
     ],
   ])('names %s', (_what, steps, names) => {
@@ -129,9 +125,9 @@ describe('day report', () => {
 
   it('is dated with the day worked when it runs past midnight', () => {
     const day = dayWith([
-      ['stop-1', StopStatus.delivered, at(23, 50)],
-      ['stop-2', StopStatus.delivered, at(0, 20, 21)],
-      ['stop-3', StopStatus.delivered, at(0, 40, 21)],
+      ['stop-1', 'delivered', at(23, 50)],
+      ['stop-2', 'delivered', at(0, 20, 21)],
+      ['stop-3', 'delivered', at(0, 40, 21)],
     ]);
     const report = buildDayReport(day, 'Emre Yıldız');
     expect(report.title).toBe('Lumvio Gün Raporu · 20 Aralık 2026 · Emre Yıldız');

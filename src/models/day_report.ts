@@ -1,8 +1,8 @@
 // The end-of-day report: counts, the stops that were not delivered, and the text to share.
 import type { Day, DayOutcome } from './day';
 import { clockTime, longDate } from './local_time';
-import { StopStatus } from './models';
-import type { RouteStop, StopOutcome } from './models';
+import { failReasonLabel } from './models';
+import type { StopStatus, RouteStop, StopOutcome } from './models';
 
 /** A stop that was not delivered, as the report lists it. */
 export interface ReportRow {
@@ -37,7 +37,7 @@ function row(stop: RouteStop, outcome: StopOutcome): ReportRow {
     sequence: stop.sequence,
     address: stop.address,
     recipientName: stop.recipientName,
-    ...(outcome.reason === undefined ? {} : { reason: outcome.reason.label }),
+    ...(outcome.reason === undefined ? {} : { reason: failReasonLabel[outcome.reason] }),
     time: clockTime(outcome.at),
   };
 }
@@ -72,16 +72,16 @@ export function buildDayReport(day: Day, signedInName: string): DayReport {
   for (const stop of [...day.route.stops, ...day.route.trash.map((t) => t.stop)]) {
     const outcome = stop.outcome;
     if (outcome === undefined || !ofDay.has(outcome)) continue;
-    if (outcome.status === StopStatus.failed) failedRows.push(row(stop, outcome));
-    else if (outcome.status === StopStatus.postponed) postponedRows.push(row(stop, outcome));
+    if (outcome.status === 'failed') failedRows.push(row(stop, outcome));
+    else if (outcome.status === 'postponed') postponedRows.push(row(stop, outcome));
   }
   const named = couriers(outcomes);
   const names = named.length > 0 ? named.join(', ') : signedInName.trim();
   return {
     title: `Lumvio Gün Raporu · ${longDate(day.startedAt)}${names === '' ? '' : ` · ${names}`}`,
-    delivered: counts.get(StopStatus.delivered) ?? 0,
-    failed: counts.get(StopStatus.failed) ?? 0,
-    postponed: counts.get(StopStatus.postponed) ?? 0,
+    delivered: counts.get('delivered') ?? 0,
+    failed: counts.get('failed') ?? 0,
+    postponed: counts.get('postponed') ?? 0,
     pending: day.route.pending.length,
     failedRows,
     postponedRows,

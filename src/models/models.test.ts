@@ -1,13 +1,6 @@
 import { MICROS_PER_HOUR } from './clock';
-import {
-  FailReason,
-  RouteState,
-  RouteStop,
-  StopOutcome,
-  StopStatus,
-  TrashedStop,
-  VehicleTemplate,
-} from './models';
+import { RouteState, RouteStop, StopOutcome, TrashedStop, VehicleTemplate } from './models';
+import type { StopStatus } from './models';
 import { withStatus } from '../test_support/stops';
 
 const shipment = { barcode: 'X', recipientName: 'A B', address: 'Adres', lat: 1, lng: 2 };
@@ -53,10 +46,7 @@ describe('phone and note of a stop', () => {
   });
 });
 
-describe('enumerations and templates', () => {
-  it('print as Type.member', () => {
-    expect(String(StopStatus.pending)).toBe('StopStatus.pending');
-  });
+describe('vehicle templates', () => {
   it('byId falls back to the shared doblo instance', () => {
     expect(VehicleTemplate.byId('sedan')).toBe(VehicleTemplate.sedan);
     expect(VehicleTemplate.byId('')).toBe(VehicleTemplate.doblo);
@@ -80,7 +70,7 @@ describe('RouteState getters', () => {
     );
 
   it('counts nothing on an empty route, whatever the trash holds', () => {
-    const trashed = new TrashedStop(make('t', StopStatus.delivered, 3), 0);
+    const trashed = new TrashedStop(make('t', 'delivered', 3), 0);
     const state = new RouteState([], [trashed]);
     expect(state.isEmpty).toBe(true);
     expect(state.nextStop).toBeUndefined();
@@ -97,11 +87,11 @@ describe('RouteState getters', () => {
 
   it('counts stops by status and parcels over every stop', () => {
     const stops = [
-      make('d', StopStatus.delivered, 2),
-      make('f', StopStatus.failed),
-      make('p1', StopStatus.pending, 3),
-      make('x', StopStatus.postponed),
-      make('p2', StopStatus.pending),
+      make('d', 'delivered', 2),
+      make('f', 'failed'),
+      make('p1', 'pending', 3),
+      make('x', 'postponed'),
+      make('p2', 'pending'),
     ];
     const state = new RouteState(stops);
     expect(state.isEmpty).toBe(false);
@@ -120,47 +110,45 @@ describe('RouteState getters', () => {
 
   it('has no next stop once every stop is processed', () => {
     const state = new RouteState([
-      make('a', StopStatus.delivered),
-      make('b', StopStatus.failed),
-      make('c', StopStatus.postponed),
+      make('a', 'delivered'),
+      make('b', 'failed'),
+      make('c', 'postponed'),
     ]);
     expect(state.nextStop).toBeUndefined();
     expect(state.processedCount).toBe(3);
   });
 
   it('finds stops by id and by parcel code, the first in route order, and keeps the lookups for new records in the same places', () => {
-    const a = make('a', StopStatus.pending, 2);
+    const a = make('a', 'pending', 2);
     const b = new RouteStop('b', 2, 'A', 'SAĞ ARKA', [{ ...shipment, barcode: 'a-1' }]);
-    const trashed = new TrashedStop(make('t', StopStatus.delivered), 0);
+    const trashed = new TrashedStop(make('t', 'delivered'), 0);
     const state = new RouteState([a, b], [trashed]);
     expect([state.stopById('b'), state.stopForBarcode('a-1'), state.stopForBarcode('t-0')]).toEqual(
       [b, a, undefined],
     );
     expect(state.findStop('t')).toBe(trashed.stop);
 
-    const delivered = state.withRecords((s) =>
-      s.id === 'a' ? withStatus(s, StopStatus.delivered) : s,
-    );
-    expect(delivered.stopForBarcode('a-1')?.status).toBe(StopStatus.delivered);
+    const delivered = state.withRecords((s) => (s.id === 'a' ? withStatus(s, 'delivered') : s));
+    expect(delivered.stopForBarcode('a-1')?.status).toBe('delivered');
     expect(delivered.stopById('b')).toBe(b);
     expect(state.withRecords((s) => s)).toBe(state);
   });
 
   it('changes a stop by giving a new record: the old one stays as it was', () => {
-    const stop = make('s', StopStatus.pending);
-    const delivered = withStatus(stop, StopStatus.delivered);
-    expect([stop.status, delivered.status]).toEqual([StopStatus.pending, StopStatus.delivered]);
+    const stop = make('s', 'pending');
+    const delivered = withStatus(stop, 'delivered');
+    expect([stop.status, delivered.status]).toEqual(['pending', 'delivered']);
     expect(delivered.placed({ zone: 'SOL ÖN' })).toMatchObject({
       id: 's',
       zone: 'SOL ÖN',
-      status: StopStatus.delivered,
+      status: 'delivered',
     });
     expect(stop.placed({ sequence: stop.sequence, zone: stop.zone })).toBe(stop);
   });
 
   it('refuses an outcome that is pending, or whose reason does not fit it', () => {
-    expect(() => new StopOutcome(StopStatus.pending, 0)).toThrow();
-    expect(() => new StopOutcome(StopStatus.failed, 0)).toThrow();
-    expect(() => new StopOutcome(StopStatus.delivered, 0, FailReason.other)).toThrow();
+    expect(() => new StopOutcome('pending', 0)).toThrow();
+    expect(() => new StopOutcome('failed', 0)).toThrow();
+    expect(() => new StopOutcome('delivered', 0, 'other')).toThrow();
   });
 });

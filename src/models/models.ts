@@ -2,59 +2,29 @@
 import { MICROS_PER_HOUR } from './clock';
 import type { LocalDateTime } from './clock';
 
-/** An enumeration member that prints as `Type.member`. */
-class EnumMember<N extends string> {
-  constructor(
-    readonly typeName: string,
-    readonly name: N,
-    readonly index: number,
-  ) {}
-  toString(): string {
-    return `${this.typeName}.${this.name}`;
-  }
-}
+/** Where a stop stands on the day; stored by these names. */
+export type StopStatus = 'pending' | 'delivered' | 'failed' | 'postponed';
 
-type StopStatusName = 'pending' | 'delivered' | 'failed' | 'postponed';
+export const STOP_STATUSES: readonly StopStatus[] = ['pending', 'delivered', 'failed', 'postponed'];
 
-export class StopStatus extends EnumMember<StopStatusName> {
-  private constructor(name: StopStatusName, index: number) {
-    super('StopStatus', name, index);
-  }
-  static readonly pending = new StopStatus('pending', 0);
-  static readonly delivered = new StopStatus('delivered', 1);
-  static readonly failed = new StopStatus('failed', 2);
-  static readonly postponed = new StopStatus('postponed', 3);
-  static readonly values: readonly StopStatus[] = [
-    StopStatus.pending,
-    StopStatus.delivered,
-    StopStatus.failed,
-    StopStatus.postponed,
-  ];
-}
+/** Why a delivery failed; stored by these names, shown by their labels. */
+export type FailReason = 'recipientAbsent' | 'addressWrong' | 'refused' | 'damaged' | 'other';
 
-type FailReasonName = 'recipientAbsent' | 'addressWrong' | 'refused' | 'damaged' | 'other';
+export const FAIL_REASONS: readonly FailReason[] = [
+  'recipientAbsent',
+  'addressWrong',
+  'refused',
+  'damaged',
+  'other',
+];
 
-export class FailReason extends EnumMember<FailReasonName> {
-  private constructor(
-    name: FailReasonName,
-    index: number,
-    readonly label: string,
-  ) {
-    super('FailReason', name, index);
-  }
-  static readonly recipientAbsent = new FailReason('recipientAbsent', 0, 'Alıcı adreste yok');
-  static readonly addressWrong = new FailReason('addressWrong', 1, 'Adres hatalı');
-  static readonly refused = new FailReason('refused', 2, 'Alıcı kabul etmedi');
-  static readonly damaged = new FailReason('damaged', 3, 'Kargo hasarlı');
-  static readonly other = new FailReason('other', 4, 'Diğer');
-  static readonly values: readonly FailReason[] = [
-    FailReason.recipientAbsent,
-    FailReason.addressWrong,
-    FailReason.refused,
-    FailReason.damaged,
-    FailReason.other,
-  ];
-}
+export const failReasonLabel: Readonly<Record<FailReason, string>> = {
+  recipientAbsent: 'Alıcı adreste yok',
+  addressWrong: 'Adres hatalı',
+  refused: 'Alıcı kabul etmedi',
+  damaged: 'Kargo hasarlı',
+  other: 'Diğer',
+};
 
 /** The account that recorded an outcome, as it was at that moment. */
 export interface Courier {
@@ -73,9 +43,9 @@ export class StopOutcome {
     readonly reason?: FailReason,
     readonly by?: Courier,
   ) {
-    if (status === StopStatus.pending) throw new Error('An outcome is never pending');
-    if ((status === StopStatus.failed) !== (reason !== undefined)) {
-      throw new Error(`${status.toString()} ${reason === undefined ? 'needs' : 'takes no'} reason`);
+    if (status === 'pending') throw new Error('An outcome is never pending');
+    if ((status === 'failed') !== (reason !== undefined)) {
+      throw new Error(`A ${status} outcome ${reason === undefined ? 'needs' : 'takes no'} reason`);
     }
   }
 }
@@ -124,7 +94,7 @@ export class RouteStop {
   }
 
   get status(): StopStatus {
-    return this.outcome?.status ?? StopStatus.pending;
+    return this.outcome?.status ?? 'pending';
   }
 
   /** The same stop with another outcome; none puts it back to pending. */
@@ -260,22 +230,22 @@ export class RouteState {
     return this.stops.length === 0;
   }
   get pending(): RouteStop[] {
-    return this.stops.filter((s) => s.status === StopStatus.pending);
+    return this.stops.filter((s) => s.status === 'pending');
   }
   get nextStop(): RouteStop | undefined {
-    return this.stops.find((s) => s.status === StopStatus.pending);
+    return this.stops.find((s) => s.status === 'pending');
   }
   get deliveredCount(): number {
-    return this._count(StopStatus.delivered);
+    return this._count('delivered');
   }
   get failedCount(): number {
-    return this._count(StopStatus.failed, StopStatus.postponed);
+    return this._count('failed', 'postponed');
   }
   get failedOnlyCount(): number {
-    return this._count(StopStatus.failed);
+    return this._count('failed');
   }
   get postponedCount(): number {
-    return this._count(StopStatus.postponed);
+    return this._count('postponed');
   }
   get processedCount(): number {
     return this.deliveredCount + this.failedOnlyCount + this.postponedCount;

@@ -5,7 +5,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { LumvioApp } from '../main';
-import { StopStatus } from '../models/models';
 import { MemoryPreferenceStore } from '../platform/storage';
 import { AuthNotifier, AuthUser, DemoAuthRepository, authProvider } from '../state/auth';
 import { AsyncValue, Container, overrideHolder } from '../state/container';
@@ -134,25 +133,10 @@ describe(`one action per tap on ${Platform.OS}`, () => {
     expect(stack()).toEqual(['Gate', 'Stops']);
 
     for (const [buttons, id, status, text] of [
-      [
-        ['outcome-delivered', 'outcome-delivered'],
-        'stop-1',
-        StopStatus.delivered,
-        'Teslim edildi ✓',
-      ],
-      [
-        ['outcome-postponed', 'outcome-postponed'],
-        'stop-2',
-        StopStatus.postponed,
-        'Yarın tekrar denenecek',
-      ],
+      [['outcome-delivered', 'outcome-delivered'], 'stop-1', 'delivered', 'Teslim edildi ✓'],
+      [['outcome-postponed', 'outcome-postponed'], 'stop-2', 'postponed', 'Yarın tekrar denenecek'],
       // The first outcome finishes the screen: the second button records nothing.
-      [
-        ['outcome-postponed', 'outcome-delivered'],
-        'stop-3',
-        StopStatus.postponed,
-        'Yarın tekrar denenecek',
-      ],
+      [['outcome-postponed', 'outcome-delivered'], 'stop-3', 'postponed', 'Yarın tekrar denenecek'],
     ] as const) {
       together(`stop-row-${id}`, `stop-row-${id}`);
       await pause();
@@ -185,14 +169,14 @@ describe(`the rest of a burst lands on nothing new on ${Platform.OS}`, () => {
       await taps(['stop-row-stop-1'], 0);
       await pause();
       await taps(['outcome-failed', 'fail-reason-addressWrong'], gapMs);
-      expect(statusOf('stop-1')).toBe(StopStatus.pending);
+      expect(statusOf('stop-1')).toBe('pending');
       expect(stack()).toEqual(['Gate', 'Stops', 'Delivery']);
       expect(screen.getByTestId('fail-sheet')).toBeTruthy();
 
       // A tap of its own picks the reason.
       await pause();
       await taps(['fail-reason-refused'], 0);
-      expect(statusOf('stop-1')).toBe(StopStatus.failed);
+      expect(statusOf('stop-1')).toBe('failed');
       expect(stack()).toEqual(['Gate', 'Stops']);
     },
   );
@@ -208,7 +192,7 @@ describe(`the rest of a burst lands on nothing new on ${Platform.OS}`, () => {
       await openApp();
       await taps(['home-arrived', ...Array<string>(count - 1).fill('outcome-postponed')], gapMs);
       expect(stack()).toEqual(['Gate', 'Delivery']);
-      expect(statusOf('stop-1')).toBe(StopStatus.pending);
+      expect(statusOf('stop-1')).toBe('pending');
       expect(messages.snapshot.message).toBeNull();
     },
   );
@@ -219,7 +203,7 @@ describe(`the rest of a burst lands on nothing new on ${Platform.OS}`, () => {
     await pause();
     await taps(['stop-row-stop-7', 'outcome-delivered', 'outcome-delivered'], 120);
     expect(stack()).toEqual(['Gate', 'Stops', 'Delivery']);
-    expect(statusOf('stop-7')).toBe(StopStatus.pending);
+    expect(statusOf('stop-7')).toBe('pending');
   });
 
   it.each([200, 320, 450])(
@@ -288,6 +272,6 @@ describe(`the rest of a burst lands on nothing new on ${Platform.OS}`, () => {
     await taps(['stop-row-stop-2'], 0);
     await pause();
     await taps(['outcome-delivered'], 0);
-    expect(statusOf('stop-2')).toBe(StopStatus.delivered);
+    expect(statusOf('stop-2')).toBe('delivered');
   });
 });

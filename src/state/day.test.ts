@@ -2,7 +2,7 @@ import { config } from '../config';
 import { buildDemoRoute } from '../data/mock_data';
 import { MICROS_PER_HOUR, MICROS_PER_MINUTE } from '../models/clock';
 import type { Clock } from '../models/clock';
-import { FailReason, StopOutcome, StopStatus } from '../models/models';
+import { StopOutcome } from '../models/models';
 import type { RouteStop as Stop } from '../models/models';
 import { MemoryPreferenceStore } from '../platform/storage';
 import { AuthNotifier, AuthUser, DemoAuthRepository, authProvider } from './auth';
@@ -11,7 +11,6 @@ import type { Ref } from './container';
 import { dayTestbed, ids, stopAt } from '../test_support/day_testbed';
 import { routeProvider } from './day';
 import type { DayNotifier } from './day';
-import { ScanOutcome } from './scan_session';
 
 const T0 = 1_800_000_000_000_000;
 let clock = T0;
@@ -45,7 +44,7 @@ describe('progress operations', () => {
       1, 1, 0,
     ]);
 
-    route.markFailed('stop-1', FailReason.refused);
+    route.markFailed('stop-1', 'refused');
     expect([state().deliveredCount, state().failedOnlyCount, state().failedCount]).toEqual([
       0, 1, 2,
     ]);
@@ -65,15 +64,13 @@ describe('progress operations', () => {
     container.subscribe(routeProvider, notified);
     clock = T0 + MICROS_PER_MINUTE;
 
-    const recorded = route.markFailed(held.id, FailReason.damaged);
+    const recorded = route.markFailed(held.id, 'damaged');
 
     const after = container.read(routeProvider);
     // The record held before is a value: it stays as it was.
-    expect(held.status).toBe(StopStatus.pending);
+    expect(held.status).toBe('pending');
     const now = after.stopById(held.id);
-    expect(now?.outcome).toEqual(
-      new StopOutcome(StopStatus.failed, T0 + MICROS_PER_MINUTE, FailReason.damaged),
-    );
+    expect(now?.outcome).toEqual(new StopOutcome('failed', T0 + MICROS_PER_MINUTE, 'damaged'));
     expect(recorded).toEqual({ stopId: held.id, outcome: now?.outcome });
     expect(ids(after.stops)).toEqual(ids(before.stops));
     after.stops.forEach((s, i) => {
@@ -107,16 +104,16 @@ describe('progress operations', () => {
     const second = route.postpone('stop-1');
     if (first === undefined || second === undefined) throw new Error('not recorded');
     expect(route.undoOutcome(first)).toBe(false);
-    expect(state().stopById('stop-1')?.status).toBe(StopStatus.postponed);
+    expect(state().stopById('stop-1')?.status).toBe('postponed');
     expect(route.undoOutcome(second)).toBe(true);
-    expect(state().stopById('stop-1')?.status).toBe(StopStatus.pending);
+    expect(state().stopById('stop-1')?.status).toBe('pending');
     expect(route.undoOutcome(second)).toBe(false);
     // Gone into the trash: nothing to take back on the route.
     const third = route.markDelivered('stop-2');
     route.resetToTrash();
     if (third === undefined) throw new Error('not recorded');
     expect(route.undoOutcome(third)).toBe(false);
-    expect(state().trash[1].stop.status).toBe(StopStatus.delivered);
+    expect(state().trash[1].stop.status).toBe('delivered');
   });
 
   it('publishes an equal state for an unknown id and never touches trashed stops', () => {
@@ -131,7 +128,7 @@ describe('progress operations', () => {
     expect(route.markDelivered('stop-99')).toBeUndefined();
 
     expect(state().trash[0].stop).toBe(trashed);
-    expect(trashed.status).toBe(StopStatus.pending);
+    expect(trashed.status).toBe('pending');
     expect(state()).not.toBe(before);
     expect(state().stops).toEqual([]);
     expect(notified).toHaveBeenCalledTimes(2);
@@ -197,7 +194,7 @@ describe('trash and reset', () => {
     expect(route.restoreFromTrash('stop-5')).toBe(false);
 
     expect(ids(state().stops)).toEqual(['stop-3', 'stop-5', 'stop-7']);
-    expect(state().stops[0].status).toBe(StopStatus.delivered);
+    expect(state().stops[0].status).toBe('delivered');
     expect(state().trash).toHaveLength(9);
   });
 
@@ -247,7 +244,7 @@ describe('trash and reset', () => {
     expect(ids(state().stops)).toEqual(ids(buildDemoRoute()));
     expect(state().trash).toEqual([]);
     expect(session.state.loadedCount).toBe(0);
-    expect(session.loadingScan('QV2600002').outcome).toBe(ScanOutcome.added);
+    expect(session.loadingScan('QV2600002').outcome).toBe('added');
   });
 
   it('restoreAll with an empty trash republishes the stops sorted by sequence', () => {
@@ -309,7 +306,7 @@ describe('a new day', () => {
     route.beginNextDay();
 
     expect(ids(state().stops)).toEqual(['a', 'b']);
-    expect(state().stops.map((s) => s.status)).toEqual([StopStatus.pending, StopStatus.pending]);
+    expect(state().stops.map((s) => s.status)).toEqual(['pending', 'pending']);
     expect(state().trash.map((t) => [t.stop.id, t.trashedAt])).toEqual([
       ['a', T0],
       ['b', T0],
@@ -329,7 +326,7 @@ describe('a new day', () => {
     expect(ids(state().stops)).toEqual(['a', 'b']);
     // The undo of a reset brings back the stops it trashed, not their namesakes of the day before.
     expect(state().trash.map((t) => t.trashedAt)).toEqual([T0, T0]);
-    expect(state().stops.map((s) => s.status)).toEqual([StopStatus.pending, StopStatus.pending]);
+    expect(state().stops.map((s) => s.status)).toEqual(['pending', 'pending']);
   });
 });
 

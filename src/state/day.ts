@@ -4,8 +4,8 @@
 import { buildDemoRoute } from '../data/mock_data';
 import { Day } from '../models/day';
 import type { ImportResult } from '../models/day';
-import { StopOutcome, StopStatus } from '../models/models';
-import type { FailReason, RouteState, RouteStop } from '../models/models';
+import { StopOutcome } from '../models/models';
+import type { StopStatus, FailReason, RouteState, RouteStop } from '../models/models';
 import type { RoutePlan } from '@lumvio/wire';
 import { authProvider } from './auth';
 import { StateHolder, derivedProvider, holderProvider } from './container';
@@ -40,15 +40,15 @@ export class DayNotifier extends StateHolder<Day> {
   // `undoOutcome` takes back.
 
   markDelivered(stopId: string): RecordedOutcome | undefined {
-    return this._complete(stopId, StopStatus.delivered);
+    return this._complete(stopId, 'delivered');
   }
 
   markFailed(stopId: string, reason: FailReason): RecordedOutcome | undefined {
-    return this._complete(stopId, StopStatus.failed, reason);
+    return this._complete(stopId, 'failed', reason);
   }
 
   postpone(stopId: string): RecordedOutcome | undefined {
-    return this._complete(stopId, StopStatus.postponed);
+    return this._complete(stopId, 'postponed');
   }
 
   /**

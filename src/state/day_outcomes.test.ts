@@ -1,6 +1,5 @@
 import { config } from '../config';
 import { MICROS_PER_MINUTE } from '../models/clock';
-import { FailReason, StopStatus } from '../models/models';
 import { MemoryPreferenceStore } from '../platform/storage';
 import { devicesOverride } from '../test_support/devices';
 import { AuthNotifier, DemoAuthRepository, authProvider } from './auth';
@@ -30,18 +29,18 @@ describe("the day's outcomes", () => {
     const { route, log } = setup();
     route.markDelivered('stop-1');
     clock += 5 * MICROS_PER_MINUTE;
-    route.markFailed('stop-2', FailReason.damaged);
+    route.markFailed('stop-2', 'damaged');
     clock += MICROS_PER_MINUTE;
     route.postpone('stop-3');
-    route.markFailed('stop-1', FailReason.refused);
+    route.markFailed('stop-1', 'refused');
 
     expect(
       log().map((e) => [e.stopId, e.status, e.reason, (e.at - T0) / MICROS_PER_MINUTE]),
     ).toEqual([
-      ['stop-2', StopStatus.failed, FailReason.damaged, 5],
+      ['stop-2', 'failed', 'damaged', 5],
       // Recorded in the same minute: route order.
-      ['stop-1', StopStatus.failed, FailReason.refused, 6],
-      ['stop-3', StopStatus.postponed, undefined, 6],
+      ['stop-1', 'failed', 'refused', 6],
+      ['stop-3', 'postponed', undefined, 6],
     ]);
   });
 
@@ -55,12 +54,12 @@ describe("the day's outcomes", () => {
 
   it('stay through a reset and a restore, and the stop keeps its status', () => {
     const { route, log, stop } = setup();
-    route.markFailed('stop-2', FailReason.addressWrong);
+    route.markFailed('stop-2', 'addressWrong');
     route.resetToTrash();
-    expect(log().map((e) => [e.stopId, e.reason])).toEqual([['stop-2', FailReason.addressWrong]]);
+    expect(log().map((e) => [e.stopId, e.reason])).toEqual([['stop-2', 'addressWrong']]);
     route.restoreFromTrash('stop-2');
-    expect(stop('stop-2')?.status).toBe(StopStatus.failed);
-    expect(log().map((e) => [e.stopId, e.reason])).toEqual([['stop-2', FailReason.addressWrong]]);
+    expect(stop('stop-2')?.status).toBe('failed');
+    expect(log().map((e) => [e.stopId, e.reason])).toEqual([['stop-2', 'addressWrong']]);
   });
 });
 
@@ -69,13 +68,13 @@ describe('taking an outcome back', () => {
     const { route, log, stop } = setup();
     route.postpone('stop-1');
     route.markDelivered('stop-2');
-    const entry = route.markFailed('stop-1', FailReason.recipientAbsent);
+    const entry = route.markFailed('stop-1', 'recipientAbsent');
     if (entry === undefined) throw new Error('not recorded');
 
     expect(route.undoOutcome(entry)).toBe(true);
-    expect(stop('stop-1')?.status).toBe(StopStatus.pending);
+    expect(stop('stop-1')?.status).toBe('pending');
     // The postponement it replaced does not come back: the stop is pending.
-    expect(log().map((e) => [e.stopId, e.status])).toEqual([['stop-2', StopStatus.delivered]]);
+    expect(log().map((e) => [e.stopId, e.status])).toEqual([['stop-2', 'delivered']]);
 
     const published = route.state;
     expect(route.undoOutcome(entry)).toBe(false);
@@ -86,7 +85,7 @@ describe('taking an outcome back', () => {
   it('refuses an outcome recorded over since, or a stop that went to the trash', () => {
     const { route, log, stop } = setup();
     const first = route.markDelivered('stop-1');
-    route.markFailed('stop-1', FailReason.other);
+    route.markFailed('stop-1', 'other');
     const trashed = route.postpone('stop-2');
     route.resetToTrash();
     if (first === undefined || trashed === undefined) throw new Error('not recorded');
@@ -95,8 +94,8 @@ describe('taking an outcome back', () => {
     expect(route.undoOutcome(trashed)).toBe(false);
     expect(log()).toHaveLength(2);
     route.restoreAll();
-    expect(stop('stop-1')?.status).toBe(StopStatus.failed);
-    expect(stop('stop-2')?.status).toBe(StopStatus.postponed);
+    expect(stop('stop-1')?.status).toBe('failed');
+    expect(stop('stop-2')?.status).toBe('postponed');
   });
 });
 
@@ -111,7 +110,7 @@ describe('day report entry', () => {
     const auth = container.holder(authProvider);
     expect(container.read(dayReportProvider).hasRecords).toBe(false);
     await auth.login(config.demoEmail, config.demoPassword);
-    container.holder(dayProvider).markFailed('stop-1', FailReason.damaged);
+    container.holder(dayProvider).markFailed('stop-1', 'damaged');
     const report = container.read(dayReportProvider);
     expect(report.title.endsWith(` · ${config.demoName}`)).toBe(true);
     expect(report.failedRows.map((r) => r.reason)).toEqual(['Kargo hasarlı']);

@@ -7,7 +7,7 @@ import {
 } from '../data/day_store';
 import { OrderedStop, RoutePlan } from '@lumvio/wire';
 import { fromDate } from '../models/clock';
-import { FailReason, StopStatus } from '../models/models';
+import type { StopStatus } from '../models/models';
 import { MemoryPreferenceStore } from '../platform/storage';
 import { devicesOverride } from '../test_support/devices';
 import type { PreferenceStore } from '../platform/storage';
@@ -69,7 +69,7 @@ function dayOf(run: Awaited<ReturnType<typeof start>>) {
     cluster: string;
     zone: string;
     status: StopStatus;
-  }) => [s.id, s.sequence, s.cluster, s.zone, s.status.name].join(' ');
+  }) => [s.id, s.sequence, s.cluster, s.zone, s.status].join(' ');
   const day = run.route.state;
   return {
     startedAt: day.startedAt,
@@ -78,7 +78,7 @@ function dayOf(run: Awaited<ReturnType<typeof start>>) {
     codes: run.codes(),
     loaded: run.session.state.loadedCount,
     profile: { ...run.profile.state },
-    log: run.log().map(({ stop: s, outcome: o }) => [s.id, o.status.name, o.reason?.name, o.at]),
+    log: run.log().map(({ stop: s, outcome: o }) => [s.id, o.status, o.reason, o.at]),
   };
 }
 
@@ -107,7 +107,7 @@ describe('kept day', () => {
     );
     first.route.markDelivered('stop-3');
     clock = dec20(9, 30);
-    first.route.markFailed('stop-1', FailReason.damaged);
+    first.route.markFailed('stop-1', 'damaged');
     first.route.postpone('stop-2');
     first.route.resetToTrash();
     first.route.restoreFromTrash('stop-1');
@@ -157,13 +157,13 @@ describe('kept day', () => {
     run.route.markDelivered('stop-1');
     const delivered = run.keeper.saved();
     await Promise.resolve();
-    run.route.markFailed('stop-2', FailReason.refused);
+    run.route.markFailed('stop-2', 'refused');
     run.route.postpone('stop-3');
     const postponed = run.keeper.saved();
 
     await release();
     expect(await delivered).toBe(true);
-    expect((await stored(inner)).day.route.stops[0].status).toBe(StopStatus.delivered);
+    expect((await stored(inner)).day.route.stops[0].status).toBe('delivered');
 
     await release(); // both later outcomes go out in one write of the latest state
     expect(await postponed).toBe(true);
@@ -503,12 +503,12 @@ describe('stored form', () => {
     const { day, profile, changedAt } = reading.kept;
     const { stops, trash } = day.route;
     expect(stops.map((s) => [s.id, s.sequence, s.cluster, s.zone, s.status])).toEqual([
-      ['stop-2', 1, 'K9', 'SOL ÖN', StopStatus.failed],
+      ['stop-2', 1, 'K9', 'SOL ÖN', 'failed'],
     ]);
     expect(stops[0].outcome).toEqual({
-      status: StopStatus.failed,
+      status: 'failed',
       at: 1797755400123456,
-      reason: FailReason.damaged,
+      reason: 'damaged',
       by: undefined,
     });
     expect(stops[0].phone).toBe('0541 208 63 19');

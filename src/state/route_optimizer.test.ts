@@ -11,7 +11,8 @@ import {
   slow,
   installPlatformFetch,
 } from '../test_support/routing_test_server';
-import { RouteStop, StopStatus, VehicleTemplate } from '../models/models';
+import { RouteStop, VehicleTemplate } from '../models/models';
+import type { StopStatus } from '../models/models';
 import { AsyncValue, Container, overrideValue } from './container';
 import { routeOverride, withStatus } from '../test_support/stops';
 import { dayProvider, routeProvider } from './day';
@@ -34,7 +35,7 @@ afterAll(async () => {
 });
 beforeEach(() => server.clear());
 
-function stop(id: string, status = StopStatus.pending, parcels = 1): RouteStop {
+function stop(id: string, status: StopStatus = 'pending', parcels = 1): RouteStop {
   const shipments = Array.from({ length: parcels }, (_, i) => ({
     barcode: `B-${id}-${i}`,
     recipientName: 'Ayşe',
@@ -51,13 +52,7 @@ function numbered(stops: RouteStop[]): RouteStop[] {
 
 /** Five numbered stops, the second already delivered. */
 function fiveStops(): RouteStop[] {
-  return numbered([
-    stop('s1'),
-    stop('s2', StopStatus.delivered),
-    stop('s3'),
-    stop('s4'),
-    stop('s5'),
-  ]);
+  return numbered([stop('s1'), stop('s2', 'delivered'), stop('s3'), stop('s4'), stop('s5')]);
 }
 
 function setUp(stops: RouteStop[], apiKey = 'k') {
@@ -97,7 +92,7 @@ describe('RouteRepository', () => {
   );
 
   it('builds the request from the fixed branch, the vehicle and the stops in order', () => {
-    const stops = [stop('s1', StopStatus.pending, 3), stop('s2')];
+    const stops = [stop('s1', 'pending', 3), stop('s2')];
     const request = repository.buildOptimizeRequest(stops, 'sedan', VehicleTemplate.sedan.zones);
     expect(request.branch).toMatchObject({ lat: 41.3406, lng: 36.2762 });
     expect(request.vehicles).toHaveLength(1);
@@ -172,7 +167,7 @@ describe('RouteOptimizerNotifier', () => {
     ['no API key', () => fiveStops(), ' ', 'notConfigured'],
     [
       'every stop done',
-      () => numbered([stop('a', StopStatus.delivered), stop('b', StopStatus.failed)]),
+      () => numbered([stop('a', 'delivered'), stop('b', 'failed')]),
       'k',
       'emptyRoute',
     ],

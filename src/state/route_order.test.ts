@@ -1,5 +1,6 @@
 import { OrderedStop, RoutePlan } from '@lumvio/wire';
-import { RouteStop, StopStatus } from '../models/models';
+import { RouteStop } from '../models/models';
+import type { StopStatus } from '../models/models';
 import { routeOverride, withStatus } from '../test_support/stops';
 import { Container } from './container';
 import { dayProvider } from './day';
@@ -31,7 +32,7 @@ function makeStops(fixtures: (StopFixture | string)[]): RouteStop[] {
         },
       ],
     );
-    return withStatus(stop, fixture.status ?? StopStatus.pending);
+    return withStatus(stop, fixture.status ?? 'pending');
   });
 }
 
@@ -50,7 +51,7 @@ function setUp(fixtures: (StopFixture | string)[]) {
   return { stops, notifier, route, order: () => route().stops.map((s) => s.id) };
 }
 
-const delivered = StopStatus.delivered;
+const delivered = 'delivered';
 
 describe('applyServerOrder', () => {
   it.each<[string, (StopFixture | string)[], RoutePlan, string[]]>([
@@ -80,7 +81,7 @@ describe('applyServerOrder', () => {
     ],
     [
       'keeps previous positions within each group for an empty plan',
-      ['a', { id: 'b', status: StopStatus.failed }, 'c', { id: 'd', status: StopStatus.postponed }],
+      ['a', { id: 'b', status: 'failed' }, 'c', { id: 'd', status: 'postponed' }],
       plan([]),
       ['b', 'd', 'a', 'c'],
     ],

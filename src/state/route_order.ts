@@ -1,5 +1,4 @@
 // Applying a routing plan to the stop list: new positions, clusters and zones, then a new order.
-import { StopStatus } from '../models/models';
 import type { RouteStop } from '../models/models';
 import type { OrderedStop, RoutePlan, WireInt } from '@lumvio/wire';
 
@@ -62,7 +61,7 @@ export function orderByPlan(stops: readonly RouteStop[], plan: RoutePlan): Route
   const placed: Placed[] = [];
   const left: Placed[] = [];
   for (const p of placedStops) {
-    if (p.stop.status !== StopStatus.pending) done.push(p);
+    if (p.stop.status !== 'pending') done.push(p);
     else if (p.planned) placed.push(p);
     else left.push(p);
   }

@@ -3,7 +3,7 @@ import { RouteState } from '../models/models';
 import { dayTestbed, stopAt } from '../test_support/day_testbed';
 import { dayProvider, routeProvider } from './day';
 import { profileProvider, vehicleTemplateProvider } from './profile';
-import { ScanOutcome, scanSessionProvider } from './scan_session';
+import { scanSessionProvider } from './scan_session';
 
 const setup = (stops?: Parameters<typeof dayTestbed>[1]) =>
   dayTestbed(() => 1_800_000_000_000_000, stops);
@@ -13,7 +13,7 @@ describe('vehicle loading session', () => {
     const { session } = setup();
     const first = session.loadingScan('QV2600002');
     expect(first).toMatchObject({
-      outcome: ScanOutcome.added,
+      outcome: 'added',
       barcode: 'QV2600002',
       zone: 'SAĞ ARKA',
       stopPackages: 2,
@@ -23,12 +23,12 @@ describe('vehicle loading session', () => {
     expect(session.state.lastFeedback).toBe(first);
 
     expect(session.loadingScan('QV2600002-1')).toMatchObject({
-      outcome: ScanOutcome.added,
+      outcome: 'added',
       loadedInStop: 2,
     });
     expect(session.state.loadedCount).toBe(2);
     expect(session.loadingScan('QV2600002')).toMatchObject({
-      outcome: ScanOutcome.duplicate,
+      outcome: 'duplicate',
       loadedInStop: 2,
       stopPackages: 2,
     });
@@ -43,7 +43,7 @@ describe('vehicle loading session', () => {
       const before = container.read(scanSessionProvider);
       const feedback = session.loadingScan(code);
       expect(feedback).toEqual({
-        outcome: ScanOutcome.unknown,
+        outcome: 'unknown',
         barcode: code,
         zone: undefined,
         recipientName: undefined,
@@ -54,19 +54,17 @@ describe('vehicle loading session', () => {
       expect(after).not.toBe(before);
       expect(after.loadedCount).toBe(1);
       expect(after.lastFeedback).toBe(feedback);
-      expect(session.loadingScan(code).outcome).toBe(ScanOutcome.unknown);
+      expect(session.loadingScan(code).outcome).toBe('unknown');
     },
   );
 
   it('counts all fifteen parcels once; repeats are duplicates', () => {
     const { session, state } = setup();
     const codes = state().stops.flatMap((s) => s.shipments.map((p) => p.barcode));
-    expect(codes.map((c) => session.loadingScan(c).outcome)).toEqual(
-      codes.map(() => ScanOutcome.added),
-    );
+    expect(codes.map((c) => session.loadingScan(c).outcome)).toEqual(codes.map(() => 'added'));
     expect(session.state.loadedCount).toBe(15);
     expect(new Set(codes.map((c) => session.loadingScan(c).outcome))).toEqual(
-      new Set([ScanOutcome.duplicate]),
+      new Set(['duplicate']),
     );
     expect(session.state.loadedCount).toBe(15);
   });
@@ -74,7 +72,7 @@ describe('vehicle loading session', () => {
   it('still adds parcels of processed stops', () => {
     const { route, session } = setup();
     route.markDelivered('stop-1');
-    expect(session.loadingScan('QV2600001').outcome).toBe(ScanOutcome.added);
+    expect(session.loadingScan('QV2600001').outcome).toBe('added');
   });
 
   it('after a reset finds nothing; restoring does not refill the session', () => {
@@ -83,12 +81,12 @@ describe('vehicle loading session', () => {
     route.resetToTrash();
     expect(session.state.loadedCount).toBe(0);
     expect(session.stopForBarcode('QV2600007')).toBeUndefined();
-    expect(session.loadingScan('QV2600007').outcome).toBe(ScanOutcome.unknown);
+    expect(session.loadingScan('QV2600007').outcome).toBe('unknown');
 
     route.restoreAll();
     expect(session.state.loadedCount).toBe(0);
     expect(session.loadingScan('QV2600007')).toMatchObject({
-      outcome: ScanOutcome.added,
+      outcome: 'added',
       loadedInStop: 1,
       stopPackages: 3,
     });
@@ -130,19 +128,11 @@ describe('vehicle loading session', () => {
       ),
     );
     expect(session.loadingScan('QV2600001')).toMatchObject({
-      outcome: ScanOutcome.duplicate,
+      outcome: 'duplicate',
       zone: 'SOL ÖN',
     });
     route.markDelivered('stop-1');
-    expect(session.stopForBarcode('QV2600001')?.status.name).toBe('delivered');
-  });
-
-  it('prints its outcomes as ScanOutcome.member', () => {
-    expect(ScanOutcome.values.map(String)).toEqual([
-      'ScanOutcome.added',
-      'ScanOutcome.duplicate',
-      'ScanOutcome.unknown',
-    ]);
+    expect(session.stopForBarcode('QV2600001')?.status).toBe('delivered');
   });
 });
 

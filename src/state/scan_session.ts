@@ -7,22 +7,10 @@ import { StateHolder, holderProvider } from './container';
 import type { Ref } from './container';
 import { dayProvider } from './day';
 
-type ScanOutcomeName = 'added' | 'duplicate' | 'unknown';
+/** How a loading scan went: a parcel of the route loaded now, loaded before, or not on the route. */
+export type ScanOutcome = 'added' | 'duplicate' | 'unknown';
 
-export class ScanOutcome {
-  private constructor(readonly name: ScanOutcomeName) {}
-  static readonly added = new ScanOutcome('added');
-  static readonly duplicate = new ScanOutcome('duplicate');
-  static readonly unknown = new ScanOutcome('unknown');
-  static readonly values: readonly ScanOutcome[] = [
-    ScanOutcome.added,
-    ScanOutcome.duplicate,
-    ScanOutcome.unknown,
-  ];
-  toString(): string {
-    return `ScanOutcome.${this.name}`;
-  }
-}
+export const SCAN_OUTCOMES: readonly ScanOutcome[] = ['added', 'duplicate', 'unknown'];
 
 /** The result of one loading scan; the stop fields are absent for an unknown code. */
 export class ScanFeedback {
@@ -70,7 +58,7 @@ export class ScanSessionNotifier extends StateHolder<ScanSessionState> {
     const stop = this.stopForBarcode(code);
     let feedback: ScanFeedback;
     if (stop === undefined) {
-      feedback = new ScanFeedback(ScanOutcome.unknown, code);
+      feedback = new ScanFeedback('unknown', code);
     } else {
       this._scanning = true;
       let isNew: boolean;
@@ -83,7 +71,7 @@ export class ScanSessionNotifier extends StateHolder<ScanSessionState> {
       let loadedInStop = 0;
       for (const shipment of stop.shipments) if (codes.has(shipment.barcode)) loadedInStop++;
       feedback = new ScanFeedback(
-        isNew ? ScanOutcome.added : ScanOutcome.duplicate,
+        isNew ? 'added' : 'duplicate',
         code,
         stop.zone,
         stop.recipientName,

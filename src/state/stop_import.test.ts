@@ -73,7 +73,7 @@ describe('importing the day', () => {
     expect(route.stops.some((s) => trashIds.has(s.id))).toBe(false);
     expect(d.session.loadingScan('IM2')).toMatchObject({ zone: 'SOL ORTA', stopPackages: 2 });
     expect(d.session.loadingScan('IM3').zone).toBe('SAĞ ARKA');
-    expect(d.session.loadingScan('QV2600001').outcome.name).toBe('unknown');
+    expect(d.session.loadingScan('QV2600001').outcome).toBe('unknown');
     expect(d.importer.state.kind).toBe('none');
   });
 
@@ -131,7 +131,7 @@ describe('importing the day', () => {
 
     const kept = decodeKeptDay((await store.getString(KEPT_DAY_KEY)) ?? '');
     if (kept.kind !== 'kept') throw new Error(kept.problem);
-    expect(kept.kept.day.route.stops.map((s) => [s.recipientName, s.status.name, s.zone])).toEqual([
+    expect(kept.kept.day.route.stops.map((s) => [s.recipientName, s.status, s.zone])).toEqual([
       ['Ayşe Kaya', 'delivered', 'SOL ORTA'],
       ['Can Demir', 'pending', 'SAĞ ARKA'],
     ]);

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 
 import { fromDate } from '../models/clock';
 import type { LocalDateTime } from '../models/clock';
-import { RouteStop, StopStatus } from '../models/models';
-import type { Shipment } from '../models/models';
+import { RouteStop } from '../models/models';
+import type { StopStatus, Shipment } from '../models/models';
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { Container } from '../state/container';
 import type { Override } from '../state/container';
@@ -43,7 +43,7 @@ export function makeStop(fixture: StopFixture, sequence: number): RouteStop {
     fixture.zone ?? 'SAĞ ARKA',
     shipments,
   );
-  return withStatus(stop, fixture.status ?? StopStatus.pending);
+  return withStatus(stop, fixture.status ?? 'pending');
 }
 
 export function makeStops(fixtures: StopFixture[]): RouteStop[] {

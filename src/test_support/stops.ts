@@ -1,7 +1,7 @@
 // Stops with an outcome already recorded, and a route of given stops, for tests.
 import type { LocalDateTime } from '../models/clock';
-import { FailReason, StopOutcome, StopStatus } from '../models/models';
-import type { RouteStop } from '../models/models';
+import { StopOutcome } from '../models/models';
+import type { FailReason, StopStatus, RouteStop } from '../models/models';
 import { overrideValue } from '../state/container';
 import type { Override } from '../state/container';
 import { initialStopsProvider } from '../state/day';
@@ -11,12 +11,10 @@ export function withStatus(
   stop: RouteStop,
   status: StopStatus,
   at: LocalDateTime = 0,
-  reason: FailReason = FailReason.other,
+  reason: FailReason = 'other',
 ): RouteStop {
-  if (status === StopStatus.pending) return stop.withOutcome(undefined);
-  return stop.withOutcome(
-    new StopOutcome(status, at, status === StopStatus.failed ? reason : undefined),
-  );
+  if (status === 'pending') return stop.withOutcome(undefined);
+  return stop.withOutcome(new StopOutcome(status, at, status === 'failed' ? reason : undefined));
 }
 
 /** The day starts with these stops instead of the demo route. */

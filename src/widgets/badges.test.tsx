@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { StopStatus, VehicleTemplate } from '../models/models';
+import { VehicleTemplate, STOP_STATUSES } from '../models/models';
 import { AppColors } from '../theme/app_theme';
 import { StatusChip, ZoneBadge, ZoneBadgeByName, statusLook } from './badges';
 
@@ -11,11 +11,11 @@ function styleOf(testID: string) {
 
 describe('StatusChip', () => {
   it.each([
-    [StopStatus.pending, 'Bekliyor', AppColors.muted, AppColors.neutralSoft],
-    [StopStatus.delivered, 'Teslim \u2713', AppColors.success, AppColors.successSoft],
-    [StopStatus.failed, 'Edilemedi', AppColors.danger, AppColors.dangerSoft],
-    [StopStatus.postponed, 'Yarın', AppColors.warning, AppColors.warningSoft],
-  ])('%s reads "%s" in its own colours', (status, label, color, fill) => {
+    ['pending', 'Bekliyor', AppColors.muted, AppColors.neutralSoft],
+    ['delivered', 'Teslim \u2713', AppColors.success, AppColors.successSoft],
+    ['failed', 'Edilemedi', AppColors.danger, AppColors.dangerSoft],
+    ['postponed', 'Yarın', AppColors.warning, AppColors.warningSoft],
+  ] as const)('%s reads "%s" in its own colours', (status, label, color, fill) => {
     render(<StatusChip status={status} />);
     expect(screen.getByTestId('status-chip-label').props.children).toBe(label);
     expect(styleOf('status-chip')).toMatchObject({
@@ -32,13 +32,13 @@ describe('StatusChip', () => {
   });
 
   it('gives every status a distinct, non-empty look', () => {
-    const looks = StopStatus.values.map(statusLook);
+    const looks = STOP_STATUSES.map(statusLook);
     expect(looks.every((l) => l.label.length > 0)).toBe(true);
     expect(new Set(looks.map((l) => l.label)).size).toBe(4);
     expect(new Set(looks.map((l) => l.fill)).size).toBe(4);
     // The check mark is U+2713 after one space.
-    expect(statusLook(StopStatus.delivered).label).toBe('Teslim ✓');
-    expect(statusLook(StopStatus.delivered).label.codePointAt(7)).toBe(0x2713);
+    expect(statusLook('delivered').label).toBe('Teslim ✓');
+    expect(statusLook('delivered').label.codePointAt(7)).toBe(0x2713);
   });
 });
 

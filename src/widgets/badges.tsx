@@ -2,7 +2,7 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Badge } from 'react-native-paper';
 
-import { StopStatus, type VehicleTemplate, type VehicleZone } from '../models/models';
+import type { StopStatus, VehicleTemplate, VehicleZone } from '../models/models';
 import {
   AppColors,
   manrope,
@@ -14,23 +14,16 @@ import {
 
 export type StatusLook = { readonly label: string; readonly color: string; readonly fill: string };
 
-const statusLooks = new Map<StopStatus, StatusLook>([
-  [StopStatus.pending, { label: 'Bekliyor', color: AppColors.muted, fill: AppColors.neutralSoft }],
-  [
-    StopStatus.delivered,
-    { label: 'Teslim \u2713', color: AppColors.success, fill: AppColors.successSoft },
-  ],
-  [StopStatus.failed, { label: 'Edilemedi', color: AppColors.danger, fill: AppColors.dangerSoft }],
-  [StopStatus.postponed, { label: 'Yarın', color: AppColors.warning, fill: AppColors.warningSoft }],
-]);
+const statusLooks: Readonly<Record<StopStatus, StatusLook>> = {
+  pending: { label: 'Bekliyor', color: AppColors.muted, fill: AppColors.neutralSoft },
+  delivered: { label: 'Teslim \u2713', color: AppColors.success, fill: AppColors.successSoft },
+  failed: { label: 'Edilemedi', color: AppColors.danger, fill: AppColors.dangerSoft },
+  postponed: { label: 'Yarın', color: AppColors.warning, fill: AppColors.warningSoft },
+};
 
 /** Label, text colour and fill of a status: the one place a status gets its Turkish words. */
 export function statusLook(status: StopStatus): StatusLook {
-  const look = statusLooks.get(status);
-  if (look === undefined) {
-    throw new Error(`No look for ${String(status)}`);
-  }
-  return look;
+  return statusLooks[status];
 }
 
 type StatusChipProps = {

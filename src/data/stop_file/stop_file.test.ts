@@ -269,7 +269,7 @@ describe('route stops', () => {
       `${HEADER};telefon;not\nVatan Cad.;Ayşe;41;36;Q1 Q2;0532 111 22 33;Kapıcı\nMevlana Cad.;Can;41.1;36.1;Q3;;\n`,
     );
     const stops = importedRouteStops(stopsOf(reading), 'imp-');
-    expect(stops.map((s) => [s.id, s.sequence, s.status.name, s.shipments.length])).toEqual([
+    expect(stops.map((s) => [s.id, s.sequence, s.status, s.shipments.length])).toEqual([
       ['imp-1', 1, 'pending', 2],
       ['imp-2', 2, 'pending', 1],
     ]);

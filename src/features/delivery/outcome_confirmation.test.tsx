@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KEPT_DAY_KEY } from '../../data/day_store';
-import { FailReason, StopStatus } from '../../models/models';
+import { failReasonLabel } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { MemoryPreferenceStore } from '../../platform/storage';
 import type { PreferenceStore } from '../../platform/storage';
@@ -48,7 +48,7 @@ function keptContainer(store: PreferenceStore): Container {
 async function record(outcome: 'delivered' | 'failed' | 'postponed') {
   await act(async () => fireEvent.press(screen.getByTestId(`outcome-${outcome}`)));
   if (outcome === 'failed') {
-    await act(async () => fireEvent.press(screen.getByText(FailReason.damaged.label)));
+    await act(async () => fireEvent.press(screen.getByText(failReasonLabel.damaged)));
   }
 }
 
@@ -72,14 +72,14 @@ describe('taking an outcome back', () => {
     const c = new Container();
     renderDelivery(c);
     await record(outcome);
-    expect(statusOf(c, 'stop-1')).toBe(StopStatus[outcome]);
+    expect(statusOf(c, 'stop-1')).toBe(outcome);
     expect(c.read(dayProvider).outcomes).toHaveLength(1);
     const shown = bar();
     expect(shown?.text).toBe(text);
     expect(shown?.action?.label).toBe('GERİ AL');
 
     act(() => messages.press(shown?.id ?? -1));
-    expect(statusOf(c, 'stop-1')).toBe(StopStatus.pending);
+    expect(statusOf(c, 'stop-1')).toBe('pending');
     expect(c.read(dayProvider).outcomes).toEqual([]);
     act(() => jest.advanceTimersByTime(MESSAGE_GAP_MS));
     expect(bar()?.text).toBe('Geri alındı');
@@ -94,7 +94,7 @@ describe('taking an outcome back', () => {
     act(() => jest.advanceTimersByTime(DEFAULT_MESSAGE_MS + MESSAGE_GAP_MS));
     expect(bar()).toBeNull();
     act(() => messages.press(shown?.id ?? -1));
-    expect(statusOf(c, 'stop-1')).toBe(StopStatus.delivered);
+    expect(statusOf(c, 'stop-1')).toBe('delivered');
     expect(c.read(dayProvider).outcomes).toHaveLength(1);
   });
 
@@ -134,8 +134,8 @@ describe('taking an outcome back', () => {
     expect(bar()?.text).toBe('stop-6 teslim');
     expect(messages.pending).toBe(0);
     act(() => messages.press(bar()?.id ?? -1));
-    expect(statusOf(c, 'stop-6')).toBe(StopStatus.pending);
-    expect(statusOf(c, 'stop-2')).toBe(StopStatus.delivered);
+    expect(statusOf(c, 'stop-6')).toBe('pending');
+    expect(statusOf(c, 'stop-2')).toBe('delivered');
   });
 });
 
@@ -152,7 +152,7 @@ describe('confirming with the day kept', () => {
 
     renderDelivery(c);
     await record('delivered');
-    expect(statusOf(c, 'stop-1')).toBe(StopStatus.delivered);
+    expect(statusOf(c, 'stop-1')).toBe('delivered');
     expect(writes).toHaveLength(1);
     expect(bar()).toBeNull();
 

@@ -3,7 +3,8 @@ import { routeOverride, withStatus } from '../../test_support/stops';
 import { StyleSheet } from 'react-native';
 
 import { buildDemoRoute } from '../../data/mock_data';
-import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
+import { RouteStop, VehicleTemplate } from '../../models/models';
+import type { StopStatus } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { dial } from '../../platform/launcher';
 import { Container, overrideValue } from '../../state/container';
@@ -169,8 +170,8 @@ describe('DeliveryScreen card', () => {
 
 describe('DeliveryScreen outcomes', () => {
   it.each([
-    ['TESLİM EDİLDİ', StopStatus.delivered, 'Teslim edildi ✓', AppColors.success],
-    ['YARIN TEKRAR', StopStatus.postponed, 'Yarın tekrar denenecek', AppColors.warning],
+    ['TESLİM EDİLDİ', 'delivered', 'Teslim edildi ✓', AppColors.success],
+    ['YARIN TEKRAR', 'postponed', 'Yarın tekrar denenecek', AppColors.warning],
   ])('%s records the outcome, then closes and confirms', async (button, status, text, color) => {
     const h = renderDelivery('stop-2');
     await act(async () => fireEvent.press(screen.getByText(button)));
@@ -187,8 +188,8 @@ describe('DeliveryScreen outcomes', () => {
     expect(screen.getByText('Neden teslim edilemedi?')).toBeTruthy();
     expect(h.navigation.goBack).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByText('Alıcı kabul etmedi')));
-    expect(statusOf(h, 'stop-1')).toBe(StopStatus.failed);
-    expect(h.statusAtPop()).toBe(StopStatus.failed);
+    expect(statusOf(h, 'stop-1')).toBe('failed');
+    expect(h.statusAtPop()).toBe('failed');
     expect(showMessage).toHaveBeenCalledWith(
       confirmation('Kaydedildi: Alıcı kabul etmedi', AppColors.danger),
     );
@@ -225,7 +226,7 @@ describe('DeliveryScreen outcomes', () => {
     fireEvent.press(screen.getByText('TESLİM EDİLEMEDİ'));
     await act(async () => close());
     expect(screen.queryByText('Neden teslim edilemedi?')).toBeNull();
-    expect(statusOf(h, 'stop-1')).toBe(StopStatus.pending);
+    expect(statusOf(h, 'stop-1')).toBe('pending');
     expect(h.navigation.goBack).not.toHaveBeenCalled();
     expect(showMessage).not.toHaveBeenCalled();
     expect(screen.getByTestId('delivery-card')).toBeTruthy();
@@ -236,16 +237,16 @@ describe('DeliveryScreen outcomes', () => {
     fireEvent.press(screen.getByText('TESLİM EDİLEMEDİ'));
     h.navigation.isFocused.mockReturnValue(false);
     await act(async () => fireEvent.press(screen.getByText('Adres hatalı')));
-    expect(statusOf(h, 'stop-1')).toBe(StopStatus.pending);
+    expect(statusOf(h, 'stop-1')).toBe('pending');
     expect(showMessage).not.toHaveBeenCalled();
   });
 
   it('replaces an earlier outcome of the stop', async () => {
     const stops = buildDemoRoute();
-    stops[0] = withStatus(stops[0], StopStatus.failed);
+    stops[0] = withStatus(stops[0], 'failed');
     const h = renderDelivery('stop-1', { stops });
     await act(async () => fireEvent.press(screen.getByText('TESLİM EDİLDİ')));
-    expect(statusOf(h, 'stop-1')).toBe(StopStatus.delivered);
+    expect(statusOf(h, 'stop-1')).toBe('delivered');
     expect(showMessage).toHaveBeenCalledWith(confirmation('Teslim edildi ✓', AppColors.success));
   });
 });

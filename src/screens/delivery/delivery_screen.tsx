@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { failReasonLabel } from '../../models/models';
 import type { FailReason, RouteStop } from '../../models/models';
 import type { RecordedOutcome } from '../../state/day';
 import type { ScreenProps } from '../../navigation/routes';
@@ -85,7 +86,7 @@ export function DeliveryScreen({ navigation, route }: ScreenProps<'Delivery'>) {
     if (reason === undefined || !shown.current) return;
     _finish(
       () => notifier().markFailed(stop.id, reason),
-      `Kaydedildi: ${reason.label}`,
+      `Kaydedildi: ${failReasonLabel[reason]}`,
       AppColors.danger,
     );
   };

@@ -4,7 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FailReason } from '../../models/models';
+import { failReasonLabel } from '../../models/models';
+import type { FailReason } from '../../models/models';
 import { AppColors, componentStyles, themedStyles, withOpacity } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
 import {
@@ -17,11 +18,11 @@ import { DecorativeIcon, type IconName } from '../../widgets/decorative_icon';
 
 /** The reasons in the order they are offered, each with its icon. */
 export const FAIL_REASON_ROWS: readonly { reason: FailReason; icon: IconName }[] = [
-  { reason: FailReason.recipientAbsent, icon: 'account-off' },
-  { reason: FailReason.addressWrong, icon: 'map-marker-off' },
-  { reason: FailReason.refused, icon: 'minus-circle' },
-  { reason: FailReason.damaged, icon: 'image-broken-variant' },
-  { reason: FailReason.other, icon: 'help-circle' },
+  { reason: 'recipientAbsent', icon: 'account-off' },
+  { reason: 'addressWrong', icon: 'map-marker-off' },
+  { reason: 'refused', icon: 'minus-circle' },
+  { reason: 'damaged', icon: 'image-broken-variant' },
+  { reason: 'other', icon: 'help-circle' },
 ];
 
 /** How far below its resting place the sheet starts sliding up from. */
@@ -105,18 +106,18 @@ export function FailReasonSheet({
           </DialogTitle>
           {FAIL_REASON_ROWS.map(({ reason, icon }) => (
             <Pressable
-              key={reason.name}
-              testID={`fail-reason-${reason.name}`}
+              key={reason}
+              testID={`fail-reason-${reason}`}
               accessibilityRole="button"
               // Named by its text alone: the icons are pictures of it.
-              accessibilityLabel={reason.label}
+              accessibilityLabel={failReasonLabel[reason]}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               onPress={() => onClose(reason)}
             >
               <View style={styles.disc}>
                 <DecorativeIcon name={icon} size={22} color={AppColors.danger} />
               </View>
-              <Text style={styles.label}>{reason.label}</Text>
+              <Text style={styles.label}>{failReasonLabel[reason]}</Text>
               <DecorativeIcon name="chevron-right" size={24} color={AppColors.muted} />
             </Pressable>
           ))}

@@ -1,6 +1,5 @@
 // The per-cluster progress bars of the day card.
 import { AppColors, zoneColor } from '../../theme/app_theme';
-import { StopStatus } from '../../models/models';
 import type { RouteStop, VehicleTemplate } from '../../models/models';
 import type { ClusterGroup } from '../shared/cluster_groups';
 
@@ -13,7 +12,7 @@ export function clusterColor(group: ClusterGroup, template: VehicleTemplate): st
 /** Stops of the cluster that have an outcome, whatever it is. */
 export function doneCount(stops: readonly RouteStop[]): number {
   let n = 0;
-  for (const stop of stops) if (stop.status !== StopStatus.pending) n++;
+  for (const stop of stops) if (stop.status !== 'pending') n++;
   return n;
 }
 

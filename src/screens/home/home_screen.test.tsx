@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { generateRoute } from '../../data/generated_route';
 import { buildDemoRoute } from '../../data/mock_data';
-import { RouteStop, StopStatus, VehicleTemplate } from '../../models/models';
-import type { Shipment } from '../../models/models';
+import { RouteStop, VehicleTemplate } from '../../models/models';
+import type { StopStatus, Shipment } from '../../models/models';
 import { openDirections } from '../../platform/launcher';
 import { AuthNotifier, AuthUser, DemoAuthRepository, authProvider } from '../../state/auth';
 import { AsyncValue, Container, overrideHolder, overrideValue } from '../../state/container';
@@ -102,9 +102,9 @@ beforeEach(() => {
 });
 
 describe('HomeScreen state card', () => {
-  const D = StopStatus.delivered;
-  const F = StopStatus.failed;
-  const P = StopStatus.postponed;
+  const D = 'delivered';
+  const F = 'failed';
+  const P = 'postponed';
 
   it.each([
     [
@@ -137,7 +137,7 @@ describe('HomeScreen state card', () => {
   });
 
   it('shows the first pending stop with its parcel counter, note and both buttons', () => {
-    renderHome({ stops: withStatuses(StopStatus.delivered) });
+    renderHome({ stops: withStatuses('delivered') });
     expect(screen.queryByTestId('empty-route-card')).toBeNull();
     expect(screen.queryByTestId('day-done-card')).toBeNull();
     expect(screen.getByText('SIRADAKİ DURAK')).toBeTruthy();
@@ -211,7 +211,7 @@ describe('HomeScreen progress card', () => {
 
   it('shows a legend entry per outcome kind instead of the parcel line', () => {
     renderHome({
-      stops: withStatuses(StopStatus.delivered, StopStatus.postponed, StopStatus.failed),
+      stops: withStatuses('delivered', 'postponed', 'failed'),
     });
     expect(screen.getByTestId('progress-count')).toHaveTextContent('3/12');
     expect(screen.getByText('1 teslim')).toBeTruthy();
@@ -227,13 +227,13 @@ describe('HomeScreen progress card', () => {
   });
 
   it('leaves out legend entries whose count is 0', () => {
-    renderHome({ stops: withStatuses(StopStatus.delivered, StopStatus.delivered) });
+    renderHome({ stops: withStatuses('delivered', 'delivered') });
     expect(screen.getByText('2 teslim')).toBeTruthy();
     expect(screen.queryByText(/yarın|edilemedi/)).toBeNull();
   });
 
   it('counts postponed and failed stops as done in the cluster bar', () => {
-    renderHome({ stops: withStatuses(StopStatus.postponed, StopStatus.failed) });
+    renderHome({ stops: withStatuses('postponed', 'failed') });
     expect(screen.getAllByTestId('cluster-bar-count')[0]).toHaveTextContent('2/4');
     expect(StyleSheet.flatten(screen.getAllByTestId('cluster-bar-fill')[0].props.style).width).toBe(
       '50%',
@@ -291,7 +291,7 @@ describe('HomeScreen progress card on a big day', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     // 400 stops in 40 clusters of ten; stops 1–214 done, so the next stop is in cluster 22.
     const stops = generateRoute(400, 1200, 7).map((s, i) =>
-      i < 214 ? withStatus(s, StopStatus.delivered) : s,
+      i < 214 ? withStatus(s, 'delivered') : s,
     );
     renderHome({ stops });
     layOut(336, 70);
@@ -332,8 +332,8 @@ describe('HomeScreen actions', () => {
   });
 
   it('opens the day report from the day-done card', () => {
-    const D = StopStatus.delivered;
-    renderHome({ stops: withStatuses(D, D, D, D, D, D, D, D, D, D, D, StopStatus.failed) });
+    const D = 'delivered';
+    renderHome({ stops: withStatuses(D, D, D, D, D, D, D, D, D, D, D, 'failed') });
     fireEvent.press(screen.getByText('Gün Raporu'));
     expect(mockNavigation.push).toHaveBeenCalledWith('Report');
   });
@@ -346,7 +346,7 @@ describe('HomeScreen actions', () => {
   });
 
   it('opens the delivery screen and the directions for the next stop', () => {
-    renderHome({ stops: withStatuses(StopStatus.delivered) });
+    renderHome({ stops: withStatuses('delivered') });
     fireEvent.press(screen.getByText('Teslimata Geldim'));
     expect(mockNavigation.push).toHaveBeenCalledWith('Delivery', { stopId: 'stop-2' });
     fireEvent.press(screen.getByText('YOLA ÇIK'));
@@ -366,12 +366,12 @@ describe('HomeScreen progress legend', () => {
   it('gives each outcome its own count, in the order teslim, yarın, edilemedi', () => {
     renderHome({
       stops: withStatuses(
-        StopStatus.delivered,
-        StopStatus.postponed,
-        StopStatus.delivered,
-        StopStatus.failed,
-        StopStatus.postponed,
-        StopStatus.delivered,
+        'delivered',
+        'postponed',
+        'delivered',
+        'failed',
+        'postponed',
+        'delivered',
       ),
     });
     const card = within(screen.getByTestId('progress-card'));

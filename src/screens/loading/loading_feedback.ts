@@ -1,6 +1,5 @@
 // What the loading screen's panel shows and says for one scan result.
 import type { VehicleTemplate } from '../../models/models';
-import { ScanOutcome } from '../../state/scan_session';
 import type { ScanFeedback } from '../../state/scan_session';
 // The palette alone: this module also runs outside the app (benchmarks).
 import { AppColors } from '../../theme/palette';
@@ -10,8 +9,8 @@ export const FEEDBACK_MS = 2800;
 
 export function panelColor(feedback: ScanFeedback | undefined, template: VehicleTemplate): string {
   if (feedback === undefined) return AppColors.ink;
-  if (feedback.outcome === ScanOutcome.duplicate) return AppColors.warning;
-  if (feedback.outcome === ScanOutcome.unknown) return AppColors.danger;
+  if (feedback.outcome === 'duplicate') return AppColors.warning;
+  if (feedback.outcome === 'unknown') return AppColors.danger;
   const zone = feedback.zone === undefined ? undefined : template.zoneByName(feedback.zone);
   return zone === undefined ? AppColors.ink : AppColors.zoneColor(zone.order);
 }
@@ -26,14 +25,14 @@ export function stopLine(feedback: ScanFeedback): string | undefined {
 }
 
 export function bigWord(feedback: ScanFeedback): string {
-  if (feedback.outcome === ScanOutcome.unknown) return 'LİSTEDE YOK';
-  if (feedback.outcome === ScanOutcome.duplicate) return 'ZATEN YÜKLENDİ';
+  if (feedback.outcome === 'unknown') return 'LİSTEDE YOK';
+  if (feedback.outcome === 'duplicate') return 'ZATEN YÜKLENDİ';
   return feedback.zone ?? '';
 }
 
 /** The spoken answer; the zone in plain Unicode lower case, no Turkish casing rules. */
 export function spokenText(feedback: ScanFeedback): string {
-  if (feedback.outcome === ScanOutcome.unknown) return 'listede yok';
-  if (feedback.outcome === ScanOutcome.duplicate) return 'zaten yüklendi';
+  if (feedback.outcome === 'unknown') return 'listede yok';
+  if (feedback.outcome === 'duplicate') return 'zaten yüklendi';
   return (feedback.zone ?? '').toLowerCase();
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Container } from '../../state/container';
-import { ScanFeedback, ScanOutcome, scanSessionProvider } from '../../state/scan_session';
+import { ScanFeedback, scanSessionProvider } from '../../state/scan_session';
 import { profileProvider } from '../../state/profile';
 import { dayProvider } from '../../state/day';
 import { AppColors, withOpacity } from '../../theme/app_theme';
@@ -350,7 +350,7 @@ describe('LoadingScreen, a code typed by hand', () => {
 
 describe('spokenText', () => {
   it('lower-cases the zone without Turkish casing rules', () => {
-    const zone = (name: string) => new ScanFeedback(ScanOutcome.added, 'X', name, 'A', 1, 1);
+    const zone = (name: string) => new ScanFeedback('added', 'X', name, 'A', 1, 1);
     expect(spokenText(zone('SAĞ ARKA'))).toBe('sağ arka');
     // Plain Unicode mapping: I becomes i (a Turkish rule would give ı).
     expect(spokenText(zone('KAPI ÖNÜ'))).toBe('kapi önü');

@@ -7,10 +7,10 @@ import { Text, View } from 'react-native';
 import type { VehicleTemplate } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
-import { ScanOutcome, scanSessionProvider } from '../../state/scan_session';
+import { scanSessionProvider } from '../../state/scan_session';
+import type { ScanFeedback } from '../../state/scan_session';
 import { routeProvider } from '../../state/day';
 import { vehicleTemplateProvider } from '../../state/profile';
-import type { ScanFeedback } from '../../state/scan_session';
 import { useWatch } from '../../state/react';
 import {
   AppColors,
@@ -112,7 +112,7 @@ function FeedbackContent({
       <FitText fontSize={44} style={styles.bigWord} testID="feedback-word">
         {bigWord(feedback)}
       </FitText>
-      {feedback.outcome === ScanOutcome.added ? (
+      {feedback.outcome === 'added' ? (
         <View style={styles.diagramCard}>
           <VehicleDiagram template={template} highlightZone={feedback.zone} />
         </View>

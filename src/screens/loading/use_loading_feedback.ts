@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SPEECH_LANGUAGE, SPEECH_RATE } from '../../platform/speech';
 import { devicesProvider } from '../../state/devices';
-import { ScanOutcome, scanSessionProvider } from '../../state/scan_session';
-import { profileProvider } from '../../state/profile';
+import { scanSessionProvider } from '../../state/scan_session';
 import type { ScanFeedback } from '../../state/scan_session';
+import { profileProvider } from '../../state/profile';
 import { useContainer, useWatch } from '../../state/react';
 import { useShown } from '../shared/screen_hooks';
 import { FEEDBACK_MS, spokenText } from './loading_feedback';
@@ -42,7 +42,7 @@ export function useLoadingFeedback(): {
       const ttsEnabled = container.read(profileProvider).ttsEnabled;
       if (timer.current !== undefined) clearTimeout(timer.current);
       timer.current = undefined;
-      if (feedback.outcome === ScanOutcome.added) devices.haptics.medium();
+      if (feedback.outcome === 'added') devices.haptics.medium();
       else devices.haptics.heavy();
       if (ttsEnabled) await tts.speak(spokenText(feedback));
       if (!shown.current) return;

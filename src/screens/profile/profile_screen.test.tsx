@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, Switch } from 'react-native';
 
 import { DEFAULTS } from '../../config';
-import { StopStatus } from '../../models/models';
 import { MemoryPreferenceStore } from '../../platform/storage';
 import { Container, overrideHolder } from '../../state/container';
 import { AuthNotifier, authProvider, DemoAuthRepository } from '../../state/auth';
@@ -75,7 +74,7 @@ describe('ProfileScreen header and statistics', () => {
     expect(text('stat-delivered-value')).toBe('1');
     expect(text('stat-pending-value')).toBe('2');
     expect(text('stat-failed-value')).toBe('1');
-    expect(route.state.route.stops[1].status).toBe(StopStatus.postponed);
+    expect(route.state.route.stops[1].status).toBe('postponed');
   });
 
   it('shows an empty trash with a chevron, a filled one with its count and a badge', async () => {

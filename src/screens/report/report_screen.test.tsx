@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
 import { reportText } from '../../models/day_report';
-import { FailReason } from '../../models/models';
 import { shareText } from '../../platform/share';
 import type { ShareResult } from '../../platform/share';
 import { dayReportProvider } from '../../state/day_report';
@@ -68,8 +67,8 @@ describe('ReportScreen', () => {
   it('lists failed stops with reason and time, then postponed ones, in route order', async () => {
     const { route, at } = await renderReport();
     at(9, 5, () => route.markDelivered('a'));
-    at(9, 41, () => route.markFailed('d', FailReason.damaged));
-    at(10, 2, () => route.markFailed('b', FailReason.recipientAbsent));
+    at(9, 41, () => route.markFailed('d', 'damaged'));
+    at(10, 2, () => route.markFailed('b', 'recipientAbsent'));
     at(13, 17, () => route.postpone('c'));
 
     expect(screen.queryByText('Henüz kayıt yok')).toBeNull();
@@ -102,7 +101,7 @@ describe('ReportScreen', () => {
   it('follows an outcome taken back while it is open', async () => {
     const { route, at } = await renderReport();
     let entry: ReturnType<typeof route.markFailed>;
-    at(9, 5, () => (entry = route.markFailed('a', FailReason.refused)));
+    at(9, 5, () => (entry = route.markFailed('a', 'refused')));
     expect(texts('report-failed-section-row-address')).toEqual(['Atakent 142']);
     act(() => void (entry && route.undoOutcome(entry)));
     expect(screen.getByText('Henüz kayıt yok')).toBeTruthy();
@@ -111,7 +110,7 @@ describe('ReportScreen', () => {
   it('still tells what was recorded once the route is reset into the trash, and after a restore', async () => {
     const { route, at } = await renderReport();
     at(9, 5, () => route.markDelivered('a'));
-    at(9, 41, () => route.markFailed('b', FailReason.damaged));
+    at(9, 41, () => route.markFailed('b', 'damaged'));
     at(10, 0, () => route.resetToTrash());
     expect(screen.queryByText('Henüz kayıt yok')).toBeNull();
     const counts = () =>
@@ -143,7 +142,7 @@ describe('ReportScreen PAYLAŞ', () => {
   ] as const)('shares the report text; %s', async (_case, result: ShareResult, bar) => {
     jest.mocked(shareText).mockResolvedValue(result);
     const { route, at, container } = await renderReport();
-    at(11, 30, () => route.markFailed('b', FailReason.addressWrong));
+    at(11, 30, () => route.markFailed('b', 'addressWrong'));
     await act(async () => fireEvent.press(screen.getByText('PAYLAŞ')));
     expect(shareText).toHaveBeenCalledWith(reportText(container.read(dayReportProvider)));
     expect(jest.mocked(shareText).mock.calls[0][0]).toContain(

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
-import { StopStatus } from '../../models/models';
 import { dial, openDirections } from '../../platform/launcher';
 import { Container } from '../../state/container';
 import { profileProvider } from '../../state/profile';
@@ -139,7 +138,7 @@ describe('ScanScreen', () => {
     act(() => container.holder(dayProvider).markDelivered('stop-1'));
     await scan('QV2600001');
     expect(screen.getByText('Teslim ✓')).toBeTruthy();
-    expect(container.read(routeProvider).stops[0].status).toBe(StopStatus.delivered);
+    expect(container.read(routeProvider).stops[0].status).toBe('delivered');
   });
 
   it('leaves out the zone badge when the zone is not in the vehicle template', async () => {

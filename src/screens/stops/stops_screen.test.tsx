@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { RoutingException } from '../../data/routing_api';
-import { StopStatus } from '../../models/models';
 import { Container, overrideHolder } from '../../state/container';
 import { profileProvider } from '../../state/profile';
 import {
@@ -77,7 +76,7 @@ const rowIds = () =>
 describe('StopsScreen timeline', () => {
   it('groups by cluster in order of first appearance, with zone badges the template knows', () => {
     show([
-      { id: 'a1', cluster: 'A', zone: 'SAĞ ARKA', status: StopStatus.delivered },
+      { id: 'a1', cluster: 'A', zone: 'SAĞ ARKA', status: 'delivered' },
       { id: 'b1', cluster: 'B', zone: 'ÇATI' },
       { id: 'a2', cluster: 'A', zone: 'SOL ÖN' },
     ]);
@@ -95,8 +94,8 @@ describe('StopsScreen timeline', () => {
 
   it('highlights only the first pending stop and lets only pending rows open', () => {
     const { navigation } = show([
-      { id: 'd1', status: StopStatus.delivered },
-      { id: 'f1', status: StopStatus.failed },
+      { id: 'd1', status: 'delivered' },
+      { id: 'f1', status: 'failed' },
       { id: 'p1' },
       { id: 'p2' },
     ]);
@@ -366,10 +365,10 @@ describe('StopsScreen optimisation', () => {
 describe('StopsScreen cluster header', () => {
   it('counts only delivered stops as done, not failed or postponed ones', () => {
     show([
-      { id: 'a1', cluster: 'A', status: StopStatus.delivered },
-      { id: 'a2', cluster: 'A', status: StopStatus.failed },
-      { id: 'a3', cluster: 'A', status: StopStatus.postponed },
-      { id: 'a4', cluster: 'A', status: StopStatus.delivered },
+      { id: 'a1', cluster: 'A', status: 'delivered' },
+      { id: 'a2', cluster: 'A', status: 'failed' },
+      { id: 'a3', cluster: 'A', status: 'postponed' },
+      { id: 'a4', cluster: 'A', status: 'delivered' },
       { id: 'a5', cluster: 'A' },
     ]);
     const [header] = screen.getAllByTestId('cluster-header');

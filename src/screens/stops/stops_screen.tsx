@@ -4,7 +4,6 @@ import { useCallback, useMemo } from 'react';
 import { SectionList, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
-import { StopStatus } from '../../models/models';
 import type { RouteStop } from '../../models/models';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
@@ -162,7 +161,7 @@ export function StopsScreen({ navigation }: ScreenProps<'Stops'>) {
               first={index === 0}
               last={index === section.data.length - 1}
               next={item.id === nextId}
-              onTap={item.status === StopStatus.pending ? openStop : undefined}
+              onTap={item.status === 'pending' ? openStop : undefined}
             />
           )}
           ListFooterComponent={MessageBarRoom}

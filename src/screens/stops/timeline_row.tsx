@@ -3,8 +3,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { StopStatus } from '../../models/models';
-import type { RouteStop, VehicleZone } from '../../models/models';
+import type { StopStatus, RouteStop, VehicleZone } from '../../models/models';
 import {
   AppColors,
   cardShadow,
@@ -26,7 +25,7 @@ export function ClusterHeader({
   zone: VehicleZone | undefined;
 }) {
   let delivered = 0;
-  for (const s of stops) if (s.status === StopStatus.delivered) delivered++;
+  for (const s of stops) if (s.status === 'delivered') delivered++;
   return (
     <View style={styles.clusterHeader} testID="cluster-header">
       {zone !== undefined ? <ZoneBadge zone={zone} /> : null}
@@ -42,9 +41,9 @@ export function ClusterHeader({
 }
 
 const nodeLook = new Map<StopStatus, { fill: string; icon: string }>([
-  [StopStatus.delivered, { fill: AppColors.secondary, icon: 'check' }],
-  [StopStatus.failed, { fill: AppColors.danger, icon: 'close' }],
-  [StopStatus.postponed, { fill: AppColors.warning, icon: 'clock-outline' }],
+  ['delivered', { fill: AppColors.secondary, icon: 'check' }],
+  ['failed', { fill: AppColors.danger, icon: 'close' }],
+  ['postponed', { fill: AppColors.warning, icon: 'clock-outline' }],
 ]);
 
 function TimelineNode({ stop, next }: { stop: RouteStop; next: boolean }) {
