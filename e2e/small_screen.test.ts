@@ -1,18 +1,39 @@
 // A 360×640 phone with a bar showing: every count stays whole and every list ends above the bar.
 import type { Locator, Page } from 'playwright-core';
 
-import { browserDescribe, expectText, shot, signInDemo, withApp } from './harness';
+import {
+  browserDescribe,
+  expectText,
+  settled as pageAtRest,
+  shot,
+  signInDemo,
+  withApp,
+} from './harness';
 
 const settled = (page: Page) => page.getByTestId('tap-gate').waitFor({ state: 'detached' });
 
-/** Scrolls every scrolling box inside `list` to its end. */
+/**
+ * Scrolls every scrolling box inside `list` to its end, and again each time the page has come to
+ * rest with more content below (a virtualised list renders the rest of its rows in later
+ * batches), until the page rests with every box at its end.
+ */
 async function scrollToEnd(list: Locator) {
-  await list.evaluate((root) => {
-    for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
-      if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
-    }
-  });
-  await list.page().waitForTimeout(300);
+  const scroll = () =>
+    list.evaluate((root) => {
+      let moved = false;
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+        if (el.scrollHeight <= el.clientHeight) continue;
+        // Boxes that clip without scrolling keep their scrollTop.
+        const before = el.scrollTop;
+        el.scrollTop = el.scrollHeight;
+        if (el.scrollTop !== before) moved = true;
+      }
+      return moved;
+    });
+  await scroll();
+  do {
+    await pageAtRest(list.page());
+  } while (await scroll());
 }
 
 /** Whether the element ends above the shown bar. */
