@@ -34,6 +34,8 @@ export interface AppOptions extends AppSettings {
   /** Bounds on queued requests and on body bytes held at once; tests make them small. */
   limits?: Partial<IntakeLimits>;
   bodyBudgetBytes?: number;
+  /** Where handling and decoding wait their turn; tests hold them back to order events. */
+  slices?: LoopSlices;
 }
 
 declare module 'fastify' {
@@ -49,7 +51,7 @@ declare module 'fastify' {
  */
 export function build(options: AppOptions): FastifyInstance {
   const log = new RefusalLog(options.log ?? ((line: string) => process.stdout.write(line + '\n')));
-  const slices = new LoopSlices();
+  const slices = options.slices ?? new LoopSlices();
   const arrivals = new WeakMap<IncomingMessage, number>();
   const app = Fastify({
     logger: false,

@@ -1,3 +1,4 @@
+import { LoopSlices } from '../src/loop_slices';
 import { demoStops, requestBody } from './support/fixtures';
 import { KEY, optimize, startApp, type Running } from './support/server';
 import { logged, rawConnection } from './support/raw_http';
@@ -181,6 +182,71 @@ describe('the bytes of bodies held at once', () => {
       await logged(server.lines, /^POST \/optimize gone /);
       expect((await optimize(server.base, body)).status).toBe(200);
     } finally {
+      await server.close();
+    }
+  });
+});
+
+/** Slices that run nothing until the test says which: handling and decoding in a set order. */
+class HeldSlices extends LoopSlices {
+  readonly held: (() => void)[] = [];
+  given = 0;
+  override run<T>(work: () => T): Promise<T> {
+    this.given++;
+    return new Promise<T>((resolve, reject) =>
+      this.held.push(() => {
+        try {
+          resolve(work());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }),
+    );
+  }
+  runAt(index: number): void {
+    this.held.splice(index, 1)[0]?.();
+  }
+}
+
+describe('the bytes of bodies held at once, when callers leave', () => {
+  it('keeps a body’s share while it waits to be decoded after its caller has gone', async () => {
+    const slices = new HeldSlices();
+    const body = JSON.stringify(requestBody(demoStops().slice(0, 3)));
+    const server = await startApp({ bodyBudgetBytes: body.length * 1.5, slices });
+    try {
+      const left = await rawConnection(server.base);
+      left.socket.write(
+        post({
+          'content-type': 'application/json',
+          'x-api-key': KEY,
+          'content-length': Buffer.byteLength(body),
+        }) + body,
+      );
+      await until(() => slices.given === 1);
+      // Its handling: the body is read whole and its decoding queued.
+      slices.runAt(0);
+      await until(() => slices.given === 2);
+      left.socket.destroy();
+      await logged(server.lines, /^POST \/optimize gone /);
+      // The body is still held for decoding: a second one does not fit beside it.
+      let status = 0;
+      const refused = optimize(server.base, body).then((response) => (status = response.status));
+      await until(() => slices.given === 3);
+      slices.runAt(1);
+      // Answered, or (wrongly) let through to be read and decoded.
+      await until(() => status !== 0 || slices.given === 4);
+      expect(status).toBe(503);
+      await refused;
+      // Decoded (for nobody: it is not parsed), the share is free again.
+      slices.runAt(0);
+      const served = optimize(server.base, body);
+      await until(() => slices.given === 4);
+      slices.runAt(0);
+      await until(() => slices.given === 5);
+      slices.runAt(0);
+      expect((await served).status).toBe(200);
+    } finally {
+      slices.held.splice(0).forEach((task) => task());
       await server.close();
     }
   });

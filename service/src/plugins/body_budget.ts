@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import type { FastifyPluginCallback } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -10,9 +12,35 @@ import { BODY_LIMIT } from '../limits';
  */
 export const BODY_BUDGET_BYTES = 32 * 1024 * 1024;
 
+/** What a request's reserved share waits for: its answer to close, and any copy of its body. */
+interface Share {
+  holds: number;
+  free: () => void;
+}
+const shares = new WeakMap<IncomingMessage, Share>();
+
+/**
+ * Keeps the share of `request` reserved until the returned function is called: for a copy of
+ * the body that outlives the answer, as a decoded body queued for its slice of the loop does
+ * when the caller leaves first. Without it, callers that leave free shares for new bodies while
+ * the old ones are still held, and a flood's end fills the heap with bodies nobody waits for.
+ */
+export function holdShare(request: IncomingMessage): () => void {
+  const share = shares.get(request);
+  if (share === undefined) return () => undefined;
+  share.holds++;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    if (--share.holds === 0) share.free();
+  };
+}
+
 /**
  * Reserves each body's declared length (the whole limit for one sent without a length) before
- * it is read, and frees it when the request's answer is done. A body that does not fit is
+ * it is read, and frees it when the request's answer is done and no copy of the body is held
+ * (`holdShare`). A body that does not fit is
  * refused at once with 503 and `retry-after`; as an answer before the body, it closes the
  * connection.
  */
@@ -34,7 +62,8 @@ const bodyBudget: FastifyPluginCallback<{ budgetBytes?: number }> = (app, option
       return;
     }
     held += declared;
-    reply.raw.once('close', () => (held -= declared));
+    shares.set(request.raw, { holds: 0, free: () => (held -= declared) });
+    reply.raw.once('close', holdShare(request.raw));
     parsed(null, payload);
   });
   done();

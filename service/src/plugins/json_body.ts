@@ -2,6 +2,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { LoopSlices } from '../loop_slices';
+import { holdShare } from './body_budget';
 
 /**
  * The deepest nesting a body may have. A valid request needs six levels (body, vehicles, a
@@ -39,6 +40,13 @@ class TooDeep extends Error {
   }
 }
 
+class Gone extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super('the caller left before its body was decoded');
+  }
+}
+
 /**
  * Only JSON bodies: anything else is refused as an unsupported media type. Bodies are decoded in
  * slices of the loop, so a burst of large ones does not stall the cheap requests.
@@ -48,10 +56,15 @@ const jsonBody: FastifyPluginCallback<{ slices: LoopSlices }> = (app, { slices }
   app.removeContentTypeParser(['text/plain', 'application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, parsed) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    void slices.run(() => {
-      if (nestedDeeperThan(text, MAX_JSON_DEPTH)) parsed(new TooDeep(), undefined);
-      else parseJson(request, text, parsed);
-    });
+    const release = holdShare(request.raw);
+    void slices
+      .run(() => {
+        // The caller left while its body waited: nobody reads the answer.
+        if (request.raw.socket.destroyed) parsed(new Gone(), undefined);
+        else if (nestedDeeperThan(text, MAX_JSON_DEPTH)) parsed(new TooDeep(), undefined);
+        else parseJson(request, text, parsed);
+      })
+      .finally(release);
   });
   done();
 };
