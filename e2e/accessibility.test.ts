@@ -330,6 +330,34 @@ browserDescribe.each(Object.keys(LOOK_RULES) as Look[])('accessibility, %s look'
       expect(await unnamedTabStops(page)).toEqual([]);
     }));
 
+  it('the import screen with a faulty file and with a good one', () =>
+    walk({}, async (page, a) => {
+      await home(page);
+      await page.getByTestId('tile-stops').click();
+      await page.getByTestId('stops-reset').click();
+      await page.getByTestId('pin-field').fill('1234');
+      await page.getByTestId('pin-confirm').click();
+      await page.getByTestId('stops-empty').waitFor();
+      const pick = async (name: string, text: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('stops-import').click();
+        await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
+        await page.getByTestId('import-screen').waitFor();
+        await settled(page);
+      };
+      await pick('hatali.csv', 'adres;alıcı;enlem;boylam;koli\n;Ayşe Kaya;40,99;29,02;QX1\n');
+      await expectTitleFocused(page, 'İçe Aktarma');
+      await a.state('import screen with errors');
+      await page.getByLabel('Geri', { exact: true }).filter({ visible: true }).first().click();
+      await page.getByTestId('stops-empty').waitFor();
+      await pick(
+        'duraklar.csv',
+        'adres;alıcı;enlem;boylam;koli\nCumhuriyet Mah. No:1;Ayşe Kaya;40,99;29,02;QX1 QX2\n',
+      );
+      await a.state('import screen with stops');
+      expect(await unnamedTabStops(page)).toEqual([]);
+    }));
+
   it('loading and scan screens without a camera', () =>
     walk({}, async (page, a) => {
       await home(page);
