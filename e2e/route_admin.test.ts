@@ -73,7 +73,8 @@ const byPrefix = (page: Page, prefix: string) => page.locator(`[data-testid^="${
 
 async function textOf(locator: Locator): Promise<string> {
   await locator.waitFor();
-  return (await locator.textContent()) ?? '';
+  // The app bar's count follows its title after a no-break space.
+  return ((await locator.textContent()) ?? '').replaceAll('\u00A0', ' ');
 }
 
 async function colorOf(locator: Locator): Promise<string> {

@@ -17,7 +17,10 @@ export function ScreenAppBar({
   children,
 }: {
   title: string;
-  /** A count after the title, " (n)": it stays whole while the title is cut to make room. */
+  /**
+   * A count after the title, " (n)": it stays whole while the title is cut to make room. Its
+   * space is a no-break one, which the web keeps at the start of a line of its own.
+   */
   titleCount?: number;
   titleTestID?: string;
   onBack: () => void;
@@ -55,7 +58,7 @@ export function ScreenAppBar({
                   numberOfLines={1}
                   style={[appBar.titleStyle, styles.whole]}
                 >
-                  {` (${titleCount})`}
+                  {`\u00A0(${titleCount})`}
                 </Text>
               </View>
             )}
