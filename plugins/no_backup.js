@@ -9,18 +9,8 @@ const path = require('node:path');
 const RULES = 'lumvio_data_extraction_rules';
 const LEGACY_RULES = 'lumvio_backup_rules';
 
-// Every place an app's data can live, credential-protected and device-protected.
-const DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
+// Every place an app's data can live: the list the prebuild check holds the rules to.
+const { DATA_DOMAINS: DOMAINS } = require('../scripts/android_manifest_rules');
 
 const excludes = (indent) =>
   DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');

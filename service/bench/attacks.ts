@@ -5,8 +5,8 @@ import autocannon from 'autocannon';
 import { connect, type Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
 
-import { Random } from '../src/solver/random';
 import { probeHealth } from '../test/support/health_probe';
+import { routeBody } from './route_body';
 import { startService, type ServiceProcess } from './service_process';
 
 const DEADLINE_MS = 10_000;
@@ -15,24 +15,6 @@ const goals: [string, boolean][] = [];
 function goal(text: string, met: boolean): void {
   goals.push([text, met]);
   console.log(`  ${met ? 'met    ' : 'NOT met'}  ${text}`);
-}
-
-const zones = ['SAĞ ARKA', 'SOL ARKA', 'SAĞ ORTA', 'SOL ORTA', 'SAĞ ÖN', 'SOL ÖN'].map(
-  (name, i) => ({ name, order: i + 1 }),
-);
-
-function route(stops: number): string {
-  const random = new Random(stops);
-  return JSON.stringify({
-    branch: { lat: 41.3406, lng: 36.2762 },
-    vehicles: [{ id: 'doblo', zone_template: { zones } }],
-    stops: Array.from({ length: stops }, (_, i) => ({
-      id: `stop-${i + 1}`,
-      lat: 41.28 + random.next() * 0.11,
-      lng: 36.2 + random.next() * 0.14,
-      service_seconds: 60 + 30 * random.int(1, 3),
-    })),
-  });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -218,7 +200,7 @@ async function refused(): Promise<void> {
       );
     }
     // Eight such streams at once beside one legitimate caller.
-    const alone = await timedCalls(service, route(50), 10);
+    const alone = await timedCalls(service, routeBody(50), 10);
     const streams = Array.from({ length: 8 }, () =>
       refusedUpload(
         service.port,
@@ -226,7 +208,7 @@ async function refused(): Promise<void> {
         total,
       ),
     );
-    const beside = await timedCalls(service, route(50), 10);
+    const beside = await timedCalls(service, routeBody(50), 10);
     await Promise.all(streams);
     console.log(
       `refused: a 50-stop caller's median answer alone ${alone.toFixed(0)} ms, beside 8 refused 50 MB streams ${beside.toFixed(0)} ms`,
@@ -284,13 +266,13 @@ async function thousands(): Promise<void> {
   const service = await startService({ ROUTING_DEADLINE_MS: String(DEADLINE_MS) });
   try {
     service.resetPeak();
-    const probe = connectProbe(service, route(50));
+    const probe = connectProbe(service, routeBody(50));
     await probe.ready;
     const result = await autocannon({
       url: `${service.url}/optimize`,
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-api-key': service.key },
-      body: route(2000),
+      body: routeBody(2000),
       connections,
       duration: seconds,
       timeout: 30,
@@ -341,7 +323,7 @@ async function successive(): Promise<void> {
         url: `${service.url}/optimize`,
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-api-key': service.key },
-        body: route(200),
+        body: routeBody(200),
         connections,
         duration: seconds,
         timeout: 30,
@@ -400,7 +382,7 @@ async function restart(): Promise<void> {
     const response = await fetch(`${service.url}/optimize`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-api-key': service.key },
-      body: route(50),
+      body: routeBody(50),
     });
     await response.arrayBuffer();
     const planMs = performance.now() - sent;
@@ -425,7 +407,7 @@ async function logs(): Promise<void> {
       url: `${service.url}/optimize`,
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-api-key': 'not-the-key' },
-      body: route(20),
+      body: routeBody(20),
       connections: 50,
       duration: seconds,
       timeout: 30,

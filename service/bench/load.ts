@@ -15,8 +15,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { Random } from '../src/solver/random';
 import { probeHealth } from '../test/support/health_probe';
+import { routeBody } from './route_body';
 
 const CAPACITY_CONNECTIONS = 8;
 const CAPACITY_S = 4;
@@ -47,24 +47,6 @@ const BURST_DEADLINE_MS = 2000;
 const require = createRequire(import.meta.url);
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const key = randomBytes(18).toString('base64url');
-
-const zones = ['SAĞ ARKA', 'SOL ARKA', 'SAĞ ORTA', 'SOL ORTA', 'SAĞ ÖN', 'SOL ÖN'].map(
-  (name, i) => ({ name, order: i + 1 }),
-);
-
-function body(stops: number): string {
-  const random = new Random(stops);
-  return JSON.stringify({
-    branch: { lat: 41.3406, lng: 36.2762 },
-    vehicles: [{ id: 'doblo', zone_template: { zones } }],
-    stops: Array.from({ length: stops }, (_, i) => ({
-      id: `stop-${i + 1}`,
-      lat: 41.28 + random.next() * 0.11,
-      lng: 36.2 + random.next() * 0.14,
-      service_seconds: 60 + 30 * random.int(1, 3),
-    })),
-  });
-}
 
 /**
  * Starts the service with its log going to a file: a pipe to this process, whose loop is busy
@@ -144,7 +126,7 @@ async function run(
       accept: 'application/json',
       'x-api-key': key,
     },
-    body: body(stops),
+    body: routeBody(stops),
     connections,
     duration,
     // Longer than any answer may take, so a late answer is measured, not dropped.
@@ -268,7 +250,7 @@ try {
       everyMs: 50,
       post: {
         headers: { 'content-type': 'application/json', 'x-api-key': key },
-        body: body(stops),
+        body: routeBody(stops),
       },
     });
     await caller.ready;
@@ -319,7 +301,7 @@ try {
       everyMs: 100,
       post: {
         headers: { 'content-type': 'application/json', 'x-api-key': key },
-        body: body(FAIR_SMALL),
+        body: routeBody(FAIR_SMALL),
       },
     });
     await lone.ready;
@@ -348,7 +330,7 @@ if (runs('burst')) {
     ROUTING_DEADLINE_MS: String(BURST_DEADLINE_MS),
   });
   try {
-    const text = body(BURST_STOPS);
+    const text = routeBody(BURST_STOPS);
     const health = probeHealth(burst.url);
     await health.ready;
     const answers = await Promise.all(
