@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import { config } from './src/config';
 import { Main } from './src/main';
+import { preloadRememberedHome } from './src/navigation/home_code';
 import { lazyScreen } from './src/navigation/lazy_screen';
 import { Container } from './src/state/container';
 import { restoreDisplayLook } from './src/state/display_look';
@@ -23,4 +24,6 @@ function rootComponent() {
 
 // The stored look is read while the app's code starts, so its first frame is drawn in it.
 void restoreDisplayLook();
+// A remembered session opens on home: its code is fetched while the first frame is drawn.
+preloadRememberedHome();
 registerRootComponent(rootComponent());

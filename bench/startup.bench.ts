@@ -22,7 +22,7 @@ import { benchBuild } from './web_build';
 const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const GOAL_SIGN_IN = 1.0;
-const GOAL_HOME = 1.2;
+const GOAL_HOME = 1.0;
 const GOAL_SCRIPT = 1.1;
 
 interface Target {

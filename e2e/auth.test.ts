@@ -1,7 +1,7 @@
 // Sign-in, registration and the remembered session, in Chromium on the web build.
 import type { Page } from 'playwright-core';
 
-import { browserDescribe, fillDemoSignIn, openApp, shot, type App } from './harness';
+import { browserDescribe, fillDemoSignIn, openApp, shot, signInDemo, type App } from './harness';
 
 /**
  * Records, from the first script of the page on, when the splash, the sign-in screen and the home
@@ -19,6 +19,16 @@ function recordScreens() {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+/** When the page started fetching each script of home's code, in page time. */
+async function homeCodeFetches(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/home_chunk-[^/]*\.js$/.test(new URL(e.name).pathname))
+      .map((e) => e.startTime),
+  );
 }
 
 async function seenScreens(page: Page): Promise<Record<string, number>> {
@@ -120,6 +130,25 @@ browserDescribe('accounts', () => {
       expect(seen.splash).toBeLessThan(seen['account-pill']);
       expect(seen['login-screen']).toBeUndefined();
       await expect(page.getByTestId('account-initials').textContent()).resolves.toBe('SA');
+    }));
+
+  it("home's code is fetched from the start for a remembered session, and never for sign-in", () =>
+    withApp(async (app) => {
+      const { page } = app;
+      await reload(app, { fresh: true });
+      await page.getByTestId('login-screen').waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(await homeCodeFetches(page)).toEqual([]);
+
+      await signInDemo(page);
+      await reload(app, { fresh: false });
+      await page.getByTestId('account-pill').waitFor();
+      const seen = await seenScreens(page);
+      const fetches = await homeCodeFetches(page);
+      // Once, and already on its way before the first frame (the splash) while the session is
+      // still being restored.
+      expect(fetches).toHaveLength(1);
+      expect(fetches[0]).toBeLessThan(seen.splash);
     }));
 
   it('an unreadable account store leads to a usable sign-in screen and is left as it was', () =>

@@ -13,6 +13,7 @@ import {
   DEFAULT_BRANCH,
   DemoAuthRepository,
   SESSION_KEY,
+  sessionRemembered,
   USERS_KEY,
 } from './auth';
 import { AsyncValue, Container, overrideHolder } from './container';
@@ -337,6 +338,22 @@ describe('DemoAuthRepository', () => {
       await expect(repo.login('a@b.c', 'x')).rejects.not.toBeInstanceOf(AuthException);
       expect(store.entries.has(SESSION_KEY)).toBe(false);
     });
+  });
+});
+
+describe('sessionRemembered', () => {
+  it.each([
+    ['an e-mail stored', 'kurye@lumvio.app', true],
+    ['nothing stored', null, false],
+    ['a store that cannot be read at once', undefined, false],
+  ])('with %s: %s', (_, stored, expected) => {
+    const keys: string[] = [];
+    const peek = (key: string) => {
+      keys.push(key);
+      return stored;
+    };
+    expect(sessionRemembered(peek)).toBe(expected);
+    expect(keys).toEqual([SESSION_KEY]);
   });
 });
 

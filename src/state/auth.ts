@@ -1,6 +1,7 @@
 // Accounts kept on the phone, and the signed-in account as shared state.
 import { config, type AppConfig } from '../config';
 import { DevicePreferenceStore, type PreferenceStore } from '../platform/storage';
+import { peekStored } from '../platform/stored_peek';
 import { accountDigest } from './account_digest';
 import { AsyncHolder, AsyncValue, holderProvider, type Ref } from './container';
 
@@ -9,6 +10,15 @@ export const SESSION_KEY = 'auth_session';
 export const DEFAULT_BRANCH = 'Ridezi Şubesi';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/**
+ * Whether the store holds a session, where it can be told without waiting (the web); false where
+ * it cannot. A hint for what to load first: the restore still decides who is signed in.
+ */
+export function sessionRemembered(peek: (key: string) => string | null | undefined = peekStored) {
+  const session = peek(SESSION_KEY);
+  return session !== null && session !== undefined;
+}
 
 /** The signed-in account. */
 export class AuthUser {
