@@ -19,7 +19,7 @@ import { useHolder, useWatch } from '../state/react';
 import { AppColors, stackScreenOptions, themedStyles, typography } from '../theme/app_theme';
 import { showMessage } from '../widgets/message_host';
 import { RingSpinner } from '../widgets/ring_spinner';
-import { loadHome } from './home_code';
+import { homeCode } from './home_code';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,8 +27,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // signed-in screens are loaded when first shown; the remembered home keeps the splash up until its
 // code is there, and the other signed-in screens, a chunk of their own, follow it.
 // Home draws its day ring on its first frame, so the drawing library comes with its code.
-const HomeScreen = lazyScreenGroup(loadHome)((m) => m.HomeScreen, Splash);
-const signedIn = lazyScreenGroup(() => loadHome().then((m) => m.loadOtherScreens()));
+const HomeScreen = homeCode((m) => m.HomeScreen, Splash);
+const signedIn = lazyScreenGroup(() => homeCode.load().then((m) => m.loadOtherScreens()));
 
 // One lazy screen per signed-in route, made once.
 const signedInScreens = new Map<SignedInRoute, LazyScreen<object>>();

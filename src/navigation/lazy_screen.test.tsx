@@ -100,4 +100,16 @@ describe('lazyScreenGroup', () => {
     expect(screen.getByText('İkinci iki')).toBeTruthy();
     expect(factory).toHaveBeenCalledTimes(1);
   });
+
+  it('a module loaded ahead by the group shows its screen in the first render', async () => {
+    const factory = jest.fn(async () => ({ First: Greeting }));
+    const screenOf = lazyScreenGroup(factory);
+    const First = screenOf((m) => m.First, Waiting);
+    await screenOf.load();
+    expect(First.isReady()).toBe(true);
+    render(<First name="önden" />);
+    expect(screen.getByText('Merhaba önden')).toBeTruthy();
+    expect(screen.queryByText('bekleniyor')).toBeNull();
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
 });

@@ -89,16 +89,26 @@ export function useScreenReady<P extends object>(screen: LazyScreen<P>, wanted: 
   return ready || failed;
 }
 
+/** Screens of one module, made by calling it; `load` starts loading the module ahead of them. */
+export interface LazyScreenGroup<M> {
+  <P extends object>(
+    pick: (module: M) => ComponentType<P>,
+    Fallback?: ComponentType,
+  ): LazyScreen<P>;
+  /** Loads the module once; its screens show at once from then on. */
+  load(): Promise<M>;
+}
+
 /**
  * Screens that come from one module: `screen` makes a lazy screen of what `pick` takes from it.
- * Once the module is there, the next screen of the group to be opened shows at once, without a
- * blank frame; `pick` runs only when its screen is first shown.
+ * Once the module is there (loaded by any of them, or by `load`), the next screen of the group to
+ * be opened shows at once, without a blank frame; `pick` runs only when its screen is first shown.
  */
-export function lazyScreenGroup<M>(load: () => Promise<M>) {
+export function lazyScreenGroup<M>(load: () => Promise<M>): LazyScreenGroup<M> {
   let module: M | null = null;
   const loadModule = loadOnce(load, (loaded) => (module = loaded));
 
-  return function screen<P extends object>(
+  function screen<P extends object>(
     pick: (module: M) => ComponentType<P>,
     Fallback?: ComponentType,
   ): LazyScreen<P> {
@@ -107,7 +117,9 @@ export function lazyScreenGroup<M>(load: () => Promise<M>) {
       Fallback,
       () => (module === null ? null : pick(module)),
     );
-  };
+  }
+
+  return Object.assign(screen, { load: loadModule });
 }
 
 const styles = themedStyles(() => ({
