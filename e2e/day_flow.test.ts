@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { standardColors as STANDARD } from '../src/theme/color_tokens';
 import { browserDescribe, expectText, openApp, shot, signInDemo } from './harness';
 
 /** Signs in with the demo account named in the sign-in screen's hint; waits for home. */
@@ -73,6 +74,25 @@ browserDescribe('courier day', () => {
       await backHomeAt(page, '3');
       await page.getByText('Kaydedildi: Alıcı kabul etmedi').waitFor();
       expect(await page.getByText('1 edilemedi').count()).toBe(1);
+      // The day ring: its grey track and one arc per outcome kind, in the outcome's colour.
+      const arcs = await page.evaluate(() => {
+        const ring = document.querySelector('svg[data-testid="progress-ring"]');
+        return {
+          size: [ring?.getAttribute('width'), ring?.getAttribute('height')],
+          track: ring?.querySelector('circle')?.getAttribute('stroke'),
+          strokes: Array.from(
+            ring?.querySelectorAll('[data-testid="progress-ring-arc"]') ?? [],
+          ).map((arc) => [arc.getAttribute('stroke'), arc.getAttribute('stroke-linecap')]),
+        };
+      });
+      expect(arcs).toEqual({
+        size: ['76', '76'],
+        track: STANDARD.progressTrack,
+        strokes: [
+          [STANDARD.secondary, 'round'],
+          [STANDARD.danger, 'round'],
+        ],
+      });
     } finally {
       await app.close();
     }

@@ -26,7 +26,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the sign-in screen comes with the app's first script. The registration screen and the
 // signed-in screens are loaded when first shown; the remembered home keeps the splash up until its
 // code is there, and the other signed-in screens, a chunk of their own, follow it.
-// Home draws its day ring on its first frame, so the drawing library comes with its code.
+// Home draws its day ring on its first frame, so what the ring needs comes with its code.
 const HomeScreen = homeCode((m) => m.HomeScreen, Splash);
 const signedIn = lazyScreenGroup(() => homeCode.load().then((m) => m.loadOtherScreens()));
 

@@ -1,11 +1,11 @@
-// Home's code: its chunk, and the drawing library its day ring is drawn with on its first frame.
+// Home's code: its chunk, and what its day ring needs to be drawn on its first frame.
 import { sessionRemembered } from '../state/auth';
-import { loadSvgKit } from '../widgets/svg_kit';
+import { loadRingDrawing } from '../screens/home/ring_drawing';
 import { lazyScreenGroup } from './lazy_screen';
 
 /** Home's screens; the gate shows the splash until their code is there. */
 export const homeCode = lazyScreenGroup(() =>
-  Promise.all([import('./home_chunk'), loadSvgKit().catch(() => undefined)]).then(([m]) => m),
+  Promise.all([import('./home_chunk'), loadRingDrawing().catch(() => undefined)]).then(([m]) => m),
 );
 
 /**

@@ -13,7 +13,6 @@ import {
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
-import { useSvgKit } from '../../widgets/svg_kit';
 import { groupByCluster } from '../shared/cluster_groups';
 import type { ClusterGroup } from '../shared/cluster_groups';
 import {
@@ -23,52 +22,11 @@ import {
   doneCount,
   scrollOffsetFor,
 } from './cluster_bars';
-import { arcPath, ringArcs, ringBox } from './ring_geometry';
 import type { RingSegment } from './ring_geometry';
+import { SegmentRingPainter } from './segment_ring';
 
 const RING_SIZE = 76;
-const RING_STROKE = 8;
 const BAR_GAP = 12;
-
-function SegmentRingPainter({
-  total,
-  segments,
-  size = RING_SIZE,
-}: {
-  total: number;
-  segments: readonly RingSegment<string>[];
-  size?: number;
-}) {
-  const kit = useSvgKit();
-  // Its place is kept while the drawing library is on its way.
-  if (kit === null) return <View style={{ width: size, height: size }} />;
-  const { default: Svg, Circle, Path } = kit;
-  const box = ringBox(size, size, RING_STROKE);
-  const arcs = ringArcs(total, segments);
-  return (
-    <Svg width={size} height={size} testID="progress-ring">
-      <Circle
-        cx={box.cx}
-        cy={box.cy}
-        r={box.radius}
-        stroke={AppColors.progressTrack}
-        strokeWidth={RING_STROKE}
-        fill="none"
-      />
-      {arcs.map((arc) => (
-        <Path
-          key={arc.color}
-          testID="progress-ring-arc"
-          d={arcPath(box, arc.start, arc.sweep)}
-          stroke={arc.color}
-          strokeWidth={RING_STROKE}
-          strokeLinecap="round"
-          fill="none"
-        />
-      ))}
-    </Svg>
-  );
-}
 
 export function LegendDot({ color, label }: { color: string; label: string }) {
   return (
@@ -233,7 +191,7 @@ export function ProgressCard({
     <View style={[styles.card, cardShadow]} testID="progress-card">
       <View style={styles.top}>
         <View style={styles.ring}>
-          <SegmentRingPainter total={total} segments={segments} />
+          <SegmentRingPainter total={total} segments={segments} size={RING_SIZE} />
           <View style={styles.ringCentre} pointerEvents="none">
             <Text testID="progress-processed" style={styles.ringCount}>
               {processed}

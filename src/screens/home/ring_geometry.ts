@@ -11,6 +11,9 @@ export interface RingArc<C> {
   readonly sweep: number;
 }
 
+/** Width of the ring's track and arcs. */
+export const RING_STROKE = 8;
+
 /** Gap left between neighbouring arcs when more than one kind of outcome is shown. */
 export const RING_GAP = 0.06;
 /** A share too small to see still gets an arc this long. */
