@@ -5,6 +5,7 @@ import { config } from './src/config';
 import { Main } from './src/main';
 import { preloadRememberedHome } from './src/navigation/home_code';
 import { lazyScreen } from './src/navigation/lazy_screen';
+import { scaleTextByFontScale } from './src/platform/font_scale';
 import { Container } from './src/state/container';
 import { restoreDisplayLook } from './src/state/display_look';
 
@@ -26,4 +27,6 @@ function rootComponent() {
 void restoreDisplayLook();
 // A remembered session opens on home: its code is fetched while the first frame is drawn.
 preloadRememberedHome();
+// Text follows the courier's text size from the first frame on.
+scaleTextByFontScale();
 registerRootComponent(rootComponent());
