@@ -9,11 +9,12 @@ import {
 } from '@lumvio/wire';
 import type { RoutePlan } from '@lumvio/wire';
 
+import { BRANCH_POSITION } from './branch';
 import { RoutingException } from './routing_api';
 import type { RoutingApi } from './routing_api';
 
 /** The branch every route starts from; fixed, whatever the profile says. */
-export const BRANCH = new RoutePoint(41.3406, 36.2762);
+export const BRANCH = new RoutePoint(BRANCH_POSITION.lat, BRANCH_POSITION.lng);
 
 const BASE_SERVICE_SECONDS = 60;
 const SERVICE_SECONDS_PER_PARCEL = 30;

@@ -12,6 +12,7 @@ import {
   type RouteName,
   type SignedInRoute,
 } from './screen_table';
+import { whenPageSettled } from '../platform/page_settled';
 import { LoginScreen } from '../screens/login/login_screen';
 import { authProvider } from '../state/auth';
 import { keptDayProvider } from '../state/kept_day';
@@ -114,17 +115,17 @@ export function AuthGate() {
 /** The home screen; once it is up, the other signed-in screens are fetched for the first tap. */
 function SignedInHome() {
   useEffect(() => {
-    const prefetch = () =>
-      void signedInScreen('Delivery')
-        .preload()
-        .catch(() => undefined);
-    // On the web the chunk is a fetch and a parse: they wait until home's first frame is painted.
-    if (Platform.OS !== 'web') return prefetch();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(prefetch, 0)));
+    let live = true;
+    // On the web the chunk is a fetch and a parse: they wait until the page has loaded and is idle
+    // after home's first frame, so they never compete with it. On the phone this is at once.
+    whenPageSettled(() => {
+      if (live)
+        signedInScreen('Delivery')
+          .preload()
+          .catch(() => undefined);
+    });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
     };
   }, []);
   return <HomeScreen />;

@@ -1,6 +1,6 @@
 // The courier's settings (vehicle, reset PIN, speech) and the vehicle template they choose.
 import { config } from '../config';
-import { BRANCH } from '../data/route_repository';
+import { BRANCH_POSITION } from '../data/branch';
 import { VehicleTemplate } from '../models/models';
 import { StateHolder, derivedProvider, holderProvider } from './container';
 import type { Ref } from './container';
@@ -9,8 +9,8 @@ import { dayProvider } from './day';
 const PIN_PATTERN = /^[0-9]{4}$/;
 
 export class ProfileState {
-  readonly branchLat: number = BRANCH.lat;
-  readonly branchLng: number = BRANCH.lng;
+  readonly branchLat: number = BRANCH_POSITION.lat;
+  readonly branchLng: number = BRANCH_POSITION.lng;
 
   constructor(
     readonly vehicleId: string,
