@@ -64,6 +64,8 @@ export function build(options: AppOptions): FastifyInstance {
         arrivals,
         log,
         limits: { ...INTAKE_LIMITS, ...options.limits },
+        // Requests arrive only once the app is ready, its plugins loaded.
+        refusedOnHeaders: (raw: IncomingMessage): boolean => app.admission.refusedOnHeaders(raw),
       }),
     // Requests during a shutdown are refused by the connections plugin, logged like the others.
     return503OnClosing: false,
