@@ -71,7 +71,7 @@ export interface Intake {
    * made at once, like a health check: in a slice it would wait behind every request queued
    * ahead, each of them a caller that will most likely be refused too.
    */
-  refusedOnHeaders: (request: IncomingMessage) => boolean;
+  refusedOnHeaders: (request: IncomingMessage, response: ServerResponse) => boolean;
 }
 
 /** Unanswered requests per connection. */
@@ -150,7 +150,8 @@ export function createSlicedServer(
       response.once('close', () => unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1));
       arrivals.set(request, arrivedAt);
 
-      if (isHealthCheck(request) || refusedOnHeaders(request)) return handler(request, response);
+      if (isHealthCheck(request) || refusedOnHeaders(request, response))
+        return handler(request, response);
       if (slices.waiting >= limits.waiting) {
         refuse(log, request, '503 queue=full', arrivedAt);
         response.writeHead(503, {
