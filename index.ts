@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { config } from './src/config';
 import { Main } from './src/main';
 import { lazyScreen } from './src/navigation/lazy_screen';
+import { scaleTextByFontScale } from './src/platform/font_scale';
 import { Container } from './src/state/container';
 import { restoreDisplayLook } from './src/state/display_look';
 
@@ -23,4 +24,6 @@ function rootComponent() {
 
 // The stored look is read while the app's code starts, so its first frame is drawn in it.
 void restoreDisplayLook();
+// Text follows the courier's text size from the first frame on.
+scaleTextByFontScale();
 registerRootComponent(rootComponent());

@@ -29,6 +29,11 @@ export interface OpenOptions {
   path?: string;
   /** The phone has the high-contrast look stored when the app first opens. */
   highContrast?: boolean;
+  /**
+   * The browser's standard font size in whole pixels (16 unless set): the courier's text size
+   * setting, which the app follows as the phone's font scale.
+   */
+  textSize?: number;
 }
 
 export interface App {
@@ -87,6 +92,10 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   });
   page.on('request', (r) => requestedUrls.push(r.url()));
   if (options.installClock) await page.clock.install();
+  if (options.textSize !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.textSize } });
+  }
   if (options.highContrast) {
     // Stored once per tab, as the profile's switch would, so a reload keeps what the app wrote.
     await context.addInitScript(() => {

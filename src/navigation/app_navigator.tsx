@@ -76,16 +76,17 @@ function Splash() {
 }
 
 /**
- * The web header's back button: a 48-dp pressable named "Geri" like the screens' own app bars.
- * Its margins keep the arrow where the stock 30-dp button draws it. Android draws its own.
+ * The stack header's back button: a 48-dp pressable named "Geri" like the screens' own app bars.
+ * It is ours on Android too, where the toolbar would draw its own arrow: that one acts on every
+ * touch, and only a React pressable passes the tap gate at the root of the app.
  */
-function WebBackButton(props: HeaderBackButtonProps & { onPress: () => void }) {
+function HeaderBack(props: HeaderBackButtonProps & { onPress: () => void }) {
   return (
     <HeaderBackButton
       {...props}
       accessibilityLabel="Geri"
       displayMode="minimal"
-      style={styles.webBack}
+      style={styles.headerBack}
     />
   );
 }
@@ -135,12 +136,16 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Gate"
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         ...stackScreenOptions,
         headerBackButtonDisplayMode: 'minimal',
-        ...(Platform.OS === 'web' && {
+        // The platform's own arrow never shows, even on a screen that cannot go back.
+        headerBackVisible: false,
+        // A hidden header is still drawn (out of sight): screens with an app bar of their own
+        // get no second back button.
+        ...(screenTable[route.name].options.headerShown !== false && {
           headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
-            props.canGoBack ? <WebBackButton {...props} onPress={navigation.goBack} /> : null,
+            props.canGoBack ? <HeaderBack {...props} onPress={navigation.goBack} /> : null,
         }),
       })}
     >
@@ -157,14 +162,18 @@ export function AppNavigator() {
 }
 
 const styles = themedStyles(() => ({
-  // 11 + 30 + 11 of the stock button: 2 + 48 + 2, the arrow 9 in from the box's edge.
-  webBack: {
+  headerBack: {
     minWidth: 48,
     minHeight: 48,
     marginVertical: 0,
-    marginHorizontal: 2,
-    paddingStart: 9,
     justifyContent: 'flex-start',
+    ...Platform.select({
+      // The toolbar starts its content 16 in: the arrow (3 into the box) sits about where the
+      // toolbar draws its own, and the title starts at 72 as it does after one.
+      android: { marginStart: 0, marginEnd: 8, paddingStart: 0 },
+      // 11 + 30 + 11 of the stock web button: 2 + 48 + 2, the arrow 9 in from the box's edge.
+      default: { marginHorizontal: 2, paddingStart: 9 },
+    }),
   },
   splash: {
     flex: 1,

@@ -1,7 +1,7 @@
 // The whole app on its real navigation stack, touched as the phone delivers touches: a burst of
 // taps acts once, and the rest of a burst never lands on what the first tap brought up.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { LumvioApp } from '../main';
@@ -12,7 +12,8 @@ import type { Ref } from '../state/container';
 import { routeProvider } from '../state/day';
 import { profileProvider } from '../state/profile';
 import { StateScope } from '../state/react';
-import { tap, type Touchable } from '../test_support/touch';
+import { shownStackScreens, toolbarBackArrow } from '../test_support/android_toolbar';
+import { tap, type PlatformControl, type Touchable } from '../test_support/touch';
 import { messages } from '../widgets/message_host';
 import { TAP_BURST_GAP_MS, tapGate } from '../widgets/tap_gate';
 import type { RootStackParamList } from './routes';
@@ -78,8 +79,10 @@ async function openApp() {
 /** The screens on the stack, bottom first. */
 const stack = () => navigation.getRootState()?.routes.map((r) => r.name);
 
+type Target = string | ((s: typeof screen) => (Touchable | PlatformControl)[]);
+
 /** The element the finger is over: the one drawn last is on top. */
-function topmost(target: string | ((s: typeof screen) => Touchable[])) {
+function topmost(target: Target) {
   const all =
     typeof target === 'string'
       ? // A dialog's backdrop is hidden from the screen reader, not from the finger.
@@ -91,10 +94,7 @@ function topmost(target: string | ((s: typeof screen) => Touchable[])) {
 }
 
 /** Taps in one burst, `gapMs` apart, each on what is under the finger by then. */
-async function taps(
-  targets: readonly (string | ((s: typeof screen) => Touchable[]))[],
-  gapMs: number,
-) {
+async function taps(targets: readonly Target[], gapMs: number) {
   for (const [i, target] of targets.entries()) {
     if (i > 0) await wait(gapMs);
     act(() => void tap(topmost(target)));
@@ -112,7 +112,15 @@ function together(...targets: string[]) {
 const statusOf = (id: string) =>
   container.read(routeProvider).stops.find((s) => s.id === id)?.status;
 
-const backArrow = (s: typeof screen) => s.queryAllByLabelText('Geri');
+/** The top screen's back arrow: the app's own "Geri", else the one the platform draws. */
+function backArrow(s: typeof screen): (Touchable | PlatformControl)[] {
+  const top = shownStackScreens(s.UNSAFE_root).at(-1);
+  if (top === undefined) return [];
+  const own = within(top).queryAllByLabelText('Geri');
+  if (own.length > 0) return own;
+  const drawn = Platform.OS === 'android' ? toolbarBackArrow(top) : null;
+  return drawn === null ? [] : [drawn];
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -221,6 +229,23 @@ describe(`the rest of a burst lands on nothing new on ${Platform.OS}`, () => {
       await pause();
       await taps([backArrow], 0);
       expect(stack()).toEqual(['Gate']);
+    },
+  );
+
+  // The delivery screen has the stack's header, whose arrow the platform would draw itself.
+  it.each([120, 320, 450])(
+    "a tap on the stack header's back arrow %i ms after the tap that opened its screen stays",
+    async (gapMs) => {
+      await openApp();
+      await taps(['tile-stops'], 0);
+      await pause();
+      await taps(['stop-row-stop-1', backArrow], gapMs);
+      expect(stack()).toEqual(['Gate', 'Stops', 'Delivery']);
+      // Once the screen is up, a tap of its own goes back; the next tap of that burst lands on
+      // the stops screen's arrow and stays there.
+      await pause();
+      await taps([backArrow, backArrow], 320);
+      expect(stack()).toEqual(['Gate', 'Stops']);
     },
   );
 

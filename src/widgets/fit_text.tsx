@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 
+import { fontScale } from '../platform/font_scale';
+
 export interface FitTextProps {
   children: string;
   /** Full size; the line never grows beyond it. */
@@ -34,10 +36,13 @@ export function fittedFontSize(
   return Math.floor(fontSize * (room / scaled) * 4) / 4;
 }
 
-/** The width letter spacing adds to a line: one spacing per character. */
+/**
+ * The width letter spacing adds to a line: one spacing per character, which grows with the font
+ * scale as the glyphs do.
+ */
 function spacingWidth(text: string, style: StyleProp<TextStyle>): number {
   const spacing = StyleSheet.flatten(style)?.letterSpacing ?? 0;
-  return spacing * [...text].length;
+  return spacing * fontScale() * [...text].length;
 }
 
 export function FitText({ children, fontSize, style, testID }: FitTextProps) {

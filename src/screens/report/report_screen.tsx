@@ -1,11 +1,12 @@
 // The day so far: how many stops ended how, then the stops not delivered, to share at day's end.
 import { useRef, useState } from 'react';
-import { PixelRatio, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
+import { fontScale } from '../../platform/font_scale';
 import { dayReportProvider } from '../../state/day_report';
 import { useContainer, useWatch } from '../../state/react';
 import {
@@ -130,7 +131,7 @@ const TILE_GAP = spacing.sm;
 
 /** Four tiles in a row where their labels fit, else two rows of two (larger text, a narrow phone). */
 function countCell(width: number): ViewStyle {
-  const fourFit = width >= 4 * TILE_MIN_WIDTH * PixelRatio.getFontScale() + 3 * TILE_GAP;
+  const fourFit = width >= 4 * TILE_MIN_WIDTH * fontScale() + 3 * TILE_GAP;
   const columns = width === 0 || fourFit ? 4 : 2;
   // A row, so that the tile's own flex fills the cell's width.
   const cellWidth = width === 0 ? '22%' : (width - (columns - 1) * TILE_GAP) / columns;

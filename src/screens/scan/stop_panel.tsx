@@ -1,8 +1,9 @@
 // The scan screen's panel for a found parcel: whose it is, where it goes, and the two actions.
-import { PixelRatio, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RouteStop, VehicleZone } from '../../models/models';
+import { fontScale } from '../../platform/font_scale';
 import { dial, openDirections } from '../../platform/launcher';
 import {
   AppColors,
@@ -38,10 +39,7 @@ export function StopPanel({
   const parcels = stop.shipments.length;
   const phone = stop.phone;
   const note = stop.addressNote;
-  const buttonCell = [
-    styles.buttonCell,
-    { minWidth: BUTTON_MIN_WIDTH * PixelRatio.getFontScale() },
-  ];
+  const buttonCell = [styles.buttonCell, { minWidth: BUTTON_MIN_WIDTH * fontScale() }];
   return (
     <View style={styles.stop} testID="scan-stop">
       <View style={styles.nameRow}>
