@@ -3,6 +3,7 @@ import { Worker } from 'node:worker_threads';
 import { type Busy, type Lane, laneOf, longSlotsFor, nextLane, startWaitMs } from './lanes';
 import type { LatLng } from './solver/geo';
 import { minStartMs, solverFor } from './solver/policy';
+import { MAX_STOPS } from './limits';
 import { measureSpeed, SolveTimes } from './solve_times';
 
 export interface SolveJob {
@@ -158,7 +159,7 @@ export class SolverPool {
   private readonly _slots: Slot[] = [];
   private readonly _queues: Record<Lane, Pending[]> = { short: [], long: [] };
   /** Solves let in on their headers whose bodies are still being read and decoded. */
-  private readonly _coming: Record<Lane, Set<{ estimateMs: number }>> = {
+  private readonly _coming: Record<Lane, Set<{ estimateMs: number; startBy: number }>> = {
     short: new Set(),
     long: new Set(),
   };
@@ -244,14 +245,19 @@ export class SolverPool {
 
   /**
    * Counts the solve of a request let in on its headers as work ahead of later requests, until
-   * the returned function is called (its exact check, or its end). A thousand requests arriving
-   * together would otherwise all be let in on an empty queue, their bodies read and decoded only
-   * for most of them to be refused then.
+   * the returned function is called (its exact check, or its end) or its deadline leaves no time
+   * to start it. A thousand requests arriving together would otherwise all be let in on an empty
+   * queue, their bodies read and decoded only for most of them to be refused then. A length
+   * beyond any valid route counts as the largest one; a route that cannot be solved in time
+   * even on an idle thread is not counted.
    */
-  expect(contentLength: number | undefined): () => void {
-    const estimateMs = this._times.estimate(leastStops(contentLength));
+  expect(contentLength: number | undefined, deadlineAt: number): () => void {
+    const stops = Math.min(leastStops(contentLength), MAX_STOPS);
+    const estimateMs = this._times.estimate(stops);
+    const startBy = deadlineAt - FINISH_MARGIN_MS - estimateMs;
+    if (startBy <= this._now()) return () => undefined;
     const coming = this._coming[laneOf(estimateMs, this._longSlots)];
-    const entry = { estimateMs };
+    const entry = { estimateMs, startBy };
     coming.add(entry);
     return () => coming.delete(entry);
   }
@@ -341,7 +347,11 @@ export class SolverPool {
     });
     const estimates = (lane: Lane) => {
       const queued = this._queues[lane].map((p) => p.estimateMs);
-      if (withComing) for (const entry of this._coming[lane]) queued.push(entry.estimateMs);
+      if (withComing) {
+        for (const entry of this._coming[lane]) {
+          if (entry.startBy > now) queued.push(entry.estimateMs);
+        }
+      }
       return queued;
     };
     return { threads, queued: { short: estimates('short'), long: estimates('long') } };

@@ -300,9 +300,9 @@ describe('the pool’s lanes', () => {
       // Time for two and a half of them, once the check on the headers keeps its own margin.
       const deadline = inMs(FINISH_MARGIN_MS + (2.5 * each) / PREFLIGHT_SHARE);
       expect(pool.admitByHeaders(length, deadline)).toBe('admit');
-      const first = pool.expect(length);
+      const first = pool.expect(length, deadline);
       expect(pool.admitByHeaders(length, deadline)).toBe('admit');
-      const second = pool.expect(length);
+      const second = pool.expect(length, deadline);
       // Nothing is queued yet, but two bodies are on their way: a third would be late.
       expect(pool.admitByHeaders(length, deadline)).toBe('busy');
       // The exact check of one of them does not count the others on their way.
@@ -310,7 +310,13 @@ describe('the pool’s lanes', () => {
       first();
       first();
       expect(pool.admitByHeaders(length, deadline)).toBe('admit');
+      const third = pool.expect(length, deadline);
+      expect(pool.admitByHeaders(length, deadline)).toBe('busy');
+      // Bodies still on their way once their solves could no longer start in time count no more.
+      clock = deadline - FINISH_MARGIN_MS - each + 1;
+      expect(pool.admitByHeaders(length, inMs(deadline))).toBe('admit');
       second();
+      third();
     } finally {
       await pool.close();
     }

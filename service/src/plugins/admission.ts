@@ -66,7 +66,7 @@ const admission: FastifyPluginCallback = (app, _options, done) => {
       if (pool.admitByHeaders(length, deadlineAt) === 'busy') {
         decision = 'busy';
       } else {
-        decision = pool.expect(length);
+        decision = pool.expect(length, deadlineAt);
         response.once('close', decision);
       }
       onHeaders.set(raw, decision);
