@@ -61,7 +61,7 @@ async function barAboveBottomBar(page: Page, control: Locator): Promise<boolean>
 
 /**
  * Whether the glyphs of `text` lie inside the content box of `box` (within its border and
- * padding), side to side: a word too wide for its box runs past its edge even where it is not cut.
+ * padding): a word too wide for its box runs past its edge even where it is not cut.
  */
 async function glyphsInside(text: Locator, box: Locator): Promise<boolean> {
   const outer = await box.elementHandle();
@@ -72,9 +72,15 @@ async function glyphsInside(text: Locator, box: Locator): Promise<boolean> {
     const glyphs = range.getBoundingClientRect();
     const edge = container.getBoundingClientRect();
     const css = getComputedStyle(container);
-    const left = edge.left + parseFloat(css.borderLeftWidth) + parseFloat(css.paddingLeft);
-    const right = edge.right - parseFloat(css.borderRightWidth) - parseFloat(css.paddingRight);
-    return glyphs.left >= left - 0.5 && glyphs.right <= right + 0.5;
+    const inset = (side: 'Left' | 'Right' | 'Top' | 'Bottom') =>
+      parseFloat(css.getPropertyValue(`border-${side.toLowerCase()}-width`)) +
+      parseFloat(css.getPropertyValue(`padding-${side.toLowerCase()}`));
+    return (
+      glyphs.left >= edge.left + inset('Left') - 0.5 &&
+      glyphs.right <= edge.right - inset('Right') + 0.5 &&
+      glyphs.top >= edge.top + inset('Top') - 0.5 &&
+      glyphs.bottom <= edge.bottom - inset('Bottom') + 0.5
+    );
   }, outer);
 }
 
@@ -188,6 +194,11 @@ browserDescribe('at 360×640 with text 1.3× larger', () => {
         expect(await glyphsInside(text, page.getByTestId(button))).toBe(true);
         expect(await glyphsInside(text, page.getByTestId('scan-stop'))).toBe(true);
       }
+      // No camera here: its message keeps to the room above the panel, leaving out what does
+      // not fit rather than running past the camera's edge.
+      const message = page.getByTestId('scanner-unavailable');
+      expect(await glyphsInside(message, page.getByTestId('scanner-view'))).toBe(true);
+      expect(await message.getByText('Kamera açılamadı').isVisible()).toBe(true);
     }));
 
   it('the report tiles hold "Edilemedi" and "Bekleyen" whole; text of the toolkit grows too', () =>

@@ -13,6 +13,9 @@ import { RouteRepository } from './route_repository';
 import { RoutingApi, RoutingException } from './routing_api';
 
 const KEY = 'contract-test-key';
+// The contract is what is checked here, not speed: a loaded machine must not turn a plan into the
+// provisional one, or the client's time-out into a failure.
+const SLOW_MACHINE_MS = 60_000;
 
 interface Service {
   child: ChildProcess;
@@ -28,6 +31,7 @@ function startService(env: Record<string, string> = {}): Promise<Service> {
       ROUTING_API_KEY: KEY,
       ROUTING_PORT: '0',
       ROUTING_WORKERS: '1',
+      ROUTING_DEADLINE_MS: String(SLOW_MACHINE_MS),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -52,13 +56,19 @@ function stopService(service: Service): Promise<void> {
 }
 
 async function planWith(service: Service, key = KEY, template = VehicleTemplate.doblo) {
-  const api = new RoutingApi({ apiBase: `${service.base}/`, apiKey: key });
+  const api = new RoutingApi({
+    apiBase: `${service.base}/`,
+    apiKey: key,
+    timeoutMs: SLOW_MACHINE_MS,
+  });
   try {
     return await new RouteRepository(api).optimize(buildDemoRoute(), template.id, template.zones);
   } finally {
     api.close();
   }
 }
+
+jest.setTimeout(SLOW_MACHINE_MS);
 
 beforeAll(() => installPlatformFetch());
 
@@ -107,7 +117,7 @@ describe('RoutingApi against the service', () => {
 
   it('sends a request the service accepts for a large route', async () => {
     const stops = generateRoute(400, 400, 2);
-    const api = new RoutingApi({ apiBase: service.base, apiKey: KEY });
+    const api = new RoutingApi({ apiBase: service.base, apiKey: KEY, timeoutMs: SLOW_MACHINE_MS });
     try {
       const plan = await new RouteRepository(api).optimize(
         stops,

@@ -241,6 +241,9 @@ describe(`the rest of a burst lands on nothing new on ${Platform.OS}`, () => {
       await pause();
       await taps(['stop-row-stop-1', backArrow], gapMs);
       expect(stack()).toEqual(['Gate', 'Stops', 'Delivery']);
+      // One arrow: the toolbar draws none beside the app's own.
+      const top = shownStackScreens(screen.UNSAFE_root).at(-1);
+      expect(top && toolbarBackArrow(top)).toBeNull();
       // Once the screen is up, a tap of its own goes back; the next tap of that burst lands on
       // the stops screen's arrow and stays there.
       await pause();

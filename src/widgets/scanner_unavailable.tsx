@@ -1,7 +1,10 @@
 // What the scanner shows when the camera cannot run. The aiming frame is still drawn, so the
 // message sits below it, clear of its corners and above its darkening, with the way on when
-// there is one.
+// there is one. Where the camera leaves too little room (a short screen with the panel up, larger
+// text) the explanation goes, and the title and the way on stay whole.
+import { useState } from 'react';
 import { Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -51,29 +54,63 @@ export function ScannerUnavailable({
   wayOn?: ScannerWayOn;
 }) {
   const text = TEXTS[problem];
+  const fit = useHintFit();
   return (
-    <View style={[styles.root, { top }]} testID={`scanner-${problem}`}>
-      <DecorativeIcon
-        name={problem === 'unavailable' ? 'camera-off-outline' : 'camera-lock-outline'}
-        size={36}
-        color={withOpacity(AppColors.white, 0.8)}
-      />
-      <Text style={styles.title}>{text.title}</Text>
-      <Text style={styles.hint}>{text.hint}</Text>
-      {wayOn === undefined ? null : (
-        <Button
-          mode="contained"
-          {...componentStyles.filledButton}
-          style={[componentStyles.filledButton.style, styles.button]}
-          onPress={wayOn.onPress}
-          testID="scanner-way-on"
-        >
-          {wayOn.label}
-        </Button>
-      )}
+    <View style={[styles.root, { top }]} onLayout={fit.onRoom} testID={`scanner-${problem}`}>
+      <View style={styles.content} onLayout={fit.onContent}>
+        <DecorativeIcon
+          name={problem === 'unavailable' ? 'camera-off-outline' : 'camera-lock-outline'}
+          size={36}
+          color={withOpacity(AppColors.white, 0.8)}
+        />
+        <Text style={styles.title}>{text.title}</Text>
+        {fit.shown ? (
+          <Text style={styles.hint} onLayout={fit.onHint}>
+            {text.hint}
+          </Text>
+        ) : null}
+        {wayOn === undefined ? null : (
+          <Button
+            mode="contained"
+            {...componentStyles.filledButton}
+            style={[componentStyles.filledButton.style, styles.button]}
+            onPress={wayOn.onPress}
+            testID="scanner-way-on"
+          >
+            {wayOn.label}
+          </Button>
+        )}
+      </View>
     </View>
   );
 }
+
+/**
+ * Whether the explanation fits under the camera: the room, the message as last laid out and the
+ * explanation's own height (kept while it is left out) tell what the whole would take.
+ */
+function useHintFit() {
+  const [room, setRoom] = useState<number>();
+  const [content, setContent] = useState<{ height: number; withHint: boolean }>();
+  const [hint, setHint] = useState(0);
+  const whole =
+    content === undefined
+      ? undefined
+      : content.withHint
+        ? content.height
+        : content.height + GAP + hint;
+  const shown = room === undefined || whole === undefined || whole + 2 * PADDING <= room;
+  const height = (e: LayoutChangeEvent) => e.nativeEvent.layout.height;
+  return {
+    shown,
+    onRoom: (e: LayoutChangeEvent) => setRoom(height(e)),
+    onContent: (e: LayoutChangeEvent) => setContent({ height: height(e), withHint: shown }),
+    onHint: (e: LayoutChangeEvent) => setHint(height(e)),
+  };
+}
+
+const GAP = spacing.sm;
+const PADDING = spacing.lg;
 
 const styles = themedStyles(() => ({
   root: {
@@ -81,12 +118,11 @@ const styles = themedStyles(() => ({
     left: 0,
     right: 0,
     bottom: 0,
-    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xxxl,
-    paddingVertical: spacing.lg,
-    gap: spacing.sm,
+    paddingVertical: PADDING,
   },
+  content: { alignItems: 'center', gap: GAP },
   title: { ...manrope(800), fontSize: 17, color: AppColors.white, textAlign: 'center' },
   hint: {
     ...manrope(500),
