@@ -31,6 +31,8 @@ declare module 'autocannon' {
       event: 'response',
       listener: (client: unknown, status: number, bytes: number, ms: number) => void,
     ): this;
+    /** A request that failed: a connection error (`code` set) or a time-out. */
+    on(event: 'reqError', listener: (error: Error & { code?: string }) => void): this;
   }
   function autocannon(options: Options): Instance;
   export default autocannon;

@@ -7,16 +7,11 @@
 // of the largest routes at once against a second service with one thread. Fixed durations,
 // 127.0.0.1 only; the services stop at the end.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 import { probeHealth } from '../test/support/health_probe';
 import { routeBody } from './route_body';
+import { placement, startService, type ServiceProcess } from './service_process';
 
 const CAPACITY_CONNECTIONS = 8;
 const CAPACITY_S = 4;
@@ -32,6 +27,8 @@ const HEALTH_S = 10;
 const REFUSAL_SIZES = [600, 2000];
 const REFUSAL_S = 10;
 const REFUSAL_GOAL_MS = 100;
+/** The refusal probe starts this long after the flood: at first the queue is still filling. */
+const REFUSAL_WARM_MS = 2000;
 const FAIR_CONNECTIONS = 50;
 const FAIR_S = 15;
 const FAIR_SMALL = 50;
@@ -44,52 +41,62 @@ const BURST_ROUTES = 60;
 const BURST_STOPS = 2000;
 const BURST_DEADLINE_MS = 2000;
 
-const require = createRequire(import.meta.url);
-const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-const key = randomBytes(18).toString('base64url');
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function countBy(values: readonly string[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const value of values) counts[value] = (counts[value] ?? 0) + 1;
+  return counts;
+}
+
+interface ProbeAnswer {
+  /** `refused` (503 overloaded), another status, `reset`, `cut` or `none`. */
+  status: string;
+  /** From the headers written to the answer's first byte. */
+  ms: number;
+}
+
+/** `bench/refusal_probe.mjs` on a thread of its own. */
+function refusalProbe(service: ServiceProcess, body: string) {
+  const worker = new Worker(new URL('./refusal_probe.mjs', import.meta.url), {
+    workerData: { port: service.port, key: service.key, body },
+  });
+  const messages: unknown[] = [];
+  let told: () => void = () => undefined;
+  worker.on('message', (message) => {
+    messages.push(message);
+    told();
+  });
+  const next = () =>
+    new Promise<unknown>((resolve) => {
+      if (messages.length > 0) return resolve(messages.shift());
+      told = () => resolve(messages.shift());
+    });
+  const ready = next().then(() => undefined);
+  return {
+    ready,
+    stop: async (): Promise<ProbeAnswer[]> => {
+      await ready;
+      worker.postMessage('stop');
+      const answers = (await next()) as ProbeAnswer[];
+      await worker.terminate();
+      return answers;
+    },
+  };
+}
 
 /**
- * Starts the service with its log going to a file: a pipe to this process, whose loop is busy
- * driving a thousand connections, would fill and hold up the service's own writes.
+ * The slowest refusal (503 overloaded) in a stretch of the service's log: a line's own
+ * `total_ms`, or the `slowest_total_ms` of a summary of many.
  */
-async function start(
-  settings: Record<string, string> = {},
-): Promise<{ url: string; workers: string; stop: () => void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'routing-load-'));
-  const logPath = join(dir, 'service.log');
-  const log = openSync(logPath, 'w');
-  const child = spawn(process.execPath, ['--import', require.resolve('tsx'), main], {
-    env: {
-      ...process.env,
-      ROUTING_API_KEY: key,
-      ROUTING_PORT: '0',
-      ROUTING_HOST: '127.0.0.1',
-      ROUTING_DEADLINE_MS: String(DEADLINE_MS),
-      ...settings,
-    },
-    stdio: ['ignore', log, 'inherit'],
-  });
-  let exited = false;
-  child.on('exit', () => (exited = true));
-  for (let waited = 0; waited < 30_000; waited += 100) {
-    const match = /listening on (http:\/\/127\.0\.0\.1:\d+) \((\d+) solver threads/.exec(
-      readFileSync(logPath, 'utf8'),
-    );
-    if (match !== null) {
-      return {
-        url: match[1],
-        workers: match[2],
-        stop: () => {
-          child.kill('SIGTERM');
-          rmSync(dir, { recursive: true, force: true });
-        },
-      };
-    }
-    if (exited) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+function slowestRefusalMs(log: string): number {
+  let slowest = 0;
+  for (const line of log.split('\n')) {
+    if (!/ 503 .*(solver=shed|queue=full)/.test(line)) continue;
+    const time = / (?:slowest_)?total_ms=([\d.]+)/.exec(line);
+    if (time !== null) slowest = Math.max(slowest, Number(time[1]));
   }
-  child.kill('SIGTERM');
-  throw new Error('the service did not start');
+  return slowest;
 }
 
 function percentile(sorted: readonly number[], share: number): number {
@@ -101,7 +108,17 @@ interface Figures {
   plansPerS: number;
   refusedPerS: number;
   slowestMs: number;
+  /**
+   * Requests that got no answer: no connection, no answer in time, or a reset beyond those the
+   * refusals explain (below).
+   */
   failures: number;
+  /**
+   * Resets and broken pipes up to the number of refusals. A refusal closes its connection, and
+   * autocannon writes its next request on it all the same (or was still writing the body the
+   * refusal was made without): that request was never taken, the refusal was the answer.
+   */
+  closedAfterRefusal: number;
   /** Latencies of the plans (200) and of the refusals (503 without a plan), sorted. */
   planMs: number[];
   refusalMs: number[];
@@ -109,8 +126,10 @@ interface Figures {
   provisional: number;
 }
 
+const RESETS = new Set(['ECONNRESET', 'EPIPE']);
+
 async function run(
-  url: string,
+  service: ServiceProcess,
   stops: number,
   connections: number,
   duration: number,
@@ -118,13 +137,15 @@ async function run(
   const planMs: number[] = [];
   const refusalMs: number[] = [];
   let provisional = 0;
+  let resets = 0;
+  let otherErrors = 0;
   const instance = autocannon({
-    url: `${url}/optimize`,
+    url: `${service.url}/optimize`,
     method: 'POST',
     headers: {
       'content-type': 'application/json; charset=utf-8',
       accept: 'application/json',
-      'x-api-key': key,
+      'x-api-key': service.key,
     },
     body: routeBody(stops),
     connections,
@@ -137,12 +158,19 @@ async function run(
     else if (status === 503 && bytes < REFUSAL_BYTES) refusalMs.push(ms);
     else if (status === 503) provisional++;
   });
+  instance.on('reqError', (error) => {
+    if (RESETS.has(error.code ?? '')) resets++;
+    else otherErrors++;
+  });
   const result = await instance;
+  const closedAfterRefusal = Math.min(resets, refusalMs.length);
   return {
     plansPerS: result['2xx'] / duration,
     refusedPerS: result.non2xx / duration,
     slowestMs: result.latency.max,
-    failures: result.errors + result.timeouts,
+    // Time-outs are among the errors.
+    failures: otherErrors + resets - closedAfterRefusal,
+    closedAfterRefusal,
     planMs: planMs.sort((a, b) => a - b),
     refusalMs: refusalMs.sort((a, b) => a - b),
     provisional,
@@ -159,23 +187,24 @@ const runs = (phase: (typeof PHASES)[number]) => asked.length === 0 || asked.inc
 
 const goals: [string, boolean][] = [];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const service = await start();
+const service = await startService({ ROUTING_DEADLINE_MS: String(DEADLINE_MS) });
 try {
   console.log(
-    `load run against ${service.url} (${service.workers} solver threads, deadline ${DEADLINE_MS} ms)`,
+    `load run against ${service.url} (${service.workers} solver threads, deadline ${DEADLINE_MS} ms; ${placement()})`,
   );
 
   if (runs('cold')) {
     // Right after the start: nothing has been learnt about 2,000-stop routes yet.
     const health = probeHealth(service.url);
     await health.ready;
-    const cold = await run(service.url, FAIR_BIG, COLD_CONNECTIONS, COLD_S);
+    const cold = await run(service, FAIR_BIG, COLD_CONNECTIONS, COLD_S);
     const probe = await health.stop();
     console.log(
       `cold start, ${COLD_CONNECTIONS} conn of ${FAIR_BIG} stops for ${COLD_S} s: ` +
         `${cold.planMs.length} plans, ${cold.refusalMs.length} refused, ${cold.provisional} provisional, ` +
-        `slowest answer ${ms(cold.slowestMs)}, /health slowest ${ms(probe.slowestMs)}, ` +
-        `failed connections ${cold.failures + probe.failures}`,
+        `slowest answer ${ms(cold.slowestMs)}, /health slowest ${ms(probe.slowestMs)}; ` +
+        `${cold.closedAfterRefusal} connections closed after their refusal, ` +
+        `${cold.failures + probe.failures} requests without an answer`,
     );
     goals.push(
       [
@@ -191,12 +220,12 @@ try {
   }
 
   for (const stops of runs('capacity') ? SIZES : []) {
-    const before = await run(service.url, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
+    const before = await run(service, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
     const health = probeHealth(service.url);
     await health.ready;
-    const overload = await run(service.url, stops, OVERLOAD_CONNECTIONS, OVERLOAD_S);
+    const overload = await run(service, stops, OVERLOAD_CONNECTIONS, OVERLOAD_S);
     const { slowestMs: healthMs, slowestAtMs, failures: healthFailures } = await health.stop();
-    const after = await run(service.url, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
+    const after = await run(service, stops, CAPACITY_CONNECTIONS, CAPACITY_S);
     const capacity = (before.plansPerS + after.plansPerS) / 2;
     const drift = Math.abs(before.plansPerS - after.plansPerS) / capacity;
     const ratio = overload.plansPerS / capacity;
@@ -207,7 +236,8 @@ try {
         ` (${(ratio * 100).toFixed(0)} % of capacity), ${overload.refusedPerS.toFixed(0)} refused/s,` +
         ` slowest answer ${overload.slowestMs} ms, /health slowest ${healthMs.toFixed(0)} ms` +
         ` (${(slowestAtMs / 1000).toFixed(1)} s in),` +
-        ` failed connections ${overload.failures + healthFailures}`,
+        ` ${overload.closedAfterRefusal} connections closed after their refusal,` +
+        ` ${overload.failures + healthFailures} requests without an answer`,
     );
     goals.push(
       [
@@ -220,7 +250,7 @@ try {
       ],
       [`${stops} stops: /health slowest ≤ 100 ms (${healthMs.toFixed(0)} ms)`, healthMs <= 100],
       [
-        `${stops} stops: no failed connection (${overload.failures + healthFailures})`,
+        `${stops} stops: every request answered (${overload.failures + healthFailures} without an answer)`,
         overload.failures + healthFailures === 0,
       ],
     );
@@ -229,7 +259,7 @@ try {
   if (runs('health')) {
     const health = probeHealth(service.url);
     await health.ready;
-    const load = await run(service.url, HEALTH_STOPS, HEALTH_CONNECTIONS, HEALTH_S);
+    const load = await run(service, HEALTH_STOPS, HEALTH_CONNECTIONS, HEALTH_S);
     const probe = await health.stop();
     console.log(
       `${HEALTH_CONNECTIONS} conn of ${HEALTH_STOPS} stops: ${load.plansPerS.toFixed(1)} plans/s, ` +
@@ -242,41 +272,52 @@ try {
   }
 
   for (const stops of runs('refusals') ? REFUSAL_SIZES : []) {
-    // One more caller, on a thread of its own, sending the same route every 50 ms: how soon is
-    // it refused? The flood's own figures are a closed loop of 1,000 callers, each waiting its
-    // turn behind the others, so they are printed for comparison only.
-    const caller = probeHealth(service.url, {
-      path: '/optimize',
-      everyMs: 50,
-      post: {
-        headers: { 'content-type': 'application/json', 'x-api-key': key },
-        body: routeBody(stops),
-      },
-    });
+    // One more caller, on a thread of its own, sending the same route every 50 ms once the flood
+    // has filled the queue: how soon after its headers is it refused? The flood's own figures are
+    // a closed loop of 1,000 callers driven by one thread, each waiting its turn behind the
+    // others in that thread, so they are printed for comparison only.
+    const load = run(service, stops, OVERLOAD_CONNECTIONS, REFUSAL_S);
+    await sleep(REFUSAL_WARM_MS);
+    const logFrom = service.log().length;
+    const caller = refusalProbe(service, routeBody(stops));
     await caller.ready;
-    const load = await run(service.url, stops, OVERLOAD_CONNECTIONS, REFUSAL_S);
-    const probe = await caller.stop();
-    const refused = probe.refusalMs.sort((a, b) => a - b);
+    const flood = await load;
+    const answers = await caller.stop();
+    const serverMs = slowestRefusalMs(service.log().slice(logFrom));
+    const refused = answers
+      .filter((a) => a.status === 'refused')
+      .map((a) => a.ms)
+      .sort((a, b) => a - b);
+    const others = countBy(answers.filter((a) => a.status !== 'refused').map((a) => a.status));
     const p99 = percentile(refused, 0.99);
-    const flood = load.refusalMs;
+    const figures = `p50 ${ms(percentile(refused, 0.5))}, p99 ${ms(p99)}, max ${ms(refused.at(-1) ?? 0)}`;
     console.log(
-      `${OVERLOAD_CONNECTIONS} conn of ${stops} stops: a caller beside them refused ${refused.length} of ` +
-        `${probe.probes} times in p50 ${ms(percentile(refused, 0.5))}, p99 ${ms(p99)}, ` +
-        `max ${ms(refused.at(-1) ?? 0)}; the flood: ${load.planMs.length} plans, ${flood.length} refused ` +
-        `in p50 ${ms(percentile(flood, 0.5))}, p99 ${ms(percentile(flood, 0.99))}; ` +
-        `${load.provisional} provisional`,
+      `${OVERLOAD_CONNECTIONS} conn of ${stops} stops: every refusal from ${REFUSAL_WARM_MS / 1000} s in ` +
+        `left the service within ${ms(serverMs)} of its headers (the service's own times); ` +
+        `a caller beside them ` +
+        `refused ${refused.length} of ${answers.length} times in ${figures} after its headers` +
+        `${Object.keys(others).length > 0 ? `, otherwise ${JSON.stringify(others)}` : ''}; ` +
+        `the flood: ${flood.planMs.length} plans, ${flood.refusalMs.length} refused in ` +
+        `p50 ${ms(percentile(flood.refusalMs, 0.5))}, p99 ${ms(percentile(flood.refusalMs, 0.99))}, ` +
+        `${flood.provisional} provisional, ${flood.failures} without an answer`,
     );
-    goals.push([
-      `${stops} stops at ${OVERLOAD_CONNECTIONS} conn: a caller refused within ${REFUSAL_GOAL_MS} ms (p99 ${ms(p99)})`,
-      refused.length > 0 && p99 <= REFUSAL_GOAL_MS,
-    ]);
+    goals.push(
+      [
+        `${stops} stops at ${OVERLOAD_CONNECTIONS} conn: refusals within ${REFUSAL_GOAL_MS} ms of the headers, as the service times them (slowest ${ms(serverMs)})`,
+        serverMs <= REFUSAL_GOAL_MS,
+      ],
+      [
+        `${stops} stops at ${OVERLOAD_CONNECTIONS} conn: a caller refused within ${REFUSAL_GOAL_MS} ms of writing its headers (${figures})`,
+        refused.length > 0 && p99 <= REFUSAL_GOAL_MS,
+      ],
+    );
   }
 
   if (runs('fair')) {
-    const alone = await run(service.url, FAIR_SMALL, FAIR_CONNECTIONS, FAIR_S);
+    const alone = await run(service, FAIR_SMALL, FAIR_CONNECTIONS, FAIR_S);
     const [small, big] = await Promise.all([
-      run(service.url, FAIR_SMALL, FAIR_CONNECTIONS, FAIR_S),
-      run(service.url, FAIR_BIG, FAIR_CONNECTIONS, FAIR_S),
+      run(service, FAIR_SMALL, FAIR_CONNECTIONS, FAIR_S),
+      run(service, FAIR_BIG, FAIR_CONNECTIONS, FAIR_S),
     ]);
     const ratio = small.plansPerS / alone.plansPerS;
     const p99 = percentile(small.planMs, 0.99);
@@ -300,16 +341,17 @@ try {
       path: '/optimize',
       everyMs: 100,
       post: {
-        headers: { 'content-type': 'application/json', 'x-api-key': key },
+        headers: { 'content-type': 'application/json', 'x-api-key': service.key },
         body: routeBody(FAIR_SMALL),
       },
     });
     await lone.ready;
-    const flood = await run(service.url, FAIR_BIG, FLOOD_CONNECTIONS, FLOOD_S);
+    const flood = await run(service, FAIR_BIG, FLOOD_CONNECTIONS, FLOOD_S);
     const probe = await lone.stop();
     console.log(
       `${FLOOD_CONNECTIONS} conn of ${FAIR_BIG} stops: ${flood.planMs.length} plans, ` +
-        `${flood.refusalMs.length} refused, failed connections ${flood.failures}; a lone ` +
+        `${flood.refusalMs.length} refused, ${flood.closedAfterRefusal} connections closed after ` +
+        `their refusal, ${flood.failures} requests without an answer; a lone ` +
         `${FAIR_SMALL}-stop caller: ${probe.probes} requests, ${probe.failures} not planned, ` +
         `slowest ${ms(probe.slowestMs)}`,
     );
@@ -320,12 +362,12 @@ try {
     ]);
   }
 } finally {
-  service.stop();
+  await service.stop();
 }
 // A burst of the largest routes at once on one thread: /health keeps answering and every route
 // is answered (plan or refusal) within its deadline plus one second.
 if (runs('burst')) {
-  const burst = await start({
+  const burst = await startService({
     ROUTING_WORKERS: '1',
     ROUTING_DEADLINE_MS: String(BURST_DEADLINE_MS),
   });
@@ -338,7 +380,7 @@ if (runs('burst')) {
         const sent = performance.now();
         const response = await fetch(`${burst.url}/optimize`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-api-key': key },
+          headers: { 'content-type': 'application/json', 'x-api-key': burst.key },
           body: text,
         });
         await response.arrayBuffer();
@@ -362,7 +404,7 @@ if (runs('burst')) {
       [`burst: no failed /health probe (${failures})`, failures === 0],
     );
   } finally {
-    burst.stop();
+    await burst.stop();
   }
 }
 console.log('');

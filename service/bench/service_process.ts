@@ -1,6 +1,9 @@
 // A routing service process for a benchmark: its own port, key and log file, its memory read
-// from /proc, stopped with SIGTERM and timed until it exits.
-import { spawn, type ChildProcess } from 'node:child_process';
+// from /proc, stopped with SIGTERM and timed until it exits. On a shared machine, give the
+// service cores of its own and keep the load off them: `BENCH_SERVICE_CPUS=0-4` runs the service
+// on those cores (its solver threads follow the count), `BENCH_LOAD_CPUS=5-7` the benchmark
+// itself (taskset's lists).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -35,6 +38,20 @@ function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return match === null ? NaN : Number(match[1]) / 1024;
 }
 
+const serviceCpus = process.env.BENCH_SERVICE_CPUS;
+const loadCpus = process.env.BENCH_LOAD_CPUS;
+if (loadCpus !== undefined) {
+  // Every thread of this process, and those it starts later.
+  execFileSync('taskset', ['-a', '-c', '-p', loadCpus, String(process.pid)], { stdio: 'ignore' });
+}
+
+/** The cores the benchmark runs on, as printed with its figures. */
+export function placement(): string {
+  return serviceCpus === undefined && loadCpus === undefined
+    ? 'service and load on any core'
+    : `service on cores ${serviceCpus ?? 'any'}, load on cores ${loadCpus ?? 'any'}`;
+}
+
 /**
  * Starts the service with its log going to a file: a pipe to this process, whose loop is busy
  * driving the attack, would fill and hold up the service's own writes.
@@ -45,7 +62,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   const logPath = join(dir, 'service.log');
   const out = openSync(logPath, 'w');
   const spawned = performance.now();
-  const child: ChildProcess = spawn(process.execPath, ['--import', require.resolve('tsx'), main], {
+  const command = [process.execPath, '--import', require.resolve('tsx'), main];
+  if (serviceCpus !== undefined) command.unshift('taskset', '-c', serviceCpus);
+  const child: ChildProcess = spawn(command[0], command.slice(1), {
     env: {
       ...process.env,
       ROUTING_API_KEY: key,

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { clientErrorHandler } from './client_errors';
 import {
@@ -64,6 +64,9 @@ export function build(options: AppOptions): FastifyInstance {
         arrivals,
         log,
         limits: { ...INTAKE_LIMITS, ...options.limits },
+        // Requests arrive only once the app is ready, its plugins loaded.
+        refusedOnHeaders: (raw: IncomingMessage, response: ServerResponse): boolean =>
+          app.admission.refusedOnHeaders(raw, response),
       }),
     // Requests during a shutdown are refused by the connections plugin, logged like the others.
     return503OnClosing: false,

@@ -5,11 +5,16 @@ function digest(text: string): Buffer {
 }
 
 /**
- * Compares a presented key with the expected one in constant time. Both sides are hashed first,
- * so the comparison always runs over 32 bytes whatever the lengths, and neither the length nor
- * a matching prefix of the real key shows in the timing.
+ * A check of presented keys against the expected one, in constant time. Both sides are hashed
+ * first (the expected one once, here), so the comparison always runs over 32 bytes whatever the
+ * lengths, and neither the length nor a matching prefix of the real key shows in the timing.
  */
+export function keyChecker(expected: string): (presented: string | undefined) => boolean {
+  const wanted = digest(expected);
+  return (presented) =>
+    presented !== undefined && crypto.timingSafeEqual(digest(presented), wanted);
+}
+
 export function keyMatches(presented: string | undefined, expected: string): boolean {
-  if (presented === undefined) return false;
-  return crypto.timingSafeEqual(digest(presented), digest(expected));
+  return keyChecker(expected)(presented);
 }

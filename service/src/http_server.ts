@@ -66,20 +66,39 @@ export interface Intake {
   arrivals: WeakMap<IncomingMessage, number>;
   log: RefusalLog;
   limits: IntakeLimits;
+  /**
+   * Whether the request will be refused on its headers alone. Such a refusal costs little and is
+   * made at once, like a health check: in a slice it would wait behind every request queued
+   * ahead, each of them a caller that will most likely be refused too.
+   */
+  refusedOnHeaders: (request: IncomingMessage, response: ServerResponse) => boolean;
 }
 
 /** Unanswered requests per connection. */
 const unanswered = new WeakMap<Socket, number>();
+
+/**
+ * Whether the caller on this connection can no longer be answered: the connection is closed, or
+ * the caller ended its side (a server does not answer over a half-closed connection; Node ends
+ * ours at once).
+ */
+export function callerLeft(socket: Socket): boolean {
+  return socket.destroyed || !socket.writable;
+}
 
 /** Whether a request has been read on this connection and not yet answered. */
 export function requestInProgress(socket: Socket): boolean {
   return (unanswered.get(socket) ?? 0) > 0;
 }
 
-function logLine(request: IncomingMessage, outcome: string, arrivedAt: number): string {
-  return (
-    `${request.method ?? '-'} ${pathForLog(request.url)} ${outcome} stops=- solve_ms=- ` +
-    `total_ms=${(performance.now() - arrivedAt).toFixed(1)}`
+/** A refusal made here, before Fastify: its line and its whole time. */
+function refuse(log: RefusalLog, request: IncomingMessage, outcome: string, arrivedAt: number) {
+  const method = request.method ?? '-';
+  const totalMs = performance.now() - arrivedAt;
+  log.refusal(
+    `${method} * ${outcome}`,
+    `${method} ${pathForLog(request.url)} ${outcome} stops=- solve_ms=- total_ms=${totalMs.toFixed(1)}`,
+    totalMs,
   );
 }
 
@@ -99,12 +118,12 @@ function closeQuietly(socket: Socket): void {
 /**
  * The HTTP server under Fastify. A thousand connections opening at once arrive in one turn of
  * the loop; handling each in full there (routing, hooks, key check) would hold a health check up
- * for hundreds of milliseconds. Health checks are handled at once, everything else in slices of
- * the loop, within the bounds above.
+ * for hundreds of milliseconds. Health checks and refusals on the headers are handled at once,
+ * everything else in slices of the loop, within the bounds above.
  */
 export function createSlicedServer(
   handler: Handler,
-  { slices, arrivals, log, limits }: Intake,
+  { slices, arrivals, log, limits, refusedOnHeaders }: Intake,
 ): Server {
   const server = createServer(
     {
@@ -131,12 +150,10 @@ export function createSlicedServer(
       response.once('close', () => unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1));
       arrivals.set(request, arrivedAt);
 
-      if (isHealthCheck(request)) return handler(request, response);
+      if (isHealthCheck(request) || refusedOnHeaders(request, response))
+        return handler(request, response);
       if (slices.waiting >= limits.waiting) {
-        log.refusal(
-          `${request.method ?? '-'} * 503 queue=full`,
-          logLine(request, '503 queue=full', arrivedAt),
-        );
+        refuse(log, request, '503 queue=full', arrivedAt);
         response.writeHead(503, {
           'content-type': 'application/json; charset=utf-8',
           'content-length': Buffer.byteLength(BUSY_BODY),
@@ -149,8 +166,8 @@ export function createSlicedServer(
       slices
         .run(() => {
           // The caller left while this waited: nothing to answer, no work to do for it.
-          if (response.destroyed || socket.destroyed) {
-            log.refusal(`${request.method ?? '-'} * gone`, logLine(request, 'gone', arrivedAt));
+          if (response.destroyed || callerLeft(socket)) {
+            refuse(log, request, 'gone', arrivedAt);
             return;
           }
           handler(request, response);

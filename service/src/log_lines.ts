@@ -7,6 +7,7 @@
  */
 export class RefusalLog {
   private readonly _counts = new Map<string, number>();
+  private readonly _slowest = new Map<string, number>();
   private _timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -19,11 +20,14 @@ export class RefusalLog {
     this._write(text);
   }
 
-  /** A refusal: `kind` names what repeats, `text` is its full line. */
-  refusal(kind: string, text: string): void {
+  /** A refusal: `kind` names what repeats, `text` is its full line, `totalMs` its whole time. */
+  refusal(kind: string, text: string, totalMs?: number): void {
     const count = this._counts.get(kind);
     if (count !== undefined) {
       this._counts.set(kind, count + 1);
+      if (totalMs !== undefined && !(totalMs <= (this._slowest.get(kind) ?? -1))) {
+        this._slowest.set(kind, totalMs);
+      }
       return;
     }
     this._counts.set(kind, 0);
@@ -40,10 +44,14 @@ export class RefusalLog {
     for (const [kind, count] of this._counts) {
       if (count === 0) {
         this._counts.delete(kind);
+        this._slowest.delete(kind);
         continue;
       }
-      this._write(`${kind} repeated=${count} in_last_s=${seconds}`);
+      const slowest = this._slowest.get(kind);
+      const time = slowest === undefined ? '' : ` slowest_total_ms=${slowest.toFixed(1)}`;
+      this._write(`${kind} repeated=${count} in_last_s=${seconds}${time}`);
       this._counts.set(kind, 0);
+      this._slowest.delete(kind);
     }
     if (this._counts.size === 0 && this._timer !== undefined) {
       clearInterval(this._timer);

@@ -46,22 +46,31 @@ export class LoopSlices {
     this._inSlice = count;
     // Immediates queued together run in the same turn of the loop, after its I/O phase; ones
     // queued while they run wait for the next turn, so I/O is polled between slices.
+    // When the slice's first task began, and the last one (its cost is known when the next begins).
+    let first = -1;
     let previous = -1;
     const step = () => {
       const now = performance.now();
-      if (previous >= 0) this._taskMs += (now - previous - this._taskMs) * 0.1;
-      previous = now;
       this._inSlice--;
-      const task = this._tasks[this._head];
-      this._tasks[this._head++] = noop;
-      if (this._head === this._tasks.length) {
-        this._tasks = [];
-        this._head = 0;
-      } else if (this._head > 1024 && this._head * 2 > this._tasks.length) {
-        this._tasks = this._tasks.slice(this._head);
-        this._head = 0;
+      if (previous >= 0) this._taskMs += (now - previous - this._taskMs) * 0.1;
+      previous = -1;
+      // The estimate lags when dear tasks follow cheap ones (bodies read after a run of
+      // headers): once the slice's time is spent, what is left waits for the next turn.
+      const spent = first >= 0 && now - first >= this._sliceMs;
+      if (!spent && this._head < this._tasks.length) {
+        const task = this._tasks[this._head];
+        this._tasks[this._head++] = noop;
+        if (this._head === this._tasks.length) {
+          this._tasks = [];
+          this._head = 0;
+        } else if (this._head > 1024 && this._head * 2 > this._tasks.length) {
+          this._tasks = this._tasks.slice(this._head);
+          this._head = 0;
+        }
+        if (first < 0) first = now;
+        previous = now;
+        task();
       }
-      task();
       if (this._inSlice === 0) this._schedule();
     };
     for (let i = 0; i < count; i++) setImmediate(step);

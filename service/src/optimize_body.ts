@@ -1,9 +1,8 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { MAX_STOPS } from './limits';
 import type { OptimizeRequest, OptimizeRequestJson } from './wire';
-
-export const MAX_STOPS = 2000;
 
 // Refusal texts are read off the schema itself (see `refusalReason`); an array's rule on its
 // length is the one thing the types cannot say, so it is given as the array's description.

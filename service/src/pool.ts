@@ -3,6 +3,7 @@ import { Worker } from 'node:worker_threads';
 import { type Busy, type Lane, laneOf, longSlotsFor, nextLane, startWaitMs } from './lanes';
 import type { LatLng } from './solver/geo';
 import { minStartMs, solverFor } from './solver/policy';
+import { MAX_STOPS } from './limits';
 import { measureSpeed, SolveTimes } from './solve_times';
 
 export interface SolveJob {
@@ -102,6 +103,13 @@ export function stopsAtLeast(contentLength: number): number {
   return Math.max(0, Math.floor((contentLength - REST_BYTES_MAX) / STOP_BYTES_MAX));
 }
 
+/** The stops a check on the headers counts for a body of `contentLength` bytes (two without one). */
+function leastStops(contentLength: number | undefined): number {
+  return contentLength === undefined || !Number.isFinite(contentLength)
+    ? 2
+    : stopsAtLeast(contentLength);
+}
+
 /**
  * A running solve expected to be over already is given this part of its estimate more: it may
  * run on up to its time limit, but counting all of that would refuse work that fits.
@@ -150,6 +158,11 @@ const bootstrapUrl = new URL('./worker_bootstrap.mjs', import.meta.url);
 export class SolverPool {
   private readonly _slots: Slot[] = [];
   private readonly _queues: Record<Lane, Pending[]> = { short: [], long: [] };
+  /** Solves let in on their headers whose bodies are still being read and decoded. */
+  private readonly _coming: Record<Lane, Set<{ estimateMs: number; startBy: number }>> = {
+    short: new Set(),
+    long: new Set(),
+  };
   private readonly _longSlots: number;
   private readonly _url: URL;
   private readonly _onReplace: (reason: string) => void;
@@ -196,11 +209,20 @@ export class SolverPool {
    * on an idle thread. `share` < 1 asks whether it fits in that part of the time left.
    */
   admission(stops: number, deadlineAt: number, share = 1): 'admit' | 'busy' | 'tooSlow' {
+    return this._admission(stops, deadlineAt, share, false);
+  }
+
+  private _admission(
+    stops: number,
+    deadlineAt: number,
+    share: number,
+    withComing: boolean,
+  ): 'admit' | 'busy' | 'tooSlow' {
     if (solverFor(stops) === 'none') return 'admit';
     const now = this._now();
     const budget = (deadlineAt - FINISH_MARGIN_MS - now) * share;
     const own = this._times.estimate(stops);
-    const wait = startWaitMs(laneOf(own, this._longSlots), this._laneState(now));
+    const wait = startWaitMs(laneOf(own, this._longSlots), this._laneState(now, withComing));
     if (own > budget) {
       // A size not solved here yet is estimated with a margin; on a free thread it is tried
       // (the search answers its best route at its time limit), which teaches its real time.
@@ -213,14 +235,31 @@ export class SolverPool {
   /**
    * The check made on a request's headers, before its body is read: `busy` when even the fewest
    * stops a body of `contentLength` bytes can hold (two, when the length is not given) would be
-   * solved late, given the work queued ahead.
+   * solved late, given the work queued ahead and the work of the requests let in before it
+   * whose bodies are still on their way (`expect`).
    */
   admitByHeaders(contentLength: number | undefined, deadlineAt: number): 'admit' | 'busy' {
-    const stops =
-      contentLength === undefined || !Number.isFinite(contentLength)
-        ? 2
-        : stopsAtLeast(contentLength);
-    return this.admission(stops, deadlineAt, PREFLIGHT_SHARE) === 'busy' ? 'busy' : 'admit';
+    const verdict = this._admission(leastStops(contentLength), deadlineAt, PREFLIGHT_SHARE, true);
+    return verdict === 'busy' ? 'busy' : 'admit';
+  }
+
+  /**
+   * Counts the solve of a request let in on its headers as work ahead of later requests, until
+   * the returned function is called (its exact check, or its end) or its deadline leaves no time
+   * to start it. A thousand requests arriving together would otherwise all be let in on an empty
+   * queue, their bodies read and decoded only for most of them to be refused then. A length
+   * beyond any valid route counts as the largest one; a route that cannot be solved in time
+   * even on an idle thread is not counted.
+   */
+  expect(contentLength: number | undefined, deadlineAt: number): () => void {
+    const stops = Math.min(leastStops(contentLength), MAX_STOPS);
+    const estimateMs = this._times.estimate(stops);
+    const startBy = deadlineAt - FINISH_MARGIN_MS - estimateMs;
+    if (startBy <= this._now()) return () => undefined;
+    const coming = this._coming[laneOf(estimateMs, this._longSlots)];
+    const entry = { estimateMs, startBy };
+    coming.add(entry);
+    return () => coming.delete(entry);
   }
 
   /**
@@ -291,8 +330,11 @@ export class SolverPool {
     );
   }
 
-  /** What each thread is expected to be busy with still, and the work queued in each lane. */
-  private _laneState(now: number) {
+  /**
+   * What each thread is expected to be busy with still, and the work queued in each lane (and
+   * on its way, when `withComing`).
+   */
+  private _laneState(now: number, withComing: boolean) {
     const threads = this._slots.map((slot): Busy | null => {
       const running = slot.running;
       if (running === null) return null;
@@ -303,11 +345,16 @@ export class SolverPool {
       );
       return { lane: running.lane, remainingMs: Math.max(left, overrun, 0) };
     });
-    const estimates = (queue: Pending[]) => queue.map((p) => p.estimateMs);
-    return {
-      threads,
-      queued: { short: estimates(this._queues.short), long: estimates(this._queues.long) },
+    const estimates = (lane: Lane) => {
+      const queued = this._queues[lane].map((p) => p.estimateMs);
+      if (withComing) {
+        for (const entry of this._coming[lane]) {
+          if (entry.startBy > now) queued.push(entry.estimateMs);
+        }
+      }
+      return queued;
     };
+    return { threads, queued: { short: estimates('short'), long: estimates('long') } };
   }
 
   private _spawn(slot: Slot): void {

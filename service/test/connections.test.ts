@@ -1,5 +1,8 @@
+import type { Socket } from 'node:net';
+
 import { LoopSlices } from '../src/loop_slices';
-import { demoStops, requestBody } from './support/fixtures';
+import { demoStops, requestBody, scatteredStops } from './support/fixtures';
+import { openGate } from './support/gate';
 import { KEY, optimize, startApp, type Running } from './support/server';
 import { logged, rawConnection } from './support/raw_http';
 import { until } from './support/until';
@@ -246,6 +249,133 @@ describe('the bytes of bodies held at once, when callers leave', () => {
       slices.runAt(0);
       expect((await served).status).toBe(200);
     } finally {
+      slices.held.splice(0).forEach((task) => task());
+      await server.close();
+    }
+  });
+});
+
+/** Runs the held tasks one after another until `done` holds. */
+async function runHeldUntil(slices: HeldSlices, done: () => boolean): Promise<void> {
+  while (!done()) {
+    await until(() => done() || slices.held.length > 0);
+    if (!done()) slices.runAt(0);
+  }
+}
+
+describe('a caller that leaves once its body is sent', () => {
+  it.each<[string, (socket: Socket) => void]>([
+    ['half-closes the connection', (socket) => socket.end()],
+    ['resets the connection', (socket) => socket.resetAndDestroy()],
+  ])('%s: logged as gone, and its route never reaches a thread', async (_label, leave) => {
+    const slices = new HeldSlices();
+    const gate = openGate();
+    const server = await startApp({ slices, workerUrl: gate.workerUrl });
+    try {
+      const body = JSON.stringify(requestBody(scatteredStops(40, 4)));
+      const c = await rawConnection(server.base);
+      c.socket.write(
+        post({
+          'content-type': 'application/json',
+          'x-api-key': KEY,
+          'content-length': Buffer.byteLength(body),
+        }) + body,
+      );
+      // Its handling has run and its body, read whole, waits to be decoded.
+      await until(() => slices.given === 1);
+      slices.runAt(0);
+      await until(() => slices.given === 2);
+      leave(c.socket);
+      await logged(server.lines, /^POST \/optimize gone stops=- solve_ms=- total_ms=/);
+      slices.runAt(0);
+      // The next caller's route is the first the thread sees.
+      gate.release(1);
+      let status = 0;
+      const next = optimize(server.base, body).then((r) => (status = r.status));
+      await runHeldUntil(slices, () => status !== 0);
+      await next;
+      expect(status).toBe(200);
+      expect(gate.received).toHaveLength(1);
+      expect(server.lines.filter((l) => l.includes(' gone '))).toHaveLength(1);
+      expect(server.lines.filter((l) => / 400 /.test(l))).toEqual([]);
+    } finally {
+      slices.held.splice(0).forEach((task) => task());
+      await server.close();
+      gate.close();
+    }
+  });
+});
+
+describe('a caller that leaves right after sending its request', () => {
+  let server: Running;
+  beforeAll(async () => (server = await startApp()));
+  afterAll(() => server.close());
+
+  // Whenever the service notices (before the body is decoded, after, or once solving), the
+  // request gets one line, and never a 400 for a body nobody sent wrong.
+  it.each<[string, (socket: Socket, request: string) => void]>([
+    ['half-closing', (socket, request) => socket.end(request)],
+    ['resetting', (socket, request) => socket.write(request, () => socket.resetAndDestroy())],
+  ])('is logged once, as gone, when %s', async (_label, send) => {
+    const before = server.lines.length;
+    const body = JSON.stringify(requestBody(scatteredStops(40, 7)));
+    const c = await rawConnection(server.base);
+    const request =
+      post({
+        'content-type': 'application/json',
+        'x-api-key': KEY,
+        'content-length': Buffer.byteLength(body),
+      }) + body;
+    send(c.socket, request);
+    await logged(server.lines, /^POST \/optimize (gone|503 .*solver=abandoned) /, before);
+    // Anything else about it would have been written by now: a health check is answered after.
+    expect((await fetch(`${server.base}/health`)).status).toBe(200);
+    expect(server.lines.slice(before).filter((l) => l.startsWith('POST'))).toHaveLength(1);
+  });
+});
+
+describe('a request refused on its headers', () => {
+  it('is answered as it arrives, ahead of the requests waiting for their turn on the loop', async () => {
+    const slices = new HeldSlices();
+    const server = await startApp({ slices, deadlineMs: 2000 });
+    const open: Socket[] = [];
+    try {
+      const waiting = await rawConnection(server.base);
+      open.push(waiting.socket);
+      waiting.socket.write('GET /nope HTTP/1.1\r\nhost: x\r\n\r\n');
+      await until(() => slices.given === 1);
+
+      const unkeyed = await rawConnection(server.base);
+      open.push(unkeyed.socket);
+      unkeyed.socket.write(
+        post({ 'content-type': 'application/json', 'x-api-key': 'wrong', 'content-length': 900 }),
+      );
+      expect(await unkeyed.waitFor(/\r\n\r\n\{.*\}$/)).toMatch(/^HTTP\/1\.1 401 /);
+
+      // Routes of 600 stops whose bodies never come: each one let in on its headers counts as
+      // work ahead of the next, until one no longer fits and is refused on its headers.
+      const length = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(600, 6))));
+      let answer = '';
+      for (let sent = 0; sent < 500 && answer === ''; sent++) {
+        const given = slices.given;
+        const c = await rawConnection(server.base);
+        open.push(c.socket);
+        c.socket.write(
+          post({ 'content-type': 'application/json', 'x-api-key': KEY, 'content-length': length }),
+        );
+        await until(() => slices.given > given || c.received() !== '');
+        if (slices.given > given) slices.runAt(slices.held.length - 1);
+        else answer = await c.waitFor(/\r\n\r\n\{.*\}$/);
+      }
+      expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+      expect(answer).toMatch(/\r\nretry-after: 1\r\n/i);
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+      expect(answer).toContain('"error":"overloaded"');
+      await logged(server.lines, /^POST \/optimize 503 stops=- solve_ms=- solver=shed total_ms=/);
+      // All the while the first request waited for its turn.
+      expect(waiting.received()).toBe('');
+    } finally {
+      for (const socket of open) socket.destroy();
       slices.held.splice(0).forEach((task) => task());
       await server.close();
     }

@@ -7,8 +7,8 @@ describe('RefusalLog', () => {
   it('writes the first refusal of a kind, then one line a second with the count of the rest', () => {
     const lines: string[] = [];
     const log = new RefusalLog((l) => lines.push(l));
-    log.refusal('POST /optimize 401', 'POST /optimize 401 stops=- total_ms=0.3');
-    for (let i = 0; i < 5; i++) log.refusal('POST /optimize 401', 'unwritten');
+    log.refusal('POST /optimize 401', 'POST /optimize 401 stops=- total_ms=0.3', 0.3);
+    for (const ms of [0.2, 7.25, 0.4, 3, 0.1]) log.refusal('POST /optimize 401', 'unwritten', ms);
     log.refusal('- - 408 client_error=request_timeout', '- - 408 client_error=request_timeout');
     log.refusal('- - 408 client_error=request_timeout', 'unwritten');
     log.line('POST /optimize 200 stops=3');
@@ -22,16 +22,18 @@ describe('RefusalLog', () => {
     lines.length = 0;
 
     jest.advanceTimersByTime(1000);
+    // With the slowest of the ones counted, when their times were given.
     expect(lines).toEqual([
-      'POST /optimize 401 repeated=5 in_last_s=1',
+      'POST /optimize 401 repeated=5 in_last_s=1 slowest_total_ms=7.3',
       '- - 408 client_error=request_timeout repeated=1 in_last_s=1',
     ]);
     lines.length = 0;
 
-    // Still repeating: counted again; a kind that went quiet writes nothing.
-    log.refusal('POST /optimize 401', 'unwritten');
+    // Still repeating: counted again, its slowest of this second only; a kind that went quiet
+    // writes nothing.
+    log.refusal('POST /optimize 401', 'unwritten', 0.5);
     jest.advanceTimersByTime(1000);
-    expect(lines).toEqual(['POST /optimize 401 repeated=1 in_last_s=1']);
+    expect(lines).toEqual(['POST /optimize 401 repeated=1 in_last_s=1 slowest_total_ms=0.5']);
     lines.length = 0;
 
     // After a quiet second a kind is forgotten: its next refusal is written in full.

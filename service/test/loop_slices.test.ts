@@ -55,4 +55,16 @@ describe('LoopSlices', () => {
     // 100 ms of work in slices of about 5 ms: some 20 turns; work run in one go takes one or two.
     expect(turns).toBeGreaterThanOrEqual(10);
   });
+
+  // Headers are cheap and bodies dear: a run of the first sets the estimate low, and a slice
+  // sized from it alone would then take every body queued behind them in one turn.
+  it('ends a slice once its time is spent, however low the estimate of a task', async () => {
+    const slices = new LoopSlices(5);
+    await Promise.all(Array.from({ length: 500 }, () => slices.run(() => undefined)));
+    const turns = await loopTurns(() =>
+      Promise.all(Array.from({ length: 20 }, () => slices.run(() => busy(10)))),
+    );
+    // Each 10 ms task spends a whole slice: about one per turn, not all 20 in one or two.
+    expect(turns).toBeGreaterThanOrEqual(15);
+  });
 });

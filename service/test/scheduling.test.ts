@@ -1,7 +1,7 @@
 import { BroadcastChannel } from 'node:worker_threads';
 
 import { type LaneState, longSlotsFor, nextLane, startWaitMs } from '../src/lanes';
-import { FINISH_MARGIN_MS, SolverPool, stopsAtLeast } from '../src/pool';
+import { FINISH_MARGIN_MS, PREFLIGHT_SHARE, SolverPool, stopsAtLeast } from '../src/pool';
 import { minStartMs, modelMs, solverFor, solverWithin } from '../src/solver/policy';
 import { SolveTimes, UNLEARNT_MARGIN } from '../src/solve_times';
 import { branch, requestBody, scatteredStops } from './support/fixtures';
@@ -285,6 +285,38 @@ describe('the pool’s lanes', () => {
         release(i + 1);
         await job;
       }
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('counts the routes let in on their headers as work ahead of later ones, until their exact check', async () => {
+    const times = measured();
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times, now });
+    await pool.ready();
+    try {
+      const length = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(2000, 5))));
+      const each = times.estimate(stopsAtLeast(length));
+      // Time for two and a half of them, once the check on the headers keeps its own margin.
+      const deadline = inMs(FINISH_MARGIN_MS + (2.5 * each) / PREFLIGHT_SHARE);
+      expect(pool.admitByHeaders(length, deadline)).toBe('admit');
+      const first = pool.expect(length, deadline);
+      expect(pool.admitByHeaders(length, deadline)).toBe('admit');
+      const second = pool.expect(length, deadline);
+      // Nothing is queued yet, but two bodies are on their way: a third would be late.
+      expect(pool.admitByHeaders(length, deadline)).toBe('busy');
+      // The exact check of one of them does not count the others on their way.
+      expect(pool.admission(stopsAtLeast(length), deadline)).toBe('admit');
+      first();
+      first();
+      expect(pool.admitByHeaders(length, deadline)).toBe('admit');
+      const third = pool.expect(length, deadline);
+      expect(pool.admitByHeaders(length, deadline)).toBe('busy');
+      // Bodies still on their way once their solves could no longer start in time count no more.
+      clock = deadline - FINISH_MARGIN_MS - each + 1;
+      expect(pool.admitByHeaders(length, inMs(deadline))).toBe('admit');
+      second();
+      third();
     } finally {
       await pool.close();
     }

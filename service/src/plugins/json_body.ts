@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { callerLeft } from '../http_server';
 import type { LoopSlices } from '../loop_slices';
 import { holdShare } from './body_budget';
 
@@ -60,7 +61,7 @@ const jsonBody: FastifyPluginCallback<{ slices: LoopSlices }> = (app, { slices }
     void slices
       .run(() => {
         // The caller left while its body waited: nobody reads the answer.
-        if (request.raw.socket.destroyed) parsed(new Gone(), undefined);
+        if (callerLeft(request.raw.socket)) parsed(new Gone(), undefined);
         else if (nestedDeeperThan(text, MAX_JSON_DEPTH)) parsed(new TooDeep(), undefined);
         else parseJson(request, text, parsed);
       })

@@ -14,13 +14,18 @@ export interface RequestFacts {
   outcome?: string;
   /** A solve is running for it: if the caller leaves now, the route writes the line when it ends. */
   solving?: boolean;
+  /** The whole answer was handed to the connection. */
+  answered?: boolean;
   logged?: boolean;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Writes a request's one line now, for a request that ends without a response. */
-    logRequest(request: FastifyRequest, reply: FastifyReply): void;
+    /**
+     * Writes a request's one line now, for a request that ends without a response; `gone` when
+     * its caller is known to have left.
+     */
+    logRequest(request: FastifyRequest, reply: FastifyReply, gone?: boolean): void;
   }
   interface FastifyRequest {
     readonly facts: RequestFacts;
@@ -61,29 +66,31 @@ const requestLog: FastifyPluginCallback<RequestLogOptions> = (app, { log, arriva
     parts.push(`stops=${f.stops ?? '-'}`);
     parts.push(`solve_ms=${f.solveMs === undefined ? '-' : f.solveMs.toFixed(1)}`);
     if (f.outcome !== undefined) parts.push(`solver=${f.outcome}`);
-    parts.push(`total_ms=${(performance.now() - f.arrivedAt).toFixed(1)}`);
+    const totalMs = performance.now() - f.arrivedAt;
+    parts.push(`total_ms=${totalMs.toFixed(1)}`);
     const line = parts.join(' ');
     const refused = f.solveMs === undefined && (status === 'gone' || Number(status) >= 400);
     if (!refused) return log.line(line);
     const kind = [request.method, request.routeOptions.url ?? '*', status];
     if (f.outcome !== undefined) kind.push(`solver=${f.outcome}`);
-    log.refusal(kind.join(' '), line);
+    log.refusal(kind.join(' '), line, totalMs);
   };
 
   // The status sent, or `gone` when the caller left before it (an abandoned solve keeps its 503).
-  const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
-    const left =
-      !reply.raw.writableFinished && reply.raw.destroyed && request.facts.outcome !== 'abandoned';
+  const logRequest = (request: FastifyRequest, reply: FastifyReply, gone?: boolean) => {
+    const f = request.facts;
+    const left = gone ?? (f.answered !== true && reply.raw.destroyed && f.outcome !== 'abandoned');
     write(request, left ? 'gone' : String(reply.statusCode));
   };
   app.decorate('logRequest', logRequest);
 
   app.addHook('onRequest', async (request, reply) => {
-    // Touched here so the facts exist before the handler; a response that closes unfinished
-    // means the caller left.
-    void request.facts;
+    // A response that closes before it was handed over whole means the caller left, whatever
+    // was still done for it (an answer written to a closed connection never finishes).
+    const facts = request.facts;
+    reply.raw.once('finish', () => (facts.answered = true));
     reply.raw.once('close', () => {
-      if (!reply.raw.writableFinished && request.facts.solving !== true) logRequest(request, reply);
+      if (facts.answered !== true && facts.solving !== true) logRequest(request, reply);
     });
   });
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));

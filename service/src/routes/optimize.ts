@@ -7,6 +7,7 @@ import {
   toRequest,
   type OptimizeBody,
 } from '../optimize_body';
+import { callerLeft } from '../http_server';
 import { buildPlan, placeStops, provisionalOrder } from '../plan';
 import type { SolveOutcome } from '../pool';
 
@@ -39,6 +40,13 @@ const optimize: FastifyPluginCallback = (app, _options, done) => {
       if (admission === 'busy') return app.admission.shed(request, reply);
       // A route too large for the deadline even on an idle thread gets the provisional plan.
       if (admission === 'admit') {
+        if (callerLeft(request.raw.socket)) {
+          // It left while its body was read and decoded: no solve for nobody.
+          app.logRequest(request, reply, true);
+          reply.hijack();
+          reply.raw.destroy();
+          return reply;
+        }
         const gone = new AbortController();
         // Callers often leave together (a client shutting down closes all its connections):
         // the clean-up runs in slices too.
@@ -67,9 +75,9 @@ const optimize: FastifyPluginCallback = (app, _options, done) => {
         reply.raw.destroy();
         return reply;
       }
-      if (reply.raw.destroyed) {
+      if (reply.raw.destroyed || callerLeft(request.raw.socket)) {
         // It left while its solve ran on a thread: logged as gone, no plan built for nobody.
-        app.logRequest(request, reply);
+        app.logRequest(request, reply, true);
         reply.hijack();
         return reply;
       }
