@@ -55,16 +55,14 @@ class Gone extends Error {
 const jsonBody: FastifyPluginCallback<{ slices: LoopSlices }> = (app, { slices }, done) => {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['text/plain', 'application/json']);
-  // Taken as bytes and decoded in its slice: decoding a large body is itself dear, and is not
-  // spent on a caller that left while its body waited (a flood's callers leaving all at once).
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, parsed) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, parsed) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
     const release = holdShare(request.raw);
     void slices
       .run(() => {
         // The caller left while its body waited: nobody reads the answer.
-        if (callerLeft(request.raw.socket)) return parsed(new Gone(), undefined);
-        const text = typeof body === 'string' ? body : body.toString('utf8');
-        if (nestedDeeperThan(text, MAX_JSON_DEPTH)) parsed(new TooDeep(), undefined);
+        if (callerLeft(request.raw.socket)) parsed(new Gone(), undefined);
+        else if (nestedDeeperThan(text, MAX_JSON_DEPTH)) parsed(new TooDeep(), undefined);
         else parseJson(request, text, parsed);
       })
       .finally(release);
