@@ -14,6 +14,16 @@ function post(headers: Record<string, string | number>): string {
   return `POST /optimize HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`;
 }
 
+/** A keyed JSON route request declaring `body`'s whole length, followed by `sent` of it. */
+function routeRequest(body: string, sent = body): string {
+  const headers = {
+    'content-type': 'application/json',
+    'x-api-key': KEY,
+    'content-length': Buffer.byteLength(body),
+  };
+  return post(headers) + sent;
+}
+
 describe('pipelined requests on one connection', () => {
   let server: Running;
   beforeAll(async () => (server = await startApp()));
@@ -65,13 +75,7 @@ describe('refusals sent before the body is read', () => {
   it('keeps the connection after a refusal of a body it has read', async () => {
     const c = await rawConnection(server.base);
     const body = '{"stops": []}';
-    c.socket.write(
-      post({
-        'content-type': 'application/json',
-        'x-api-key': KEY,
-        'content-length': Buffer.byteLength(body),
-      }) + body,
-    );
+    c.socket.write(routeRequest(body));
     const answer = await c.waitFor(/^HTTP\/1\.1 422 [^]*\r\n\r\n/);
     expect(answer).not.toMatch(/connection: close/i);
     c.socket.write('GET /health HTTP/1.1\r\nhost: x\r\n\r\n');
@@ -167,13 +171,7 @@ describe('the bytes of bodies held at once', () => {
       for (let i = 0; i < 3; i++) expect((await optimize(server.base, body)).status).toBe(200);
       // A body still arriving holds its declared length.
       const slow = await rawConnection(server.base);
-      slow.socket.write(
-        post({
-          'content-type': 'application/json',
-          'x-api-key': KEY,
-          'content-length': Buffer.byteLength(body),
-        }) + body.slice(0, 10),
-      );
+      slow.socket.write(routeRequest(body, body.slice(0, 10)));
       await until(() => server.reading() === 4);
       const refused = await optimize(server.base, body);
       expect(refused.status).toBe(503);
@@ -218,13 +216,7 @@ describe('the bytes of bodies held at once, when callers leave', () => {
     const server = await startApp({ bodyBudgetBytes: body.length * 1.5, slices });
     try {
       const left = await rawConnection(server.base);
-      left.socket.write(
-        post({
-          'content-type': 'application/json',
-          'x-api-key': KEY,
-          'content-length': Buffer.byteLength(body),
-        }) + body,
-      );
+      left.socket.write(routeRequest(body));
       await until(() => slices.given === 1);
       // Its handling: the body is read whole and its decoding queued.
       slices.runAt(0);
@@ -274,13 +266,7 @@ describe('a caller that leaves once its body is sent', () => {
     try {
       const body = JSON.stringify(requestBody(scatteredStops(40, 4)));
       const c = await rawConnection(server.base);
-      c.socket.write(
-        post({
-          'content-type': 'application/json',
-          'x-api-key': KEY,
-          'content-length': Buffer.byteLength(body),
-        }) + body,
-      );
+      c.socket.write(routeRequest(body));
       // Its handling has run and its body, read whole, waits to be decoded.
       await until(() => slices.given === 1);
       slices.runAt(0);
@@ -320,12 +306,7 @@ describe('a caller that leaves right after sending its request', () => {
     const before = server.lines.length;
     const body = JSON.stringify(requestBody(scatteredStops(40, 7)));
     const c = await rawConnection(server.base);
-    const request =
-      post({
-        'content-type': 'application/json',
-        'x-api-key': KEY,
-        'content-length': Buffer.byteLength(body),
-      }) + body;
+    const request = routeRequest(body);
     send(c.socket, request);
     await logged(server.lines, /^POST \/optimize (gone|503 .*solver=abandoned) /, before);
     // Anything else about it would have been written by now: a health check is answered after.
