@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { fillDemoSignIn, launchChromium, phoneContext, serve } from '../e2e/browser';
 import { findChromium } from '../e2e/chromium';
+import { timeUntilPainted } from './paint_timing';
 import { median } from './timing';
 import { benchBuild } from './web_build';
 
@@ -11,36 +12,9 @@ const STOPS = 400;
 const RUNS = 15;
 const GOAL_MS = 100;
 
-/**
- * Milliseconds from the pointer going down on `tap` until `shown` is in the document and the
- * browser has produced the next frame with it.
- */
-async function timeTap(page: Page, tap: string, shown: string): Promise<number> {
-  await page.evaluate((selector) => {
-    const w = window as unknown as { __t0?: number; __t1?: number };
-    w.__t0 = undefined;
-    w.__t1 = undefined;
-    window.addEventListener('pointerdown', () => (w.__t0 = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(selector) === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (w.__t1 = performance.now()), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }, shown);
-  await page.locator(tap).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __t1?: number }).__t1 !== undefined,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return page.evaluate(() => {
-    const w = window as unknown as { __t0?: number; __t1?: number };
-    return (w.__t1 ?? 0) - (w.__t0 ?? 0);
-  });
+/** Milliseconds from the pointer going down on `tap` until `shown` is painted. */
+function timeTap(page: Page, tap: string, shown: string): Promise<number> {
+  return timeUntilPainted(page, 'pointerdown', shown, () => page.locator(tap).click());
 }
 
 const id = (testId: string) => `[data-testid="${testId}"]`;

@@ -8,6 +8,7 @@ import { dayTableCsv } from '../src/data/day_table';
 import { generateRoute } from '../src/data/generated_route';
 import { MAX_STOPS } from '../src/data/stop_file/stop_file';
 import { RouteState } from '../src/models/models';
+import { timeUntilPainted } from './paint_timing';
 import { median } from './timing';
 import { benchBuild } from './web_build';
 
@@ -18,33 +19,11 @@ const GOAL_MS = 1000;
 const id = (testId: string) => `[data-testid="${testId}"]`;
 
 /** Milliseconds from the input's change event until the summary is painted. */
-async function timePick(page: Page, file: Buffer): Promise<number> {
-  await page.evaluate((selector) => {
-    const w = window as unknown as { __t0?: number; __t1?: number };
-    w.__t0 = undefined;
-    w.__t1 = undefined;
-    document.addEventListener('change', () => (w.__t0 = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(selector) === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (w.__t1 = performance.now()), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }, id('import-summary'));
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(id('stops-import')).tap();
-  await (await chooser).setFiles({ name: 'gun.csv', mimeType: 'text/csv', buffer: file });
-  await page.waitForFunction(
-    () => (window as unknown as { __t1?: number }).__t1 !== undefined,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return page.evaluate(() => {
-    const w = window as unknown as { __t0?: number; __t1?: number };
-    return (w.__t1 ?? 0) - (w.__t0 ?? 0);
+function timePick(page: Page, file: Buffer): Promise<number> {
+  return timeUntilPainted(page, 'change', id('import-summary'), async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(id('stops-import')).tap();
+    await (await chooser).setFiles({ name: 'gun.csv', mimeType: 'text/csv', buffer: file });
   });
 }
 
