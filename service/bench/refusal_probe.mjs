@@ -52,9 +52,11 @@ function attempt() {
 // A first attempt sets up this thread before the flood begins.
 await attempt();
 parentPort.postMessage('ready');
-const answers = [];
+// Attempts start on a clock of their own, not after the one before: one let in waits for its
+// plan for seconds, and the refusals around it are what is timed.
+const pending = [];
 while (!stopped) {
-  answers.push(await attempt());
+  pending.push(attempt());
   await new Promise((resolve) => setTimeout(resolve, everyMs));
 }
-parentPort.postMessage(answers);
+parentPort.postMessage(await Promise.all(pending));
