@@ -1,4 +1,7 @@
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+const held = new WeakSet<Socket>();
 
 /**
  * A caller refused as overloaded is told to come back after `retry-after`. Its connection is
@@ -11,17 +14,24 @@ export function holdAfterRefusal(response: ServerResponse, holdMs: number): void
   const socket = response.socket;
   if (socket === null) return;
   response.once('finish', () => {
-    // After Node has set the rest of the request to be read and dropped, which resumes reading.
-    setImmediate(() => {
-      if (socket.destroyed) return;
-      socket.pause();
-      const closed = () => clearTimeout(resume);
-      const resume = setTimeout(() => {
-        socket.off('close', closed);
-        socket.resume();
-      }, holdMs);
-      resume.unref();
-      socket.once('close', closed);
-    });
+    if (socket.destroyed || held.has(socket)) return;
+    held.add(socket);
+    // Node resumes reading to drop the rest of the body, and again whenever the dropped body
+    // asks for more: each time it is paused again until the hold ends.
+    const keepPaused = () => socket.pause();
+    const end = () => {
+      clearTimeout(timer);
+      socket.off('resume', keepPaused);
+      socket.off('close', end);
+      held.delete(socket);
+    };
+    const timer = setTimeout(() => {
+      end();
+      socket.resume();
+    }, holdMs);
+    timer.unref();
+    socket.on('resume', keepPaused);
+    socket.once('close', end);
+    socket.pause();
   });
 }
