@@ -25,10 +25,15 @@ export function holdAfterRefusal(response: ServerResponse, holdMs: number): void
       socket.off('close', end);
       held.delete(socket);
     };
-    const timer = setTimeout(() => {
-      end();
-      socket.resume();
-    }, holdMs);
+    // Up to half as long again, at random: callers refused in the same turn of the loop would
+    // otherwise all be read again in one later turn, and new callers would wait out that turn.
+    const timer = setTimeout(
+      () => {
+        end();
+        socket.resume();
+      },
+      holdMs * (1 + Math.random() / 2),
+    );
     timer.unref();
     socket.on('resume', keepPaused);
     socket.once('close', end);
