@@ -7,10 +7,11 @@
 import { connect } from 'node:net';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { port, key, body, everyMs = 50, timeoutMs = 15_000 } = workerData;
+const { port, key, body, stops, everyMs = 50, timeoutMs = 15_000 } = workerData;
 const head =
   `POST /optimize HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n` +
-  `x-api-key: ${key}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n`;
+  `x-api-key: ${key}\r\nx-route-stops: ${stops}\r\n` +
+  `content-length: ${Buffer.byteLength(body)}\r\n\r\n`;
 const payload = Buffer.from(body);
 let stopped = false;
 parentPort.once('message', () => (stopped = true));

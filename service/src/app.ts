@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ROUTE_STOPS_HEADER } from '@lumvio/wire';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { clientErrorHandler } from './client_errors';
@@ -90,7 +91,7 @@ export function build(options: AppOptions): FastifyInstance {
   app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'accept', 'x-api-key'],
+    allowedHeaders: ['content-type', 'accept', 'x-api-key', ROUTE_STOPS_HEADER],
     maxAge: 600,
   });
   app.register(solverPool, {
