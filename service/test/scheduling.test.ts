@@ -322,6 +322,31 @@ describe('the pool’s lanes', () => {
     }
   });
 
+  it('counts the stops a request declares on its headers when they are more than its length holds', async () => {
+    const times = measured();
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times, now });
+    await pool.ready();
+    try {
+      const length = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(2000, 5))));
+      const least = times.estimate(stopsAtLeast(length));
+      const whole = times.estimate(2000);
+      expect(whole).toBeGreaterThan(least);
+      expect(whole).toBeLessThan(3 * least);
+      // One body on its way; time for it and a route of the fewest stops the length holds, not
+      // for it and one of 2,000.
+      const deadline = inMs(FINISH_MARGIN_MS + (3 * least + whole) / 2 / PREFLIGHT_SHARE);
+      const ahead = pool.expect(length, deadline);
+      expect(pool.admitByHeaders(length, deadline)).toBe('admit');
+      expect(pool.admitByHeaders(length, deadline, 2000)).toBe('busy');
+      // A count lower than the length holds, or beyond any route, changes nothing.
+      expect(pool.admitByHeaders(length, deadline, 3)).toBe('admit');
+      expect(pool.admitByHeaders(length, deadline, 90_000)).toBe('busy');
+      ahead();
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('answers a route of one stop without a thread', async () => {
     const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured(), now });
     await pool.ready();
