@@ -233,8 +233,10 @@ export class SolverPool {
     if (own > budget) {
       // A size not solved here yet is estimated with a margin; on a free thread it is tried
       // (the search answers its best route at its time limit), which teaches its real time.
-      const tryIt = !this._times.learnt(stops) && wait === 0 && minStartMs(stops) <= budget;
-      return tryIt ? 'admit' : 'tooSlow';
+      // With every thread taken it waits for one: the work ahead, not its size, is what stands
+      // in its way, and a provisional plan built on a guess would be given for nothing.
+      if (this._times.learnt(stops) || minStartMs(stops) > budget) return 'tooSlow';
+      return wait === 0 ? 'admit' : 'busy';
     }
     return wait + own <= budget ? 'admit' : 'busy';
   }

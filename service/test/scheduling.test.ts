@@ -271,6 +271,27 @@ describe('the pool’s lanes', () => {
     }
   });
 
+  it('tries a size not solved yet on a free thread, and refuses it rather than guess while none is free', async () => {
+    // Nothing learnt: 2,000 stops are estimated with the margin, beyond a 3 s deadline.
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times: new SolveTimes(), now });
+    await pool.ready();
+    try {
+      const deadline = inMs(3000);
+      expect(pool.admission(2000, deadline)).toBe('admit');
+      const running = pool.solve(route(1, 2000), inMs(60_000));
+      await startedCount(1);
+      expect(pool.admission(2000, deadline)).toBe('busy');
+      expect(pool.admitByHeaders(undefined, deadline, 2000)).toBe('busy');
+      // Once the time left cannot even start the solver, the provisional plan is all there is.
+      clock = deadline - FINISH_MARGIN_MS - 1;
+      expect(pool.admission(2000, deadline)).toBe('tooSlow');
+      release(1);
+      await running;
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('refuses even the smallest route by its headers when the work ahead fills its time', async () => {
     const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured(), now });
     await pool.ready();
