@@ -7,8 +7,8 @@ const held = new WeakSet<Socket>();
  * A caller refused as overloaded is told to come back after `retry-after`. Its connection is
  * kept (closing it would only have it reconnect at once, and under a thousand such callers
  * accepting those connections is what keeps every new caller waiting), but nothing more is read
- * from it until that time: a caller that sends again at once waits on its own connection, and
- * the loop's time goes to the requests let in and to new callers.
+ * from it for `holdMs` and up to half as long again: a caller that sends again at once waits on
+ * its own connection, and the loop's time goes to the requests let in and to new callers.
  */
 export function holdAfterRefusal(response: ServerResponse, holdMs: number): void {
   const socket = response.socket;

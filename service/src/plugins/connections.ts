@@ -4,8 +4,12 @@ import fp from 'fastify-plugin';
 import { BODY_LIMIT } from '../limits';
 import { holdAfterRefusal } from '../refusal_hold';
 
-/** As long as the `retry-after` an overload refusal gives. */
-export const REFUSAL_HOLD_MS = 1_000;
+/**
+ * Half the `retry-after` an overload refusal gives: a caller that sends again at once then waits
+ * less than its deadline's margin of one second, and a caller that waits as told finds its
+ * connection read again.
+ */
+export const REFUSAL_HOLD_MS = 500;
 
 /**
  * After the deadline, how long a shutdown still waits for answers to go out before it closes
