@@ -234,12 +234,11 @@ describe('the bytes of bodies held at once, when callers leave', () => {
       await refused;
       // Decoded (for nobody: it is not parsed), the share is free again.
       slices.runAt(0);
-      const served = optimize(server.base, body);
-      await until(() => slices.given === 4);
-      slices.runAt(0);
-      await until(() => slices.given === 5);
-      slices.runAt(0);
-      expect((await served).status).toBe(200);
+      let servedStatus = 0;
+      const served = optimize(server.base, body).then((r) => (servedStatus = r.status));
+      await runHeldUntil(slices, () => servedStatus !== 0);
+      await served;
+      expect(servedStatus).toBe(200);
     } finally {
       slices.held.splice(0).forEach((task) => task());
       await server.close();

@@ -82,12 +82,17 @@ const optimize: FastifyPluginCallback = (app, _options, done) => {
         return reply;
       }
 
+      // Plans are built in their turn on the loop (a provisional order of 2,000 stops takes
+      // ~10 ms): routes that end together would otherwise hold up a health check between them.
       if (outcome.kind === 'solved') {
-        return reply.code(200).send(buildPlan(req, placement, outcome.order, route, false));
+        const { order } = outcome;
+        const plan = await app.slices.run(() => buildPlan(req, placement, order, route, false));
+        return reply.code(200).send(plan);
       }
       facts.outcome = outcome.reason;
-      const order = provisionalOrder(placement);
-      return reply.code(503).send(buildPlan(req, placement, order, route, true));
+      const order = await app.slices.run(() => provisionalOrder(placement));
+      const plan = await app.slices.run(() => buildPlan(req, placement, order, route, true));
+      return reply.code(503).send(plan);
     },
   );
   done();
