@@ -6,6 +6,7 @@
 // small routes beside 2,000-stop ones, and a lone caller beside 3,000 connections. Last, a burst
 // of the largest routes at once against a second service with one thread. Fixed durations,
 // 127.0.0.1 only; the services stop at the end.
+import { ROUTE_STOPS_HEADER } from '@lumvio/wire';
 import autocannon from 'autocannon';
 import { Worker } from 'node:worker_threads';
 
@@ -57,9 +58,9 @@ interface ProbeAnswer {
 }
 
 /** `bench/refusal_probe.mjs` on a thread of its own. */
-function refusalProbe(service: ServiceProcess, body: string) {
+function refusalProbe(service: ServiceProcess, stops: number) {
   const worker = new Worker(new URL('./refusal_probe.mjs', import.meta.url), {
-    workerData: { port: service.port, key: service.key, body },
+    workerData: { port: service.port, key: service.key, body: routeBody(stops), stops },
   });
   const messages: unknown[] = [];
   let told: () => void = () => undefined;
@@ -146,6 +147,7 @@ async function run(
       'content-type': 'application/json; charset=utf-8',
       accept: 'application/json',
       'x-api-key': service.key,
+      [ROUTE_STOPS_HEADER]: String(stops),
     },
     body: routeBody(stops),
     connections,
@@ -279,7 +281,7 @@ try {
     const load = run(service, stops, OVERLOAD_CONNECTIONS, REFUSAL_S);
     await sleep(REFUSAL_WARM_MS);
     const logFrom = service.log().length;
-    const caller = refusalProbe(service, routeBody(stops));
+    const caller = refusalProbe(service, stops);
     await caller.ready;
     const flood = await load;
     const answers = await caller.stop();
@@ -341,7 +343,11 @@ try {
       path: '/optimize',
       everyMs: 100,
       post: {
-        headers: { 'content-type': 'application/json', 'x-api-key': service.key },
+        headers: {
+          'content-type': 'application/json',
+          'x-api-key': service.key,
+          [ROUTE_STOPS_HEADER]: String(FAIR_SMALL),
+        },
         body: routeBody(FAIR_SMALL),
       },
     });
@@ -380,7 +386,11 @@ if (runs('burst')) {
         const sent = performance.now();
         const response = await fetch(`${burst.url}/optimize`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-api-key': burst.key },
+          headers: {
+            'content-type': 'application/json',
+            'x-api-key': burst.key,
+            [ROUTE_STOPS_HEADER]: String(BURST_STOPS),
+          },
           body: text,
         });
         await response.arrayBuffer();

@@ -7,10 +7,11 @@
 import { connect } from 'node:net';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { port, key, body, everyMs = 50, timeoutMs = 15_000 } = workerData;
+const { port, key, body, stops, everyMs = 50, timeoutMs = 15_000 } = workerData;
 const head =
   `POST /optimize HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n` +
-  `x-api-key: ${key}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n`;
+  `x-api-key: ${key}\r\nx-route-stops: ${stops}\r\n` +
+  `content-length: ${Buffer.byteLength(body)}\r\n\r\n`;
 const payload = Buffer.from(body);
 let stopped = false;
 parentPort.once('message', () => (stopped = true));
@@ -52,9 +53,11 @@ function attempt() {
 // A first attempt sets up this thread before the flood begins.
 await attempt();
 parentPort.postMessage('ready');
-const answers = [];
+// Attempts start on a clock of their own, not after the one before: one let in waits for its
+// plan for seconds, and the refusals around it are what is timed.
+const pending = [];
 while (!stopped) {
-  answers.push(await attempt());
+  pending.push(attempt());
   await new Promise((resolve) => setTimeout(resolve, everyMs));
 }
-parentPort.postMessage(answers);
+parentPort.postMessage(await Promise.all(pending));

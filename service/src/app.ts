@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ROUTE_STOPS_HEADER } from '@lumvio/wire';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { clientErrorHandler } from './client_errors';
@@ -16,7 +17,7 @@ import { LoopSlices } from './loop_slices';
 import admission from './plugins/admission';
 import auth from './plugins/auth';
 import bodyBudget from './plugins/body_budget';
-import connections from './plugins/connections';
+import connections, { REFUSAL_HOLD_MS } from './plugins/connections';
 import errors from './plugins/errors';
 import jsonBody from './plugins/json_body';
 import requestLog from './plugins/request_log';
@@ -36,6 +37,8 @@ export interface AppOptions extends AppSettings {
   bodyBudgetBytes?: number;
   /** Where handling and decoding wait their turn; tests hold them back to order events. */
   slices?: LoopSlices;
+  /** How long a connection refused as overloaded is not read; tests shorten or lengthen it. */
+  refusalHoldMs?: number;
 }
 
 declare module 'fastify' {
@@ -81,14 +84,14 @@ export function build(options: AppOptions): FastifyInstance {
     deadlineMs: options.deadlineMs,
   });
   app.register(requestLog, { log, arrivals });
-  app.register(connections);
+  app.register(connections, { holdMs: options.refusalHoldMs ?? REFUSAL_HOLD_MS });
   app.register(errors);
   app.register(bodyBudget, { budgetBytes: options.bodyBudgetBytes });
   app.register(jsonBody, { slices });
   app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'accept', 'x-api-key'],
+    allowedHeaders: ['content-type', 'accept', 'x-api-key', ROUTE_STOPS_HEADER],
     maxAge: 600,
   });
   app.register(solverPool, {

@@ -103,11 +103,18 @@ export function stopsAtLeast(contentLength: number): number {
   return Math.max(0, Math.floor((contentLength - REST_BYTES_MAX) / STOP_BYTES_MAX));
 }
 
-/** The stops a check on the headers counts for a body of `contentLength` bytes (two without one). */
-function leastStops(contentLength: number | undefined): number {
-  return contentLength === undefined || !Number.isFinite(contentLength)
-    ? 2
-    : stopsAtLeast(contentLength);
+/**
+ * The stops a check on the headers counts: the fewest a body of `contentLength` bytes can hold
+ * (two without a length), or the count the request declares when that is more (up to the most
+ * a route may hold). A count declared lower than the length allows changes nothing: what the
+ * body holds is checked once it is read.
+ */
+function headerStops(contentLength: number | undefined, declaredStops: number | undefined): number {
+  const least =
+    contentLength === undefined || !Number.isFinite(contentLength)
+      ? 2
+      : stopsAtLeast(contentLength);
+  return Math.max(least, Math.min(declaredStops ?? 0, MAX_STOPS));
 }
 
 /**
@@ -226,20 +233,26 @@ export class SolverPool {
     if (own > budget) {
       // A size not solved here yet is estimated with a margin; on a free thread it is tried
       // (the search answers its best route at its time limit), which teaches its real time.
-      const tryIt = !this._times.learnt(stops) && wait === 0 && minStartMs(stops) <= budget;
-      return tryIt ? 'admit' : 'tooSlow';
+      // With every thread taken it waits for one: the work ahead, not its size, is what stands
+      // in its way, and a provisional plan built on a guess would be given for nothing.
+      if (this._times.learnt(stops) || minStartMs(stops) > budget) return 'tooSlow';
+      return wait === 0 ? 'admit' : 'busy';
     }
     return wait + own <= budget ? 'admit' : 'busy';
   }
 
   /**
-   * The check made on a request's headers, before its body is read: `busy` when even the fewest
-   * stops a body of `contentLength` bytes can hold (two, when the length is not given) would be
-   * solved late, given the work queued ahead and the work of the requests let in before it
-   * whose bodies are still on their way (`expect`).
+   * The check made on a request's headers, before its body is read: `busy` when the stops its
+   * headers tell of (`headerStops`) would be solved late, given the work queued ahead and the
+   * work of the requests let in before it whose bodies are still on their way (`expect`).
    */
-  admitByHeaders(contentLength: number | undefined, deadlineAt: number): 'admit' | 'busy' {
-    const verdict = this._admission(leastStops(contentLength), deadlineAt, PREFLIGHT_SHARE, true);
+  admitByHeaders(
+    contentLength: number | undefined,
+    deadlineAt: number,
+    declaredStops?: number,
+  ): 'admit' | 'busy' {
+    const stops = headerStops(contentLength, declaredStops);
+    const verdict = this._admission(stops, deadlineAt, PREFLIGHT_SHARE, true);
     return verdict === 'busy' ? 'busy' : 'admit';
   }
 
@@ -251,8 +264,12 @@ export class SolverPool {
    * beyond any valid route counts as the largest one; a route that cannot be solved in time
    * even on an idle thread is not counted.
    */
-  expect(contentLength: number | undefined, deadlineAt: number): () => void {
-    const stops = Math.min(leastStops(contentLength), MAX_STOPS);
+  expect(
+    contentLength: number | undefined,
+    deadlineAt: number,
+    declaredStops?: number,
+  ): () => void {
+    const stops = Math.min(headerStops(contentLength, declaredStops), MAX_STOPS);
     const estimateMs = this._times.estimate(stops);
     const startBy = deadlineAt - FINISH_MARGIN_MS - estimateMs;
     if (startBy <= this._now()) return () => undefined;

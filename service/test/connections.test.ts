@@ -4,7 +4,7 @@ import { LoopSlices } from '../src/loop_slices';
 import { demoStops, requestBody, scatteredStops } from './support/fixtures';
 import { openGate } from './support/gate';
 import { KEY, optimize, startApp, type Running } from './support/server';
-import { logged, rawConnection } from './support/raw_http';
+import { logged, rawConnection, type RawConnection } from './support/raw_http';
 import { until } from './support/until';
 
 const statusCount = (text: string, status: number) => text.split(`HTTP/1.1 ${status} `).length - 1;
@@ -315,6 +315,25 @@ describe('a caller that leaves right after sending its request', () => {
   });
 });
 
+/**
+ * Opens connections sending the headers of 600-stop routes whose bodies do not come yet: each
+ * one let in on its headers counts as work ahead of the next, until one no longer fits and is
+ * refused on its headers. Resolves with that connection and its answer.
+ */
+async function refusedAsOverloaded(server: Running, slices: HeldSlices, open: Socket[]) {
+  const body = JSON.stringify(requestBody(scatteredStops(600, 6)));
+  for (let sent = 0; sent < 500; sent++) {
+    const given = slices.given;
+    const c = await rawConnection(server.base);
+    open.push(c.socket);
+    c.socket.write(routeRequest(body, ''));
+    await until(() => slices.given > given || c.received() !== '');
+    if (slices.given > given) slices.runAt(slices.held.length - 1);
+    else return { connection: c, body, answer: await c.waitFor(/\r\n\r\n\{.*\}$/) };
+  }
+  throw new Error('never refused');
+}
+
 describe('a request refused on its headers', () => {
   it('is answered as it arrives, ahead of the requests waiting for their turn on the loop', async () => {
     const slices = new HeldSlices();
@@ -333,24 +352,9 @@ describe('a request refused on its headers', () => {
       );
       expect(await unkeyed.waitFor(/\r\n\r\n\{.*\}$/)).toMatch(/^HTTP\/1\.1 401 /);
 
-      // Routes of 600 stops whose bodies never come: each one let in on its headers counts as
-      // work ahead of the next, until one no longer fits and is refused on its headers.
-      const length = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(600, 6))));
-      let answer = '';
-      for (let sent = 0; sent < 500 && answer === ''; sent++) {
-        const given = slices.given;
-        const c = await rawConnection(server.base);
-        open.push(c.socket);
-        c.socket.write(
-          post({ 'content-type': 'application/json', 'x-api-key': KEY, 'content-length': length }),
-        );
-        await until(() => slices.given > given || c.received() !== '');
-        if (slices.given > given) slices.runAt(slices.held.length - 1);
-        else answer = await c.waitFor(/\r\n\r\n\{.*\}$/);
-      }
+      const { answer } = await refusedAsOverloaded(server, slices, open);
       expect(answer).toMatch(/^HTTP\/1\.1 503 /);
       expect(answer).toMatch(/\r\nretry-after: 1\r\n/i);
-      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
       expect(answer).toContain('"error":"overloaded"');
       await logged(server.lines, /^POST \/optimize 503 stops=- solve_ms=- solver=shed total_ms=/);
       // All the while the first request waited for its turn.
@@ -360,6 +364,49 @@ describe('a request refused on its headers', () => {
       slices.held.splice(0).forEach((task) => task());
       await server.close();
     }
+  });
+});
+
+// A caller refused as overloaded keeps its connection (reconnecting at once is what a flood of
+// such callers would do), but it is not read again until its retry-after has passed.
+describe('a connection refused as overloaded', () => {
+  async function withRefused(
+    refusalHoldMs: number,
+    check: (server: Running, c: RawConnection, body: string, answer: string) => Promise<void>,
+  ) {
+    const slices = new HeldSlices();
+    const server = await startApp({ slices, deadlineMs: 2000, refusalHoldMs });
+    const open: Socket[] = [];
+    try {
+      const { connection, body, answer } = await refusedAsOverloaded(server, slices, open);
+      expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+      expect(answer).not.toMatch(/\r\nconnection: close\r\n/i);
+      await check(server, connection, body, answer);
+    } finally {
+      for (const socket of open) socket.destroy();
+      slices.held.splice(0).forEach((task) => task());
+      await server.close();
+    }
+  }
+
+  it('is not read while held: its next request waits, a new caller does not', async () => {
+    await withRefused(60_000, async (server, c, body, answer) => {
+      c.socket.write(body + 'GET /health HTTP/1.1\r\nhost: x\r\n\r\n');
+      for (let i = 0; i < 3; i++) expect((await fetch(`${server.base}/health`)).status).toBe(200);
+      expect(c.received()).toBe(answer);
+    });
+  });
+
+  it('after the hold, drops the rest of the body unread and answers the next request', async () => {
+    await withRefused(20, async (server, c, body, answer) => {
+      const before = server.lines.length;
+      c.socket.write(body + 'GET /health HTTP/1.1\r\nhost: x\r\n\r\n');
+      const text = await c.waitFor(/HTTP\/1\.1 200 [^]*\{"status":"ok"\}/);
+      expect(text.startsWith(answer)).toBe(true);
+      // The body was not taken for a request of its own, nor parsed.
+      expect(statusCount(text, 400) + statusCount(text, 422)).toBe(0);
+      expect(server.lines.slice(before).filter((l) => l.startsWith('POST'))).toEqual([]);
+    });
   });
 });
 

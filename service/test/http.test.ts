@@ -273,20 +273,22 @@ describe('POST /optimize refusals', () => {
 });
 
 describe('CORS for the web build', () => {
-  it('answers the preflight for the three request headers', async () => {
+  it('answers the preflight for the request headers the app sends', async () => {
     const response = await fetch(`${server.base}/optimize`, {
       method: 'OPTIONS',
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,accept,x-api-key',
+        'access-control-request-headers': 'content-type,accept,x-api-key,x-route-stops',
       },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
     const allowed = (response.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
-    expect(allowed).toEqual(expect.arrayContaining(['content-type', 'accept', 'x-api-key']));
+    expect(allowed).toEqual(
+      expect.arrayContaining(['content-type', 'accept', 'x-api-key', 'x-route-stops']),
+    );
   });
 
   it('lets the page read refusals too', async () => {

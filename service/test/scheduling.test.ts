@@ -271,6 +271,27 @@ describe('the pool’s lanes', () => {
     }
   });
 
+  it('tries a size not solved yet on a free thread, and refuses it rather than guess while none is free', async () => {
+    // Nothing learnt: 2,000 stops are estimated with the margin, beyond a 3 s deadline.
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times: new SolveTimes(), now });
+    await pool.ready();
+    try {
+      const deadline = inMs(3000);
+      expect(pool.admission(2000, deadline)).toBe('admit');
+      const running = pool.solve(route(1, 2000), inMs(60_000));
+      await startedCount(1);
+      expect(pool.admission(2000, deadline)).toBe('busy');
+      expect(pool.admitByHeaders(undefined, deadline, 2000)).toBe('busy');
+      // Once the time left cannot even start the solver, the provisional plan is all there is.
+      clock = deadline - FINISH_MARGIN_MS - 1;
+      expect(pool.admission(2000, deadline)).toBe('tooSlow');
+      release(1);
+      await running;
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('refuses even the smallest route by its headers when the work ahead fills its time', async () => {
     const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured(), now });
     await pool.ready();
@@ -317,6 +338,31 @@ describe('the pool’s lanes', () => {
       expect(pool.admitByHeaders(length, inMs(deadline))).toBe('admit');
       second();
       third();
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('counts the stops a request declares on its headers when they are more than its length holds', async () => {
+    const times = measured();
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times, now });
+    await pool.ready();
+    try {
+      const length = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(2000, 5))));
+      const least = times.estimate(stopsAtLeast(length));
+      const whole = times.estimate(2000);
+      expect(whole).toBeGreaterThan(least);
+      expect(whole).toBeLessThan(3 * least);
+      // One body on its way; time for it and a route of the fewest stops the length holds, not
+      // for it and one of 2,000.
+      const deadline = inMs(FINISH_MARGIN_MS + (3 * least + whole) / 2 / PREFLIGHT_SHARE);
+      const ahead = pool.expect(length, deadline);
+      expect(pool.admitByHeaders(length, deadline)).toBe('admit');
+      expect(pool.admitByHeaders(length, deadline, 2000)).toBe('busy');
+      // A count lower than the length holds, or beyond any route, changes nothing.
+      expect(pool.admitByHeaders(length, deadline, 3)).toBe('admit');
+      expect(pool.admitByHeaders(length, deadline, 90_000)).toBe('busy');
+      ahead();
     } finally {
       await pool.close();
     }

@@ -86,6 +86,7 @@ describe('a readable answer', () => {
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(sent.headers.accept).toBe('application/json');
     expect(sent.headers['x-api-key']).toBe('test-key');
+    expect(sent.headers['x-route-stops']).toBe(String(request.stops.length));
   });
 
   it('returns a 503 plan as a fallback without a second request', async () => {
@@ -274,11 +275,11 @@ describe('failures', () => {
   it('abandons a running request on close and refuses later calls', async () => {
     const client = api();
     server.script(slow(server, 5000, answer(200, PLAN)));
-    const running = failure(client.send(encodeJson(request.toJson())));
+    const running = failure(client.send(encodeJson(request.toJson()), request.stops.length));
     await realUntil(() => server.received.length === 1);
     client.close();
     expect((await running).kind).toBe('network');
-    const later = await failure(client.send('{}'));
+    const later = await failure(client.send('{}', 0));
     expect(later.kind).toBe('network');
     expect(server.received).toHaveLength(1);
   });

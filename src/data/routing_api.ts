@@ -1,6 +1,7 @@
 // The routing service client: sends one optimisation request and reads the plan back, with its
 // time-out, single retry and failure kinds. The bodies themselves live in @lumvio/wire.
 import {
+  ROUTE_STOPS_HEADER,
   RoutePlan,
   Utf8DecodeError,
   decodeJson,
@@ -162,19 +163,20 @@ export class RoutingApi {
   /** Sends the request, retrying once after 400 ms for network, time-out and server failures. */
   async post(request: OptimizeRequest): Promise<RoutePlan> {
     const text = encodeJson(request.toJson());
+    const stops = request.stops.length;
     try {
-      return await this.send(text);
+      return await this.send(text, stops);
     } catch (error) {
       if (!(error instanceof RoutingException) || !routingErrors[error.kind].retried) throw error;
     }
     await pause(RoutingApi.retryDelayMs);
-    return this.send(text);
+    return this.send(text, stops);
   }
 
-  /** One attempt with an already encoded body. */
-  async send(text: string): Promise<RoutePlan> {
+  /** One attempt with an already encoded body of `stops` stops. */
+  async send(text: string, stops: number): Promise<RoutePlan> {
     if (!this.isConfigured) throw RoutingException.notConfigured;
-    const response = await this._exchange(text);
+    const response = await this._exchange(text, stops);
     const status = response.status;
     switch (status) {
       case 200: {
@@ -209,7 +211,7 @@ export class RoutingApi {
    * Redirects are never followed, so the key and the body go to no other host, and no cookie or
    * credential is sent or kept.
    */
-  private async _exchange(text: string): Promise<RawResponse> {
+  private async _exchange(text: string, stops: number): Promise<RawResponse> {
     if (this._closed) {
       throw new RoutingException('network', { detail: 'client closed' });
     }
@@ -229,6 +231,7 @@ export class RoutingApi {
           'content-type': 'application/json; charset=utf-8',
           accept: 'application/json',
           'x-api-key': this._apiKey,
+          [ROUTE_STOPS_HEADER]: String(stops),
         },
         body: text,
         signal: controller.signal,

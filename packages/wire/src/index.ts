@@ -6,6 +6,7 @@ export { asInt, asString, asStringList } from './readers';
 export type { WireInt } from './readers';
 export {
   OptimizeRequest,
+  ROUTE_STOPS_HEADER,
   RoutePoint,
   RouteStopInput,
   RouteVehicle,

@@ -77,6 +77,13 @@ export class RouteStopInput implements RouteStopInputFields {
   }
 }
 
+/**
+ * The header a route request carries its stop count in, so a service under load can refuse it
+ * on its headers, before reading a body it could not solve in time. Only a hint: the body is
+ * checked whatever it says.
+ */
+export const ROUTE_STOPS_HEADER = 'x-route-stops';
+
 export class OptimizeRequest implements OptimizeRequestFields {
   constructor(
     readonly branch: RoutePoint,

@@ -5,6 +5,7 @@ import type {
   onRequestHookHandler,
 } from 'fastify';
 import fp from 'fastify-plugin';
+import { ROUTE_STOPS_HEADER } from '@lumvio/wire';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** Whether a request's solve can be had in time; every such decision is made here. */
@@ -52,10 +53,12 @@ const admission: FastifyPluginCallback = (app, _options, done) => {
 
   const lengthOf = (header: string | undefined) =>
     header === undefined ? undefined : Number(header);
+  const declaredStopsOf = (header: string | string[] | undefined) =>
+    typeof header === 'string' && /^\d{1,5}$/.test(header) ? Number(header) : undefined;
 
-  // One decision on a request's headers, made as it arrives: refused when even the fewest stops
-  // a body of this length can hold cannot be solved in time, which under overload keeps the
-  // refusals cheap; or let in, its work counted as ahead of later requests from then until its
+  // One decision on a request's headers, made as it arrives: refused when the stops it tells of
+  // (the fewest its length can hold, or the count it declares) cannot be solved in time, which
+  // under overload keeps the refusals cheap; or let in, its work counted as ahead of later requests from then until its
   // exact check. Counted only in its turn on the loop, a thousand requests arriving together
   // would all be let in, and most refused only after waiting for that turn.
   const onHeaders = new WeakMap<IncomingMessage, 'busy' | (() => void)>();
@@ -63,10 +66,11 @@ const admission: FastifyPluginCallback = (app, _options, done) => {
     let decision = onHeaders.get(raw);
     if (decision === undefined) {
       const length = lengthOf(raw.headers['content-length']);
-      if (pool.admitByHeaders(length, deadlineAt) === 'busy') {
+      const declared = declaredStopsOf(raw.headers[ROUTE_STOPS_HEADER]);
+      if (pool.admitByHeaders(length, deadlineAt, declared) === 'busy') {
         decision = 'busy';
       } else {
-        decision = pool.expect(length, deadlineAt);
+        decision = pool.expect(length, deadlineAt, declared);
         response.once('close', decision);
       }
       onHeaders.set(raw, decision);

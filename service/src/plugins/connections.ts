@@ -1,5 +1,15 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
+import { BODY_LIMIT } from '../limits';
+import { holdAfterRefusal } from '../refusal_hold';
+
+/**
+ * Half the `retry-after` an overload refusal gives: a caller that sends again at once then waits
+ * less than its deadline's margin of one second, and a caller that waits as told finds its
+ * connection read again.
+ */
+export const REFUSAL_HOLD_MS = 500;
 
 /**
  * After the deadline, how long a shutdown still waits for answers to go out before it closes
@@ -16,14 +26,27 @@ declare module 'fastify' {
 }
 
 /**
- * When a connection ends. An answer sent before its request arrived whole (a refusal on the
- * headers alone: 401, 413, 415, or a 503 before the body) closes the connection, so the rest of
- * the body is never read: under thousands of clients, reading and dropping the bodies of the
- * refused costs memory and the loop's time. While the service shuts down, requests are refused with 503 and
- * `retry-after`, every answer closes its connection, and after the deadline plus
- * `DRAIN_GRACE_MS` the connections still open (slow senders, clients that hold on) are closed.
+ * Whether an answer keeps its connection held instead of closing it: a refusal as overloaded,
+ * of a request whose declared body the service would read anyway. Its caller holds a key and is
+ * told to come back; closing would only have it reconnect at once, and under a thousand such
+ * callers, accepting their new connections (one per turn of the loop) is what kept every new
+ * caller waiting for seconds.
  */
-const connections: FastifyPluginCallback = (app, _options, done) => {
+function heldAfterShed(request: FastifyRequest): boolean {
+  if (request.facts.outcome !== 'shed') return false;
+  const declared = Number(request.headers['content-length']);
+  return Number.isInteger(declared) && declared <= BODY_LIMIT;
+}
+
+/**
+ * When a connection ends. Any other answer sent before its request arrived whole (a refusal on
+ * the headers alone: 401, 413, 415) closes the connection, so the rest of the body is never
+ * read. A refusal as overloaded keeps it, read again only after its `retry-after`. While the
+ * service shuts down, requests are refused with 503 and `retry-after`, every answer closes its
+ * connection, and after the deadline plus `DRAIN_GRACE_MS` the connections still open (slow
+ * senders, clients that hold on) are closed.
+ */
+const connections: FastifyPluginCallback<{ holdMs: number }> = (app, { holdMs }, done) => {
   let draining = false;
   app.decorate('draining', {
     getter: () => draining,
@@ -39,7 +62,9 @@ const connections: FastifyPluginCallback = (app, _options, done) => {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (draining || !request.raw.complete) reply.header('connection', 'close');
+    if (draining) reply.header('connection', 'close');
+    else if (heldAfterShed(request)) holdAfterRefusal(reply.raw, holdMs);
+    else if (!request.raw.complete) reply.header('connection', 'close');
     return payload;
   });
 
