@@ -115,9 +115,10 @@ interface Figures {
    */
   failures: number;
   /**
-   * Resets and broken pipes up to the number of refusals. A refusal closes its connection, and
-   * autocannon writes its next request on it all the same (or was still writing the body the
-   * refusal was made without): that request was never taken, the refusal was the answer.
+   * Resets and broken pipes up to the number of refusals. A refusal that closes its connection
+   * (one the service does not hold) has autocannon write its next request on it all the same (or
+   * it was still writing the body the refusal was made without): that request was never taken,
+   * the refusal was the answer.
    */
   closedAfterRefusal: number;
   /** Latencies of the plans (200) and of the refusals (503 without a plan), sorted. */

@@ -2,8 +2,7 @@
 // (not timed), writes a route's headers and body as the app does, and times the answer from the
 // instant its headers were written to the first byte of the answer. Posts 'ready' once it has
 // begun; post any message to stop it, and it answers with each answer's status and time. An
-// answer lost to a reset (the service closes a refused connection over the unread body) or none
-// within `timeoutMs` counts as 'reset' or 'none'.
+// answer lost to a reset or none within `timeoutMs` counts as 'reset' or 'none'.
 import { connect } from 'node:net';
 import { parentPort, workerData } from 'node:worker_threads';
 

@@ -2,6 +2,13 @@ import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 const held = new WeakSet<Socket>();
+let heldCount = 0;
+/**
+ * Held connections past which each hold grows with their number: reading a refused caller's
+ * next request (and the body it sends again) costs the loop a fraction of a millisecond, and
+ * thousands of callers read again every half second would take all of its time.
+ */
+const HELD_BEFORE_LONGER = 1000;
 
 /**
  * A caller refused as overloaded is told to come back after `retry-after`. Its connection is
@@ -16,6 +23,7 @@ export function holdAfterRefusal(response: ServerResponse, holdMs: number): void
   response.once('finish', () => {
     if (socket.destroyed || held.has(socket)) return;
     held.add(socket);
+    heldCount++;
     // Node resumes reading to drop the rest of the body, and again whenever the dropped body
     // asks for more: each time it is paused again until the hold ends.
     const keepPaused = () => socket.pause();
@@ -23,7 +31,7 @@ export function holdAfterRefusal(response: ServerResponse, holdMs: number): void
       clearTimeout(timer);
       socket.off('resume', keepPaused);
       socket.off('close', end);
-      held.delete(socket);
+      if (held.delete(socket)) heldCount--;
     };
     // Up to half as long again, at random: callers refused in the same turn of the loop would
     // otherwise all be read again in one later turn, and new callers would wait out that turn.
@@ -32,7 +40,7 @@ export function holdAfterRefusal(response: ServerResponse, holdMs: number): void
         end();
         socket.resume();
       },
-      holdMs * (1 + Math.random() / 2),
+      holdMs * Math.max(1, heldCount / HELD_BEFORE_LONGER) * (1 + Math.random() / 2),
     );
     timer.unref();
     socket.on('resume', keepPaused);

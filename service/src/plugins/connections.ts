@@ -41,7 +41,7 @@ function heldAfterShed(request: FastifyRequest): boolean {
 /**
  * When a connection ends. Any other answer sent before its request arrived whole (a refusal on
  * the headers alone: 401, 413, 415) closes the connection, so the rest of the body is never
- * read. A refusal as overloaded keeps it, read again only after its `retry-after`. While the
+ * read. A refusal as overloaded keeps it, read again only after a hold (`refusal_hold`). While the
  * service shuts down, requests are refused with 503 and `retry-after`, every answer closes its
  * connection, and after the deadline plus `DRAIN_GRACE_MS` the connections still open (slow
  * senders, clients that hold on) are closed.
