@@ -110,7 +110,7 @@ browserDescribe('accounts', () => {
       expect(await page.getByTestId('register-screen').isVisible()).toBe(true);
     }));
 
-  it('a new account survives a reload and comes back after the splash without signing in', () =>
+  it('a new account survives a reload and comes back on home without signing in', () =>
     withApp(async (app) => {
       const { page } = app;
       await page.getByTestId('login-register').click();
@@ -126,8 +126,9 @@ browserDescribe('accounts', () => {
 
       await reload(app, { fresh: false });
       await page.getByTestId('account-pill').waitFor();
+      // Home is the first screen drawn: no splash before it, and never the sign-in screen.
       const seen = await seenScreens(page);
-      expect(seen.splash).toBeLessThan(seen['account-pill']);
+      expect(seen.splash).toBeUndefined();
       expect(seen['login-screen']).toBeUndefined();
       await expect(page.getByTestId('account-initials').textContent()).resolves.toBe('SA');
     }));
@@ -145,10 +146,34 @@ browserDescribe('accounts', () => {
       await page.getByTestId('account-pill').waitFor();
       const seen = await seenScreens(page);
       const fetches = await homeCodeFetches(page);
-      // Once, and already on its way before the first frame (the splash) while the session is
-      // still being restored.
+      // Once, and already on its way while the session is being restored: the first frame drawn
+      // is home.
       expect(fetches).toHaveLength(1);
-      expect(fetches[0]).toBeLessThan(seen.splash);
+      expect(fetches[0]).toBeLessThan(seen['account-pill']);
+      expect(seen.splash).toBeUndefined();
+    }));
+
+  it('a remembered session whose home code is slow to come shows the splash until it is there', () =>
+    withApp(async (app) => {
+      const { page, context } = app;
+      await signInDemo(page);
+      await page.getByTestId('account-pill').waitFor();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/home_chunk-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The page's load event waits for the held script.
+      await context.addInitScript(recordScreens);
+      await page.reload({ waitUntil: 'commit' });
+      await page.getByTestId('splash').waitFor();
+      expect(await page.getByTestId('account-pill').count()).toBe(0);
+      release();
+      await page.getByTestId('account-pill').waitFor();
+      const seen = await seenScreens(page);
+      expect(seen.splash).toBeLessThan(seen['account-pill']);
+      expect(seen['login-screen']).toBeUndefined();
     }));
 
   it('an unreadable account store leads to a usable sign-in screen and is left as it was', () =>

@@ -135,6 +135,75 @@ function fill(page: Page, testID: string): Promise<string> {
   });
 }
 
+/**
+ * What a button looks like apart from its label and width: its box, the pressable inside it, the
+ * label's type and margins.
+ */
+function buttonLook(page: Page, testID: string) {
+  return page.evaluate((id) => {
+    const pick = (el: Element, keys: string[]) => {
+      const style = getComputedStyle(el);
+      return Object.fromEntries(keys.map((k) => [k, style.getPropertyValue(k)]));
+    };
+    const touchable = document.querySelector(`[data-testid="${id}"]`);
+    const box = document.querySelector(`[data-testid="${id}-container"]`);
+    const label = document.querySelector(`[data-testid="${id}-text"]`);
+    if (touchable === null || box === null || label === null) return null;
+    const look = {
+      box: pick(box, [
+        'background-color',
+        'border-top-width',
+        'border-top-color',
+        'border-top-left-radius',
+        'min-height',
+        'align-self',
+        'height',
+      ]),
+      touchable: Object.assign(
+        pick(touchable, ['border-top-left-radius', 'overflow', 'cursor', 'position', 'height']),
+        {
+          tag: touchable.tagName,
+          role: touchable.getAttribute('role'),
+          tabIndex: touchable.getAttribute('tabindex'),
+        },
+      ),
+      label: pick(label, [
+        'font-family',
+        'font-size',
+        'line-height',
+        'letter-spacing',
+        'color',
+        'text-align',
+        'margin-top',
+        'margin-left',
+        'white-space',
+        'text-overflow',
+        'user-select',
+      ]),
+    };
+    return look;
+  }, testID);
+}
+
+browserDescribe("home's action buttons", () => {
+  it('look like the toolkit buttons of the same kind on the sign-in screen', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await page.getByTestId('login-submit').waitFor();
+      const filled = await buttonLook(page, 'login-submit');
+      const outlined = await buttonLook(page, 'login-register');
+      await signInDemo(page);
+      await page.getByTestId('home-go').waitFor();
+      expect(filled).not.toBeNull();
+      expect(await buttonLook(page, 'home-go')).toEqual(filled);
+      expect(await buttonLook(page, 'home-arrived')).toEqual(outlined);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 const STANDARD_PRIMARY = 'rgb(224, 84, 18)';
 const HIGH_CONTRAST_PRIMARY = 'rgb(193, 72, 15)';
 

@@ -9,9 +9,12 @@ import { KeyboardRoot } from './platform/keyboard';
 import { whenPageSettled } from './platform/page_settled';
 import { SignOutDropsMessages, useFocusedScreenReport } from './message_bar_wiring';
 import { AppNavigator } from './navigation/app_navigator';
+import { useRememberedHomeAwaited } from './navigation/home_code';
 import type { Container } from './state/container';
 import { displayLookRestored, restoreDisplayLook } from './state/display_look';
-import { StateScope } from './state/react';
+import { authProvider } from './state/auth';
+import { keptDayProvider } from './state/kept_day';
+import { StateScope, useHolder } from './state/react';
 import { AppTheme } from './theme/app_theme';
 import { currentLook, subscribeLook } from './theme/look';
 import { paperSettings } from './widgets/decorative_icon';
@@ -71,6 +74,16 @@ export function LumvioApp({
   );
 }
 
+/**
+ * Starts restoring the session and the kept day while the first frame waits (for the look, or
+ * home's code), so the frame drawn then already knows who is signed in and shows their screen.
+ */
+function RestoresStarted() {
+  useHolder(authProvider);
+  useHolder(keptDayProvider);
+  return null;
+}
+
 let orientationRequested = false;
 
 /**
@@ -105,16 +118,19 @@ function useDisplayLookRestored(): boolean {
 
 /**
  * Registered as the root component: locks portrait once, then shows the app in its container,
- * drawn afresh in the new look whenever the look changes, on the screen it was on.
+ * drawn afresh in the new look whenever the look changes, on the screen it was on. A remembered
+ * session's first frame waits for home's code (see `useRememberedHomeAwaited`).
  */
 export function Main({ container }: { container?: Container }) {
   useEffect(requestPortrait, []);
   const restored = useDisplayLookRestored();
   const look = useSyncExternalStore(subscribeLook, currentLook, currentLook);
+  const homeAwaited = useRememberedHomeAwaited();
   const [navigation] = useState(() => new KeptNavigation());
   return (
     <StateScope container={container}>
-      {restored ? <LumvioApp key={look} kept={navigation} /> : null}
+      <RestoresStarted />
+      {restored && homeAwaited ? <LumvioApp key={look} kept={navigation} /> : null}
     </StateScope>
   );
 }

@@ -1,4 +1,6 @@
 // Home's code: its chunk, and what its day ring needs to be drawn on its first frame.
+import { useEffect, useState } from 'react';
+
 import { sessionRemembered } from '../state/auth';
 import { loadRingDrawing } from '../screens/home/ring_drawing';
 import { lazyScreenGroup } from './lazy_screen';
@@ -16,4 +18,31 @@ export const homeCode = lazyScreenGroup(() =>
  */
 export function preloadRememberedHome(): void {
   if (sessionRemembered()) homeCode.load().catch(() => undefined);
+}
+
+/** How long the first frame waits for home's code before the gate's splash is drawn instead. */
+export const FIRST_FRAME_WAIT_MS = 500;
+
+/**
+ * Whether the app may draw its first frame. With a remembered session it waits for home's code
+ * (at most `FIRST_FRAME_WAIT_MS`, or until loading it failed), so that the first frame is home
+ * itself rather than a splash drawn for a moment before it. Without one, or where a session
+ * cannot be told at once (the phone), at once.
+ */
+export function useRememberedHomeAwaited(): boolean {
+  const [ready, setReady] = useState(() => !sessionRemembered());
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const done = () => {
+      if (live) setReady(true);
+    };
+    const timer = setTimeout(done, FIRST_FRAME_WAIT_MS);
+    homeCode.load().then(done, done);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready;
 }

@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useScreenNavigation } from '../../navigation/screen_navigation';
@@ -12,6 +11,7 @@ import { routeProvider } from '../../state/day';
 import { vehicleTemplateProvider } from '../../state/profile';
 import { useWatch } from '../../state/react';
 import { AppColors, componentStyles, themedStyles } from '../../theme/app_theme';
+import { ActionButton } from '../../widgets/action_button';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { MessageBarRoom } from '../../widgets/message_host';
 import { ActionTile } from './action_tile';
@@ -46,7 +46,7 @@ export function HomeScreen() {
       bottomBar={
         next === undefined ? null : (
           <>
-            <Button
+            <ActionButton
               testID="home-go"
               mode="contained"
               icon="navigation-variant"
@@ -54,15 +54,15 @@ export function HomeScreen() {
               onPress={() => void _openNavigation(next.lat, next.lng)}
             >
               YOLA ÇIK
-            </Button>
-            <Button
+            </ActionButton>
+            <ActionButton
               testID="home-arrived"
               mode="outlined"
               {...componentStyles.outlinedButton}
               onPress={() => stack.open('Delivery', { stopId: next.id })}
             >
               Teslimata Geldim
-            </Button>
+            </ActionButton>
           </>
         )
       }
