@@ -234,11 +234,7 @@ describe('the bytes of bodies held at once, when callers leave', () => {
       await refused;
       // Decoded (for nobody: it is not parsed), the share is free again.
       slices.runAt(0);
-      let servedStatus = 0;
-      const served = optimize(server.base, body).then((r) => (servedStatus = r.status));
-      await runHeldUntil(slices, () => servedStatus !== 0);
-      await served;
-      expect(servedStatus).toBe(200);
+      expect(await optimizeThroughHeld(slices, server.base, body)).toBe(200);
     } finally {
       slices.held.splice(0).forEach((task) => task());
       await server.close();
@@ -252,6 +248,15 @@ async function runHeldUntil(slices: HeldSlices, done: () => boolean): Promise<vo
     await until(() => done() || slices.held.length > 0);
     if (!done()) slices.runAt(0);
   }
+}
+
+/** Posts a route and runs the held tasks until it is answered; its status. */
+async function optimizeThroughHeld(slices: HeldSlices, base: string, body: string) {
+  let status = 0;
+  const answered = optimize(base, body).then((r) => (status = r.status));
+  await runHeldUntil(slices, () => status !== 0);
+  await answered;
+  return status;
 }
 
 describe('a caller that leaves once its body is sent', () => {
@@ -275,11 +280,7 @@ describe('a caller that leaves once its body is sent', () => {
       slices.runAt(0);
       // The next caller's route is the first the thread sees.
       gate.release(1);
-      let status = 0;
-      const next = optimize(server.base, body).then((r) => (status = r.status));
-      await runHeldUntil(slices, () => status !== 0);
-      await next;
-      expect(status).toBe(200);
+      expect(await optimizeThroughHeld(slices, server.base, body)).toBe(200);
       expect(gate.received).toHaveLength(1);
       expect(server.lines.filter((l) => l.includes(' gone '))).toHaveLength(1);
       expect(server.lines.filter((l) => / 400 /.test(l))).toEqual([]);

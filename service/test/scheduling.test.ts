@@ -6,6 +6,9 @@ import { minStartMs, modelMs, solverFor, solverWithin } from '../src/solver/poli
 import { SolveTimes, UNLEARNT_MARGIN } from '../src/solve_times';
 import { branch, requestBody, scatteredStops } from './support/fixtures';
 
+/** The length of a body of 2,000 stops as the app writes it. */
+const bigBodyLength = () => Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(2000, 5))));
+
 describe('the solving policy', () => {
   it.each([
     [0, 'none'],
@@ -316,7 +319,7 @@ describe('the pool’s lanes', () => {
     const pool = new SolverPool({ size: 1, workerUrl: gated, times, now });
     await pool.ready();
     try {
-      const length = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(2000, 5))));
+      const length = bigBodyLength();
       const each = times.estimate(stopsAtLeast(length));
       // Time for two and a half of them, once the check on the headers keeps its own margin.
       const deadline = inMs(FINISH_MARGIN_MS + (2.5 * each) / PREFLIGHT_SHARE);
@@ -348,7 +351,7 @@ describe('the pool’s lanes', () => {
     const pool = new SolverPool({ size: 1, workerUrl: gated, times, now });
     await pool.ready();
     try {
-      const length = Buffer.byteLength(JSON.stringify(requestBody(scatteredStops(2000, 5))));
+      const length = bigBodyLength();
       const least = times.estimate(stopsAtLeast(length));
       const whole = times.estimate(2000);
       expect(whole).toBeGreaterThan(least);
