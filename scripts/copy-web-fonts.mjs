@@ -1,7 +1,8 @@
 // Puts the font files the web page declares into public/fonts/, under the stable names that
 // public/index.html preloads: the Manrope faces that app.json embeds for Android, the icon font,
-// and a subset of the icon font with the glyphs of scripts/web_icons.json. The page draws those
-// icons from the few-KB subset and fetches the full icon font only for a glyph outside it.
+// and a subset of the icon font with the app's own icons (src/widgets/icon_glyphs.json). The page
+// draws those icons from the few-KB subset and fetches the full icon font only for a glyph outside
+// it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,13 +29,18 @@ for (const source of [...faces.map((f) => path.resolve(root, f)), iconFont]) {
   fs.copyFileSync(source, path.join(target, path.basename(source)));
 }
 
-const names = readJson('scripts/web_icons.json');
-const unknown = names.filter((n) => !(n in glyphs));
-if (unknown.length > 0) {
-  console.error(`copy-web-fonts: no such icons: ${unknown.join(', ')}`);
+// The app's icons with their code points, as the icon font's own map has them.
+const own = readJson('src/widgets/icon_glyphs.json');
+const names = Object.keys(own);
+const wrong = names.filter((n) => glyphs[n] !== own[n]);
+if (wrong.length > 0) {
+  const expected = wrong.map((n) => `"${n}": ${glyphs[n] ?? '(no such icon)'}`);
+  console.error(
+    `copy-web-fonts: src/widgets/icon_glyphs.json differs from the icon font: ${expected.join(', ')}`,
+  );
   process.exit(1);
 }
-const text = names.map((n) => String.fromCodePoint(glyphs[n])).join('');
+const text = names.map((n) => String.fromCodePoint(own[n])).join('');
 const subset = await subsetFont(fs.readFileSync(iconFont), text, { targetFormat: 'woff2' });
 fs.writeFileSync(path.join(target, 'MaterialCommunityIcons.subset.woff2'), subset);
 console.log(

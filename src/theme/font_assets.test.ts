@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import subsetNames from '../../scripts/web_icons.json';
+import ownGlyphs from '../widgets/icon_glyphs.json';
 import { manropeFamilies } from './font_families';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -80,8 +80,10 @@ describe('font files', () => {
       },
     ]);
     const map = glyphs as Record<string, number>;
-    for (const name of subsetNames) expect([name, map[name]]).toEqual([name, expect.any(Number)]);
-    const wanted = [...new Set(subsetNames.map((name) => map[name]))].sort((a, b) => a - b);
+    const own = Object.entries(ownGlyphs as Record<string, number>);
+    // The app's own map: each name at the code point the font's map gives it.
+    for (const [name, point] of own) expect([name, point]).toEqual([name, map[name]]);
+    const wanted = [...new Set(own.map(([, point]) => point))].sort((a, b) => a - b);
     expect(codepoints(icons[1].range ?? '')).toEqual(wanted);
     expect(faceRules).toHaveLength(families.length + 2);
   });

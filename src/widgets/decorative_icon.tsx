@@ -4,7 +4,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type ownGlyphs from './icon_glyphs.json';
+
+/** The app's icons: the web page's icon font subset and glyph map hold exactly these. */
+export type IconName = keyof typeof ownGlyphs;
 
 export function DecorativeIcon({
   name,
@@ -55,7 +58,7 @@ export function PaperIcon({
   return (
     <MaterialCommunityIcons
       // Paper names icons by string; unknown names draw the font's fallback glyph, as before.
-      name={name as IconName}
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -22,6 +22,7 @@ import {
   doneCount,
   scrollOffsetFor,
 } from './cluster_bars';
+import { usePageSettled } from '../../widgets/page_settled_hook';
 import type { RingSegment } from './ring_geometry';
 import { SegmentRingPainter } from './segment_ring';
 
@@ -80,7 +81,8 @@ export function ClusterMiniBar({
 
 /**
  * Widths of each bar's name and count at their natural size, measured on invisible copies laid
- * out without a width limit.
+ * out without a width limit. The copies come once the page has settled: until every head is
+ * measured the row has equal shares anyway, so the first frame is drawn without them.
  */
 function useHeadWidths(count: number) {
   const [widths, setWidths] = useState<readonly (number | undefined)[]>([]);
@@ -94,7 +96,7 @@ function useHeadWidths(count: number) {
     });
   };
   const heads = Array.from({ length: count }, (_, i) => widths[i]);
-  return { heads, onHead };
+  return { heads, onHead, measuring: usePageSettled() };
 }
 
 /**
@@ -112,7 +114,7 @@ function ClusterBars({
   nextStopId: string | undefined;
 }) {
   const [available, setAvailable] = useState(0);
-  const { heads, onHead } = useHeadWidths(groups.length);
+  const { heads, onHead, measuring } = useHeadWidths(groups.length);
   const layout = clusterBarLayout(available, heads, BAR_GAP);
   const barWidth = layout.scroll ? layout.barWidth : 0;
   const nextIndex = clusterIndexOf(groups, nextStopId);
@@ -147,23 +149,25 @@ function ClusterBars({
       ) : (
         <View style={styles.clusterRow}>{bars}</View>
       )}
-      <View style={styles.measureClip} pointerEvents="none" aria-hidden>
-        <View style={styles.measurer}>
-          {groups.map((group, i) => (
-            <View
-              key={group.cluster}
-              style={styles.clusterHead}
-              onLayout={onHead(i)}
-              testID="cluster-bar-measure"
-            >
-              <Text style={styles.clusterZone}>{group.stops[0].zone}</Text>
-              <Text style={styles.clusterCount}>
-                {`${doneCount(group.stops)}/${group.stops.length}`}
-              </Text>
-            </View>
-          ))}
+      {measuring && (
+        <View style={styles.measureClip} pointerEvents="none" aria-hidden>
+          <View style={styles.measurer}>
+            {groups.map((group, i) => (
+              <View
+                key={group.cluster}
+                style={styles.clusterHead}
+                onLayout={onHead(i)}
+                testID="cluster-bar-measure"
+              >
+                <Text style={styles.clusterZone}>{group.stops[0].zone}</Text>
+                <Text style={styles.clusterCount}>
+                  {`${doneCount(group.stops)}/${group.stops.length}`}
+                </Text>
+              </View>
+            ))}
+          </View>
         </View>
-      </View>
+      )}
     </View>
   );
 }
