@@ -18,12 +18,21 @@ export function useTakesReaderFocus(moment: FocusMoment) {
   const navigation = useContext(NavigationContext);
   const follow = moment === 'screen' ? navigation : undefined;
   useEffect(() => {
-    const take = () => moveReaderFocus(ref.current);
-    // After the commit, so a modal's own focus handling and layout have run first.
-    const first = setTimeout(take, 0);
+    // In a task of its own after the commit, so a modal's own focus handling and layout have run
+    // first, and the first frame is drawn before it. A screen mounted on top gets its focus event
+    // at once too: one move serves both.
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const take = () => {
+      if (pending !== undefined) return;
+      pending = setTimeout(() => {
+        pending = undefined;
+        moveReaderFocus(ref.current);
+      }, 0);
+    };
+    take();
     const off = follow?.addListener('focus', take);
     return () => {
-      clearTimeout(first);
+      if (pending !== undefined) clearTimeout(pending);
       off?.();
     };
   }, [follow]);

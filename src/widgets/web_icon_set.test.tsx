@@ -10,13 +10,6 @@ import MaterialCommunityIcons from './web_icon_set';
 const glyphOf = (name: string) => [screen.getByTestId(name).props.children].flat()[0];
 
 describe('the web icon set', () => {
-  // The icon font counts as loaded from then on, as the web page's own sheet has it.
-  beforeAll(async () => {
-    render(<MaterialCommunityIcons name="phone" size={20} testID="phone" />);
-    await waitFor(() => expect(glyphOf('phone')).toBe(String.fromCodePoint(ownGlyphs.phone)));
-    screen.unmount();
-  });
-
   it("draws the app's icons at once and another icon once the whole map is in", async () => {
     render(
       <>

@@ -1,9 +1,10 @@
 // The icon font's component as the web build has it (metro.config.js puts it in place of
 // @expo/vector-icons' MaterialCommunityIcons there, for Paper's icons too). Its glyph map starts
 // with the app's own icons: the font's whole map, seven thousand names, would be a sixth of the
-// first script. A name outside it loads the whole map once and is drawn then.
-import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+// first script. A name outside it loads the whole map once and is drawn then. The page's own
+// style sheet declares the font, so the set is made without the library's wrapper that loads the
+// font first and asks, for every icon drawn, whether it is loaded.
+import createIconSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
 import { useEffect, useState, type ComponentProps } from 'react';
 
 import ownGlyphs from './icon_glyphs.json';
@@ -11,7 +12,7 @@ import ownGlyphs from './icon_glyphs.json';
 const glyphs: Record<string, number> = { ...ownGlyphs };
 
 // Reads `glyphs` at each render, so the names added by `loadAllGlyphs` draw from then on.
-const IconSet = createIconSet(glyphs, 'material-community', font);
+const IconSet = createIconSet(glyphs, 'material-community', null);
 
 type IconProps = ComponentProps<typeof IconSet>;
 
