@@ -196,6 +196,12 @@ async function walk(options: OpenOptions, run: (page: Page, audit: Audit) => Pro
       throw new Error(`Touch targets to fix (min ${MIN_DP}×${MIN_DP} dp and a name):\n\n${report}`);
     }
     expect(audit.checked.length).toBeGreaterThan(0);
+    // Every icon on the screens walked is one of the app's own, so the icon font's whole glyph
+    // map (a chunk of its own, fetched for any other name) was never needed.
+    const chunks = await app.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    expect(chunks.filter((p) => /\/MaterialCommunityIcons-[^/]*\.js$/.test(p))).toEqual([]);
   } finally {
     await app.close();
   }
