@@ -2,6 +2,7 @@
 // first tap brought up, and each bar stands for the record it names.
 import type { Page } from 'playwright-core';
 
+import { TAP_BURST_GAP_MS } from '../src/widgets/tap_gate';
 import { browserDescribe, expectText, shot, signInDemo, withApp } from './harness';
 
 /** Touches the centre of the element `testID`, `count` times, `gapMs` apart, at the same spot. */
@@ -13,6 +14,18 @@ async function tapAt(page: Page, testID: string, gapMs: number, count = 2): Prom
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
 }
+
+/** Notes, from now on, when the page handles each finger going down (as the tap gate does). */
+async function recordTouches(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __touches: number[] }).__touches = seen;
+    window.addEventListener('pointerdown', () => seen.push(Date.now()), { capture: true });
+  });
+}
+
+const touchesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __touches: number[] }).__touches.slice(-2));
 
 /** Until a finger going down would press again. */
 const settled = (page: Page) => page.getByTestId('tap-gate').waitFor({ state: 'detached' });
@@ -104,12 +117,21 @@ browserDescribe('the rest of a burst lands on nothing new', () => {
         await settled(page);
         const back = await page.getByTestId('trash-screen').getByLabel('Geri').boundingBox();
         if (back === null) throw new Error('no back arrow');
+        await recordTouches(page);
         await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
         await page.waitForTimeout(gapMs);
         await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
         await page.getByTestId('trash-screen').waitFor({ state: 'detached' });
         await page.waitForTimeout(600);
-        expect(await page.getByTestId('stops-list').count()).toBe(1);
+        const [first, second] = await touchesSeen(page);
+        if (second - first < TAP_BURST_GAP_MS) {
+          expect(await page.getByTestId('stops-list').count()).toBe(1);
+        } else {
+          // A loaded machine handed the page the second touch past the burst gap (450 ms asked
+          // for is only 50 ms inside it): a fresh tap, which rightly goes back once more.
+          expect(await page.getByTestId('stops-list').count()).toBe(0);
+          await page.getByTestId('tile-stops').click();
+        }
       }
     }));
 
