@@ -108,6 +108,7 @@ browserDescribe('the rest of a burst lands on nothing new', () => {
     withApp({}, async ({ page }) => {
       await signInDemo(page);
       await page.getByTestId('tile-stops').click();
+      await recordTouches(page);
       for (const gapMs of [320, 380, 450]) {
         await settled(page);
         await page.getByTestId('stops-trash').click();
@@ -117,7 +118,6 @@ browserDescribe('the rest of a burst lands on nothing new', () => {
         await settled(page);
         const back = await page.getByTestId('trash-screen').getByLabel('Geri').boundingBox();
         if (back === null) throw new Error('no back arrow');
-        await recordTouches(page);
         await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
         await page.waitForTimeout(gapMs);
         await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);

@@ -7,6 +7,7 @@
 import createIconSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
 import { useEffect, useState, type ComponentProps } from 'react';
 
+import { loadOnce } from '../lib/load_once';
 import ownGlyphs from './icon_glyphs.json';
 
 const glyphs: Record<string, number> = { ...ownGlyphs };
@@ -16,24 +17,17 @@ const IconSet = createIconSet(glyphs, 'material-community', null);
 
 type IconProps = ComponentProps<typeof IconSet>;
 
-let allGlyphs: Promise<void> | undefined;
 let allKnown = false;
 
 /** The font's whole glyph map, fetched once; a failed fetch is tried again by the next icon. */
-export function loadAllGlyphs(): Promise<void> {
-  allGlyphs ??=
-    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json').then(
-      (whole: { default: Record<string, number> }) => {
-        Object.assign(glyphs, whole.default);
-        allKnown = true;
-      },
-      (error: unknown) => {
-        allGlyphs = undefined;
-        throw error;
-      },
-    );
-  return allGlyphs;
-}
+const loadAllGlyphs = loadOnce(
+  () =>
+    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+  (whole: { default: Record<string, number> }) => {
+    Object.assign(glyphs, whole.default);
+    allKnown = true;
+  },
+);
 
 /** Whether `name` can be drawn now: its glyph is in the map, or the whole map is (the set's "?"). */
 function drawable(name: string): boolean {

@@ -13,6 +13,7 @@ import {
   typography,
 } from '../../theme/app_theme';
 import { manrope } from '../../theme/font_families';
+import { usePageSettled } from '../../widgets/page_settled_hook';
 import { groupByCluster } from '../shared/cluster_groups';
 import type { ClusterGroup } from '../shared/cluster_groups';
 import {
@@ -22,7 +23,6 @@ import {
   doneCount,
   scrollOffsetFor,
 } from './cluster_bars';
-import { usePageSettled } from '../../widgets/page_settled_hook';
 import type { RingSegment } from './ring_geometry';
 import { SegmentRingPainter } from './segment_ring';
 
