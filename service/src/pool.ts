@@ -261,8 +261,11 @@ export class SolverPool {
    * the returned function is called (its exact check, or its end) or its deadline leaves no time
    * to start it. A thousand requests arriving together would otherwise all be let in on an empty
    * queue, their bodies read and decoded only for most of them to be refused then. A length
-   * beyond any valid route counts as the largest one; a route that cannot be solved in time
-   * even on an idle thread is not counted.
+   * beyond any valid route counts as the largest one. A size not solved here yet whose estimate
+   * (with its margin) is beyond the deadline is tried on a free thread and holds it up to the
+   * deadline, so it counts as that long; uncounted, every request of that size arriving before
+   * the first body is read would find the thread free. A route that cannot be solved in time
+   * even on an idle thread, and will get the provisional plan, is not counted.
    */
   expect(
     contentLength: number | undefined,
@@ -271,10 +274,17 @@ export class SolverPool {
   ): () => void {
     const stops = Math.min(headerStops(contentLength, declaredStops), MAX_STOPS);
     const estimateMs = this._times.estimate(stops);
-    const startBy = deadlineAt - FINISH_MARGIN_MS - estimateMs;
-    if (startBy <= this._now()) return () => undefined;
+    const endBy = deadlineAt - FINISH_MARGIN_MS;
+    const now = this._now();
+    let entry: { estimateMs: number; startBy: number };
+    if (endBy - estimateMs > now) {
+      entry = { estimateMs, startBy: endBy - estimateMs };
+    } else if (!this._times.learnt(stops) && endBy - now >= minStartMs(stops)) {
+      entry = { estimateMs: endBy - now, startBy: endBy - minStartMs(stops) };
+    } else {
+      return () => undefined;
+    }
     const coming = this._coming[laneOf(estimateMs, this._longSlots)];
-    const entry = { estimateMs, startBy };
     coming.add(entry);
     return () => coming.delete(entry);
   }

@@ -295,6 +295,28 @@ describe('the pool’s lanes', () => {
     }
   });
 
+  // A thousand such requests arriving together all find the thread free until the first body
+  // is read and its solve queued: the one let in on its headers must count.
+  it('counts a size not solved yet, let in on its headers, as holding a thread to its deadline', async () => {
+    const pool = new SolverPool({ size: 1, workerUrl: gated, times: new SolveTimes(), now });
+    await pool.ready();
+    try {
+      const deadline = inMs(3000);
+      expect(pool.admitByHeaders(undefined, deadline, 2000)).toBe('admit');
+      const first = pool.expect(undefined, deadline, 2000);
+      expect(pool.admitByHeaders(undefined, deadline, 2000)).toBe('busy');
+      expect(pool.admitByHeaders(undefined, inMs(10_000), 2000)).toBe('busy');
+      // Once it can no longer start in time, it no longer counts.
+      clock = deadline - FINISH_MARGIN_MS - 1;
+      expect(pool.admitByHeaders(undefined, inMs(10_000), 2000)).toBe('admit');
+      clock = 0;
+      first();
+      expect(pool.admitByHeaders(undefined, deadline, 2000)).toBe('admit');
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('refuses even the smallest route by its headers when the work ahead fills its time', async () => {
     const pool = new SolverPool({ size: 1, workerUrl: gated, times: measured(), now });
     await pool.ready();
