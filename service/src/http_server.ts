@@ -179,5 +179,6 @@ export function createSlicedServer(
     },
   );
   server.maxConnections = MAX_CONNECTIONS;
+  server.on('connection', () => slices.connectionAccepted());
   return server;
 }

@@ -8,6 +8,12 @@
  * hooks, body reading). Each task therefore runs in its own immediate, so those reactions run
  * before the next task, and the time between two tasks measures what one really costs. A slice
  * is as many tasks as that cost allows within its time; the loop polls for I/O between slices.
+ *
+ * Node accepts one connection per turn of the loop, and a slice makes its turn last the slice's
+ * time. While connections keep arriving, the next slice therefore waits, turn by turn, for up
+ * to a slice's time after the last one ended: a burst of thousands of new connections is taken
+ * in at the pace the loop can turn, not one per slice, and queued work still has at least half
+ * the loop.
  */
 export class LoopSlices {
   private _tasks: (() => void)[] = [];
@@ -17,7 +23,16 @@ export class LoopSlices {
   /** Running estimate of one task's cost in milliseconds, its promise reactions included. */
   private _taskMs = 0.2;
 
+  /** A connection was accepted since the last slice was begun or put off. */
+  private _accepted = false;
+  private _lastSliceEnd = -Infinity;
+
   constructor(private readonly _sliceMs = 5) {}
+
+  /** Tells that the server accepted a connection: more may be waiting to be accepted. */
+  connectionAccepted(): void {
+    this._accepted = true;
+  }
 
   /** Tasks given and not yet begun. */
   get waiting(): number {
@@ -42,6 +57,16 @@ export class LoopSlices {
     if (this._inSlice > 0) return;
     const waiting = this._tasks.length - this._head;
     if (waiting === 0) return;
+    if (this._accepted && performance.now() - this._lastSliceEnd < this._sliceMs) {
+      this._accepted = false;
+      this._inSlice = 1;
+      setImmediate(() => {
+        this._inSlice = 0;
+        this._schedule();
+      });
+      return;
+    }
+    this._accepted = false;
     const count = Math.min(waiting, Math.max(1, Math.floor(this._sliceMs / this._taskMs)));
     this._inSlice = count;
     // Immediates queued together run in the same turn of the loop, after its I/O phase; ones
@@ -71,7 +96,10 @@ export class LoopSlices {
         previous = now;
         task();
       }
-      if (this._inSlice === 0) this._schedule();
+      if (this._inSlice === 0) {
+        this._lastSliceEnd = performance.now();
+        this._schedule();
+      }
     };
     for (let i = 0; i < count; i++) setImmediate(step);
   }

@@ -67,4 +67,53 @@ describe('LoopSlices', () => {
     // Each 10 ms task spends a whole slice: about one per turn, not all 20 in one or two.
     expect(turns).toBeGreaterThanOrEqual(15);
   });
+
+  describe('while connections keep arriving', () => {
+    /**
+     * Runs `tasks` while, when `accepting`, the server tells of a new connection on every turn of
+     * the loop; resolves with the turns taken between the end of each task and the start of the
+     * next.
+     */
+    async function turnsBetweenTasks(accepting: boolean, tasks: number, taskMs: number) {
+      const slices = new LoopSlices(5);
+      let turn = 0;
+      let running = true;
+      const tick = () => {
+        turn += 1;
+        if (accepting) slices.connectionAccepted();
+        if (running) setImmediate(tick);
+      };
+      setImmediate(tick);
+      const gaps: number[] = [];
+      let endedAt = -1;
+      await Promise.all(
+        Array.from({ length: tasks }, () =>
+          slices.run(() => {
+            if (endedAt >= 0) gaps.push(turn - endedAt);
+            busy(taskMs);
+            endedAt = turn;
+          }),
+        ),
+      );
+      running = false;
+      return gaps;
+    }
+
+    // Node takes in one connection per turn: a slice in every turn would take in one per slice.
+    it('puts the next slice off for some turns, so the loop can accept them', async () => {
+      const quiet = await turnsBetweenTasks(false, 10, 5);
+      const accepting = await turnsBetweenTasks(true, 10, 5);
+      expect(Math.max(...quiet)).toBeLessThanOrEqual(1);
+      expect(Math.min(...accepting)).toBeGreaterThanOrEqual(2);
+    });
+
+    // A flood of new connections must not starve the requests already let in.
+    it('still runs every queued task, a slice at least every slice time or so', async () => {
+      const started = performance.now();
+      const gaps = await turnsBetweenTasks(true, 40, 1);
+      expect(gaps).toHaveLength(39);
+      // 40 ms of work with waits of at most ~5 ms per 5 ms slice: well under a second.
+      expect(performance.now() - started).toBeLessThan(1000);
+    });
+  });
 });
