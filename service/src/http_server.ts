@@ -49,7 +49,7 @@ const BUSY_BODY = JSON.stringify({
 });
 
 /** `GET /health`, with or without a query: the one request that never waits behind others. */
-function isHealthCheck(request: IncomingMessage): boolean {
+export function isHealthCheck(request: IncomingMessage): boolean {
   const url = request.url ?? '';
   return (
     request.method === 'GET' &&

@@ -1,5 +1,8 @@
+import type { IncomingMessage } from 'node:http';
+
 import { build } from './app';
-import { LISTEN_BACKLOG } from './http_server';
+import { isHealthCheck, LISTEN_BACKLOG } from './http_server';
+import { collectWhenIdle, fullCollection } from './idle_collect';
 import { LineLog } from './line_log';
 import { DRAIN_GRACE_MS } from './plugins/connections';
 import { readSettings, SettingsError } from './settings';
@@ -35,10 +38,15 @@ async function main(): Promise<void> {
   process.stdout.write(
     `routing service listening on ${address} (${settings.workers} solver threads, deadline ${settings.deadlineMs} ms)\n`,
   );
+  const idle = collectWhenIdle({ collect: fullCollection() });
+  app.server.on('request', (request: IncomingMessage) => {
+    if (!isHealthCheck(request)) idle.requestSeen();
+  });
   // Drains for at most the deadline plus the grace (the app closes what is still open then);
   // the timer is the last guard should anything else hold the process.
   const drainMs = settings.deadlineMs + DRAIN_GRACE_MS;
   const stop = () => {
+    idle.stop();
     setTimeout(() => process.exit(0), drainMs + 1000).unref();
     void app.close().then(() => process.exit(0));
   };
