@@ -276,14 +276,12 @@ export class SolverPool {
     const estimateMs = this._times.estimate(stops);
     const endBy = deadlineAt - FINISH_MARGIN_MS;
     const now = this._now();
-    let entry: { estimateMs: number; startBy: number };
-    if (endBy - estimateMs > now) {
-      entry = { estimateMs, startBy: endBy - estimateMs };
-    } else if (!this._times.learnt(stops) && endBy - now >= minStartMs(stops)) {
-      entry = { estimateMs: endBy - now, startBy: endBy - minStartMs(stops) };
-    } else {
-      return () => undefined;
-    }
+    const tried = endBy - estimateMs <= now && !this._times.learnt(stops);
+    const entry = {
+      estimateMs: tried ? endBy - now : estimateMs,
+      startBy: endBy - (tried ? minStartMs(stops) : estimateMs),
+    };
+    if (entry.startBy <= now) return () => undefined;
     const coming = this._coming[laneOf(estimateMs, this._longSlots)];
     coming.add(entry);
     return () => coming.delete(entry);
