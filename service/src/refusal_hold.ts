@@ -4,11 +4,13 @@ import type { Socket } from 'node:net';
 const held = new WeakSet<Socket>();
 let heldCount = 0;
 /**
- * Held connections past which each hold grows with their number: reading a refused caller's
- * next request (and the body it sends again) costs the loop a fraction of a millisecond, and
- * thousands of callers read again every half second would take all of its time.
+ * Held connections past which each hold grows with their number, so that held callers are read
+ * again at most about 800 times a second (400 per half-second hold). Reading a refused caller's
+ * next request (and the body it sends again) costs the loop 0.3–0.6 ms, by how loaded the
+ * machine is; at twice this rate a slow machine spent all of its loop on it, and new connections,
+ * accepted one per turn of the loop, waited seconds.
  */
-const HELD_BEFORE_LONGER = 1000;
+const HELD_BEFORE_LONGER = 400;
 
 /**
  * A caller refused as overloaded is told to come back after `retry-after`. Its connection is
